@@ -1,0 +1,116 @@
+// Plain rows as the tables give them: fields named by column, flags as 0/1, empty columns null.
+
+export type Flag = 0 | 1;
+export type TransactionType = 'expense' | 'income';
+
+export interface SettingRow {
+  key: string;
+  value: string;
+  updated_at: number;
+}
+
+export interface Category {
+  id: string;
+  name: string;
+  type: TransactionType;
+  color_token: string | null;
+  icon_name: string | null;
+  is_default: Flag;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface Transaction {
+  id: string;
+  description: string;
+  amount_minor: number;
+  type: TransactionType;
+  category_id: string | null;
+  transaction_date: string;
+  note: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface Budget {
+  id: string;
+  name: string;
+  amount_minor: number;
+  period: string;
+  start_date: string;
+  category_id: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface Note {
+  id: string;
+  title: string;
+  content: string;
+  color_token: string | null;
+  is_pinned: Flag;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface Tag {
+  id: string;
+  name: string;
+  created_at: number;
+}
+
+export interface NoteTag {
+  note_id: string;
+  tag_id: string;
+}
+
+export type Priority = 'low' | 'medium' | 'high';
+
+export interface Task {
+  id: string;
+  title: string;
+  description: string | null;
+  is_completed: Flag;
+  priority: string;
+  due_at: number | null;
+  recurrence_rule: string | null;
+  recurrence_timezone: string | null;
+  completed_at: number | null;
+  created_at: number;
+  updated_at: number;
+  parent_task_id: string | null;
+}
+
+export interface Habit {
+  id: string;
+  name: string;
+  description: string | null;
+  icon_name: string | null;
+  color_token: string | null;
+  target_value: number | null;
+  target_unit: string | null;
+  schedule_rule: string;
+  start_date: string;
+  is_active: Flag;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface HabitCheckin {
+  id: string;
+  habit_id: string;
+  local_date: string;
+  completed: Flag;
+  value: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ActivityEvent {
+  id: string;
+  entity_type: string;
+  entity_id: string;
+  event_type: string;
+  occurred_at: number;
+  metadata_json: string | null;
+}

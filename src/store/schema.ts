@@ -1,0 +1,63 @@
+import { id } from '../utils/ids';
+import type { Connection, Handle } from './connection';
+
+export const SCHEMA_VERSION = 1;
+
+// Column order is part of the format: inserts give values by position, and backups follow it.
+export const SCHEMA_SCRIPT = `
+CREATE TABLE IF NOT EXISTS app_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS expense_categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, type TEXT NOT NULL CHECK(type IN ('expense','income')), color_token TEXT, icon_name TEXT, is_default INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS transactions (id TEXT PRIMARY KEY, description TEXT NOT NULL, amount_minor INTEGER NOT NULL CHECK(amount_minor>0), type TEXT NOT NULL CHECK(type IN ('expense','income')), category_id TEXT REFERENCES expense_categories(id) ON DELETE SET NULL, transaction_date TEXT NOT NULL, note TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS budgets (id TEXT PRIMARY KEY, name TEXT NOT NULL, amount_minor INTEGER NOT NULL CHECK(amount_minor>0), period TEXT NOT NULL, start_date TEXT NOT NULL, category_id TEXT REFERENCES expense_categories(id) ON DELETE CASCADE, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS notes (id TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, color_token TEXT, is_pinned INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS tags (id TEXT PRIMARY KEY, name TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS note_tags (note_id TEXT NOT NULL REFERENCES notes(id) ON DELETE CASCADE, tag_id TEXT NOT NULL REFERENCES tags(id) ON DELETE CASCADE, PRIMARY KEY(note_id,tag_id));
+CREATE TABLE IF NOT EXISTS tasks (id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, is_completed INTEGER NOT NULL DEFAULT 0, priority TEXT NOT NULL DEFAULT 'medium', due_at INTEGER, recurrence_rule TEXT, recurrence_timezone TEXT, completed_at INTEGER, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, parent_task_id TEXT REFERENCES tasks(id) ON DELETE SET NULL);
+CREATE TABLE IF NOT EXISTS habits (id TEXT PRIMARY KEY, name TEXT NOT NULL, description TEXT, icon_name TEXT, color_token TEXT, target_value REAL, target_unit TEXT, schedule_rule TEXT NOT NULL, start_date TEXT NOT NULL, is_active INTEGER NOT NULL DEFAULT 1, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS habit_checkins (id TEXT PRIMARY KEY, habit_id TEXT NOT NULL REFERENCES habits(id) ON DELETE CASCADE, local_date TEXT NOT NULL, completed INTEGER NOT NULL, value REAL, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, UNIQUE(habit_id,local_date));
+CREATE TABLE IF NOT EXISTS activity_events (id TEXT PRIMARY KEY, entity_type TEXT NOT NULL, entity_id TEXT NOT NULL, event_type TEXT NOT NULL, occurred_at INTEGER NOT NULL, metadata_json TEXT);
+CREATE INDEX IF NOT EXISTS idx_transactions_date ON transactions(transaction_date);
+CREATE INDEX IF NOT EXISTS idx_transactions_category ON transactions(category_id);
+CREATE INDEX IF NOT EXISTS idx_notes_updated ON notes(is_pinned,updated_at);
+CREATE INDEX IF NOT EXISTS idx_tasks_status_due ON tasks(is_completed,due_at);
+CREATE INDEX IF NOT EXISTS idx_checkins_date ON habit_checkins(local_date);
+CREATE INDEX IF NOT EXISTS idx_activity_date ON activity_events(occurred_at);
+`;
+
+const SEEDED_CATEGORIES: readonly (readonly ['expense' | 'income', string])[] = [
+  ['expense', 'Food & drinks'],
+  ['expense', 'Shopping'],
+  ['expense', 'Transport'],
+  ['expense', 'Bills'],
+  ['expense', 'Health'],
+  ['expense', 'Entertainment'],
+  ['expense', 'Education'],
+  ['expense', 'Other'],
+  ['income', 'Salary'],
+  ['income', 'Freelance'],
+  ['income', 'Other'],
+];
+
+async function createSchema(h: Handle): Promise<void> {
+  await h.exec(SCHEMA_SCRIPT);
+  const now = Date.now();
+  for (const [type, name] of SEEDED_CATEGORIES) {
+    await h.run('INSERT INTO expense_categories VALUES(?,?,?,?,?,?,?,?)', [
+      id(),
+      name,
+      type,
+      null,
+      null,
+      1,
+      now,
+      now,
+    ]);
+  }
+  await h.exec(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+}
+
+export async function migrate(connection: Connection): Promise<void> {
+  const row = await connection.first<{ user_version: number }>('PRAGMA user_version');
+  if ((row?.user_version ?? 0) >= SCHEMA_VERSION) return;
+  await connection.transaction(createSchema);
+}

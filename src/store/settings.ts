@@ -1,0 +1,23 @@
+import { database } from './database';
+
+export type SettingsKey =
+  'currency' | 'dateFormat' | 'weekStart' | 'profileName' | 'onboarded' | 'tourNeverShow';
+
+export const settings = {
+  /** The stored text, even when empty; the fallback only when the key has no row. */
+  async get(key: SettingsKey, fallback = ''): Promise<string> {
+    const db = await database();
+    const row = await db.first<{ value: string }>('SELECT value FROM app_settings WHERE key=?', [
+      key,
+    ]);
+    return row ? row.value : fallback;
+  },
+
+  async set(key: SettingsKey, value: string): Promise<void> {
+    const db = await database();
+    await db.run(
+      'INSERT INTO app_settings VALUES(?,?,?) ON CONFLICT(key) DO UPDATE SET value=excluded.value,updated_at=excluded.updated_at',
+      [key, value, Date.now()],
+    );
+  },
+};

@@ -1,0 +1,12 @@
+export {
+  localDate,
+  monthKey,
+  nextMonth,
+  monthLast,
+  dueToday,
+  type LocalDate,
+  type MonthKey,
+  type Timestamp,
+} from './calendar';
+export { id } from './ids';
+export { setDatePreference, setWeekPreference, displayDate, weekDates } from './preferences';

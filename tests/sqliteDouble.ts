@@ -1,0 +1,156 @@
+// Jest stand-in for expo-sqlite: the same async subset the store uses, on real SQLite.
+// Databases live in this module's registry, so a new test file (or jest.resetModules())
+// starts with an empty device while reopening a name sees the same data.
+import BetterSqlite3 from 'better-sqlite3';
+
+type Param = string | number | bigint | null | boolean | Uint8Array | undefined;
+type Params = Param[] | Record<string, Param>;
+
+const files = new Map<string, BetterSqlite3.Database>();
+
+let openFailure: string | null = null;
+const statementFailures: { match: (sql: string) => boolean; message: string; remaining: number }[] =
+  [];
+
+/** The next opening fails with this message. */
+export function failNextOpen(message: string): void {
+  openFailure = message;
+}
+
+/** Statements whose text satisfies `match` fail with `message`, `times` times (default once). */
+export function failStatement(match: string | RegExp, message: string, times = 1): void {
+  const test =
+    typeof match === 'string'
+      ? (sql: string) => sql.includes(match)
+      : (sql: string) => match.test(sql);
+  statementFailures.push({ match: test, message, remaining: times });
+}
+
+export function clearFailures(): void {
+  openFailure = null;
+  statementFailures.length = 0;
+}
+
+/** The raw better-sqlite3 handle behind a name, for assertions and fixtures. */
+export function rawDatabase(name: string): BetterSqlite3.Database {
+  const db = files.get(name);
+  if (!db) throw new Error(`No database named ${name}`);
+  return db;
+}
+
+// better-sqlite3 keeps the Error class of the first file that loaded it; rethrow as this file's.
+function rethrow(e: unknown): never {
+  const source = e as { message?: string; code?: string };
+  const error = new Error(source?.message ?? String(e)) as Error & { code?: string };
+  if (source?.code) error.code = source.code;
+  throw error;
+}
+
+function checkFailure(sql: string): void {
+  const hit = statementFailures.find((f) => f.remaining > 0 && f.match(sql));
+  if (hit) {
+    hit.remaining -= 1;
+    throw new Error(hit.message);
+  }
+}
+
+function bindable(params: Params): unknown[] | Record<string, unknown> {
+  const conv = (v: Param) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v);
+  if (Array.isArray(params)) return params.map(conv);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) out[k.replace(/^[$:@]/, '')] = conv(v);
+  return out;
+}
+
+function normalise(args: unknown[]): Params {
+  if (
+    args.length === 1 &&
+    (Array.isArray(args[0]) ||
+      (args[0] !== null && typeof args[0] === 'object' && !(args[0] instanceof Uint8Array)))
+  ) {
+    return args[0] as Params;
+  }
+  return args as Param[];
+}
+
+function runStatement(db: BetterSqlite3.Database, sql: string, params: Params) {
+  checkFailure(sql);
+  try {
+    const stmt = db.prepare(sql);
+    const bound = bindable(params);
+    const list = Array.isArray(bound) ? bound : [bound];
+    if (stmt.reader)
+      return {
+        rows: stmt.all(...list) as Record<string, unknown>[],
+        changes: 0,
+        lastInsertRowId: 0,
+      };
+    const r = stmt.run(...list);
+    return { rows: [], changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+  } catch (e) {
+    rethrow(e);
+  }
+}
+
+class Statement {
+  constructor(
+    private db: BetterSqlite3.Database,
+    private sql: string,
+  ) {}
+  async executeAsync(...args: unknown[]) {
+    const r = runStatement(this.db, this.sql, normalise(args));
+    return {
+      changes: r.changes,
+      lastInsertRowId: r.lastInsertRowId,
+      getAllAsync: async () => r.rows,
+      getFirstAsync: async () => r.rows[0] ?? null,
+      resetAsync: async () => undefined,
+    };
+  }
+  async finalizeAsync() {}
+}
+
+class Database {
+  constructor(
+    readonly databasePath: string,
+    private db: BetterSqlite3.Database,
+  ) {}
+  async execAsync(source: string): Promise<void> {
+    checkFailure(source);
+    try {
+      this.db.exec(source);
+    } catch (e) {
+      rethrow(e);
+    }
+  }
+  async runAsync(source: string, ...args: unknown[]) {
+    const r = runStatement(this.db, source, normalise(args));
+    return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+  }
+  async getFirstAsync<T>(source: string, ...args: unknown[]): Promise<T | null> {
+    return (runStatement(this.db, source, normalise(args)).rows[0] as T) ?? null;
+  }
+  async getAllAsync<T>(source: string, ...args: unknown[]): Promise<T[]> {
+    return runStatement(this.db, source, normalise(args)).rows as T[];
+  }
+  async prepareAsync(source: string) {
+    return new Statement(this.db, source);
+  }
+  async closeAsync() {}
+}
+
+export async function openDatabaseAsync(name: string): Promise<Database> {
+  if (openFailure !== null) {
+    const message = openFailure;
+    openFailure = null;
+    throw new Error(message);
+  }
+  let db = files.get(name);
+  if (!db) {
+    db = new BetterSqlite3(':memory:');
+    files.set(name, db);
+  }
+  return new Database(name, db);
+}
+
+export type SQLiteDatabase = Database;
