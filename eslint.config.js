@@ -9,13 +9,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {
     // Tests load fresh module registries with require() after jest.resetModules().
-    files: ['tests/**', 'bench/**', 'e2e/**'],
+    files: ['tests/**/*.ts', 'tests/**/*.tsx', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
