@@ -10,3 +10,4 @@ export {
 } from './calendar';
 export { id } from './ids';
 export { setDatePreference, setWeekPreference, displayDate, weekDates } from './preferences';
+export { amountToMinor, minorToInput, money, type MinorAmount } from './money';

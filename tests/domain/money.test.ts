@@ -1,0 +1,102 @@
+import { amountToMinor, minorToInput, money } from '../../src/utils';
+
+const INVALID = 'Enter a valid positive amount with up to two decimals.';
+const NOT_POSITIVE = 'Enter a valid positive amount.';
+
+describe('amountToMinor', () => {
+  it.each([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['12.05', 1205],
+    ['0.01', 1],
+    ['007.50', 750],
+    [' 3.40 ', 340],
+    ['\n3.40\t', 340],
+    ['\u00a0\u20033.40\u3000\u0085', 340],
+    ['90071992547409.91', 9007199254740991],
+    ['0000000000000090071992547409.91', 9007199254740991],
+  ])('reads %j as %d', (text, minor) => {
+    expect(amountToMinor(text)).toBe(minor);
+  });
+
+  it.each([
+    ['0', NOT_POSITIVE],
+    ['0.0', NOT_POSITIVE],
+    ['00.00', NOT_POSITIVE],
+    ['90071992547409.92', NOT_POSITIVE],
+    ['90071992547410', NOT_POSITIVE],
+    ['9'.repeat(400), NOT_POSITIVE],
+    ['', INVALID],
+    [' \n\u00a0', INVALID],
+    ['1.', INVALID],
+    ['.5', INVALID],
+    ['12,5', INVALID],
+    ['1 000', INVALID],
+    ['1,000', INVALID],
+    ['-3', INVALID],
+    ['+3', INVALID],
+    ['1.234', INVALID],
+    ['1e3', INVALID],
+    ['Infinity', INVALID],
+    ['0x10', INVALID],
+    ['١٢', INVALID],
+    ['１２', INVALID],
+  ])('refuses %j with %j', (text, message) => {
+    expect(() => amountToMinor(text)).toThrow(new Error(message));
+  });
+});
+
+describe('minorToInput', () => {
+  it.each([
+    [1250, '12.50'],
+    [5, '0.05'],
+    [100000, '1000.00'],
+    [9007199254740991, '90071992547409.91'],
+  ])('writes %d as %j', (minor, text) => {
+    expect(minorToInput(minor)).toBe(text);
+  });
+
+  it('round-trips through amountToMinor', () => {
+    const values = [1, 9, 10, 99, 100, 101, 1234567, 2 ** 31, 2 ** 53 - 101, 2 ** 53 - 1];
+    for (let n = 1; n < 2 ** 53; n = n * 7 + 3) values.push(n);
+    for (const n of values) expect(amountToMinor(minorToInput(n))).toBe(n);
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [123450, '$1,234.50'],
+    [5, '$0.05'],
+    [-5000, '-$50.00'],
+    [0, '$0.00'],
+    [9007199254740991, '$90,071,992,547,409.91'],
+  ])('shows %d in USD for en-US as %j', (minor, text) => {
+    expect(money(minor, 'USD', 'en-US')).toBe(text);
+  });
+
+  it('keeps at most two decimals, and fewer only where the currency shows fewer', () => {
+    expect(money(123456, 'JPY', 'en-US')).toBe('¥1,234.56');
+    expect(money(123400, 'JPY', 'en-US')).toBe('¥1,234');
+    expect(money(123456, 'KWD', 'en-US')).toBe('KWD\u00a01,234.56');
+  });
+
+  it('defaults to INR, also for an empty stored code', () => {
+    expect(money(123450, undefined, 'en-US')).toBe(money(123450, 'INR', 'en-US'));
+    expect(money(123450, '', 'en-US')).toBe(money(123450, 'INR', 'en-US'));
+    expect(money(123450, 'INR', 'en-US')).toBe('₹1,234.50');
+  });
+
+  it.each([
+    ['Rupees', 123450, 'Rupees 1,234.50'],
+    ['$', -5000, '$ -50.00'],
+    ['U$D', 5, 'U$D 0.05'],
+  ])('shows the unknown code %j in front of a plain amount', (code, minor, text) => {
+    expect(money(minor, code, 'en-US')).toBe(text);
+  });
+
+  it('uses the device locale when none is given', () => {
+    expect(money(123450, 'EUR')).toBe(
+      new Intl.NumberFormat(undefined, { style: 'currency', currency: 'EUR' }).format(1234.5),
+    );
+  });
+});
