@@ -1,0 +1,62 @@
+import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { selectionHaptic } from '../../src/ui/platform/haptics';
+import { TabIcon, type IconName } from '../../src/ui/TabIcon';
+import { C } from '../../src/ui/theme';
+
+const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: IconName }[] = [
+  { name: 'index', title: 'Overview', icon: 'grid-outline', activeIcon: 'grid' },
+  { name: 'expenses', title: 'Expenses', icon: 'wallet-outline', activeIcon: 'wallet' },
+  { name: 'notes', title: 'Notes', icon: 'document-text-outline', activeIcon: 'document-text' },
+  { name: 'todos', title: 'To-dos', icon: 'checkbox-outline', activeIcon: 'checkbox' },
+  { name: 'habits', title: 'Habits', icon: 'repeat-outline', activeIcon: 'repeat' },
+];
+
+/** Bottom padding is the safe-area inset, but never less than 10. */
+export function tabBarPadding(bottomInset: number): number {
+  return Math.max(bottomInset, 10);
+}
+
+export default function Layout() {
+  const insets = useSafeAreaInsets();
+  const padding = tabBarPadding(insets.bottom);
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: C.primary,
+        tabBarInactiveTintColor: C.muted,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: {
+          backgroundColor: C.surface,
+          borderTopWidth: 1,
+          borderTopColor: C.border,
+          height: 66 + padding,
+          paddingTop: 7,
+          paddingBottom: padding,
+        },
+        sceneStyle: { backgroundColor: C.background },
+      }}
+      screenListeners={{ tabPress: () => selectionHaptic() }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ focused, color }) => (
+              <TabIcon
+                focused={focused}
+                color={color}
+                icon={tab.icon}
+                activeIcon={tab.activeIcon}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

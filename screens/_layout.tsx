@@ -1,0 +1,91 @@
+import { Stack, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { database, settings } from '../src/store';
+import { Loading } from '../src/ui/Loading';
+import { C } from '../src/ui/theme';
+import { setDatePreference, setWeekPreference } from '../src/utils';
+
+export default function Root() {
+  const router = useRouter();
+  const [ready, setReady] = useState(false);
+  const [onboarded, setOnboarded] = useState(false);
+  const [startError, setStartError] = useState('');
+
+  useEffect(() => {
+    (async () => {
+      try {
+        await database();
+        const [done, dateFormat, weekStart] = await Promise.all([
+          settings.get('onboarded'),
+          settings.get('dateFormat', 'system'),
+          settings.get('weekStart', 'monday'),
+        ]);
+        setDatePreference(dateFormat);
+        setWeekPreference(weekStart);
+        setOnboarded(done === 'yes');
+        setReady(true);
+      } catch (error) {
+        setStartError(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    })();
+  }, []);
+
+  useEffect(() => {
+    if (ready && !onboarded) router.replace('/onboarding');
+  }, [ready, onboarded, router]);
+
+  if (startError) {
+    return (
+      <View style={styles.errorScreen}>
+        <Text style={styles.errorText}>Could not open local data: {startError}</Text>
+      </View>
+    );
+  }
+  if (!ready) return <Loading />;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: C.background },
+          animation: 'slide_from_right',
+        }}
+      >
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
+        <Stack.Screen
+          name="transaction/[id]"
+          options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+        />
+        <Stack.Screen
+          name="note/[id]"
+          options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+        />
+        <Stack.Screen
+          name="task/[id]"
+          options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+        />
+        <Stack.Screen
+          name="habit/[id]"
+          options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+        />
+        <Stack.Screen name="settings" />
+      </Stack>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorScreen: {
+    flex: 1,
+    backgroundColor: C.background,
+    justifyContent: 'center',
+    padding: 24,
+  },
+  errorText: { color: C.danger, fontSize: 16 },
+});
