@@ -114,3 +114,16 @@ export interface ActivityEvent {
   occurred_at: number;
   metadata_json: string | null;
 }
+
+/** A category as lists show it. */
+export type CategoryRow = Pick<Category, 'id' | 'name' | 'type'>;
+
+/** A transaction with its category's name, null when uncategorised. */
+export interface TransactionRow extends Transaction {
+  category_name: string | null;
+}
+
+/** A note with its tag names joined by ", ", null when it has none. */
+export interface NoteRow extends Note {
+  tags: string | null;
+}

@@ -1,0 +1,91 @@
+import { id } from '../utils/ids';
+import { event } from './activity';
+import { database } from './database';
+import type { Flag, Note, NoteRow } from './rows';
+
+/** What the editor saves: the note's own fields and its tags as one comma-separated text. */
+export type NoteInput = Pick<Note, 'title' | 'content' | 'color_token'> & {
+  is_pinned: Flag | boolean;
+  tags: string | null;
+};
+
+const WITH_TAGS =
+  "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n";
+
+const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** The distinct trimmed names of a tag text, in the order they first appear. */
+function tagNames(text: string): string[] {
+  const names = text.split(',').map((piece) => piece.replace(EDGE_SPACE, ''));
+  return [...new Set(names.filter((name) => name !== ''))];
+}
+
+export const notes = {
+  /** Notes whose title or content contains the search, linked to exactly that tag if given. */
+  async all(search = '', tag = ''): Promise<NoteRow[]> {
+    const db = await database();
+    const pattern = `%${search}%`;
+    return db.all<NoteRow>(
+      `${WITH_TAGS} WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?)) ORDER BY n.is_pinned DESC,n.updated_at DESC`,
+      [pattern, pattern, tag, tag],
+    );
+  },
+
+  async one(noteId: string): Promise<NoteRow | null> {
+    const db = await database();
+    return db.first<NoteRow>(`${WITH_TAGS} WHERE n.id=?`, [noteId]);
+  },
+
+  /**
+   * Updates the note with that id, or creates it with its activity event, and rewrites all of
+   * its tag links from the tag text; all or nothing. Gives the note's id.
+   */
+  async save(note: NoteInput, noteId?: string): Promise<string> {
+    const db = await database();
+    const now = Date.now();
+    const key = noteId || id(now);
+    const pinned = note.is_pinned ? 1 : 0;
+    await db.transaction(async (h) => {
+      if (noteId) {
+        await h.run(
+          'UPDATE notes SET title=?,content=?,color_token=?,is_pinned=?,updated_at=? WHERE id=?',
+          [note.title, note.content, note.color_token, pinned, now, key],
+        );
+      } else {
+        await h.run('INSERT INTO notes VALUES(?,?,?,?,?,?,?)', [
+          key,
+          note.title,
+          note.content,
+          note.color_token,
+          pinned,
+          now,
+          now,
+        ]);
+        await event(h, 'note', key, 'Note created');
+      }
+      await h.run('DELETE FROM note_tags WHERE note_id=?', [key]);
+      for (const name of tagNames(note.tags ?? '')) {
+        await h.run('INSERT OR IGNORE INTO tags VALUES(?,?,?)', [id(now), name, now]);
+        const tag = await h.first<{ id: string }>('SELECT id FROM tags WHERE name=?', [name]);
+        // A note that vanished meanwhile fails here on its foreign key, undoing the whole save.
+        if (tag) await h.run('INSERT INTO note_tags VALUES(?,?)', [key, tag.id]);
+      }
+    });
+    return key;
+  },
+
+  /** Its links go with it; its tags and its activity event stay. */
+  async remove(noteId: string): Promise<void> {
+    const db = await database();
+    await db.run('DELETE FROM notes WHERE id=?', [noteId]);
+  },
+
+  async pin(noteId: string, pinned: boolean | Flag): Promise<void> {
+    const db = await database();
+    await db.run('UPDATE notes SET is_pinned=?,updated_at=? WHERE id=?', [
+      pinned ? 1 : 0,
+      Date.now(),
+      noteId,
+    ]);
+  },
+};

@@ -1,0 +1,362 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+import type { TransactionInput } from '../../src/store';
+
+let store: typeof import('../../src/store');
+let double: typeof import('../sqliteDouble');
+let raw: BetterSqlite3.Database;
+
+// Every test starts on a new device: fresh schema and the 11 seeded categories.
+beforeEach(async () => {
+  jest.resetModules();
+  store = require('../../src/store');
+  double = require('../sqliteDouble');
+  await store.database();
+  raw = double.rawDatabase('velmo.db');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  double.clearFailures();
+});
+
+function categoryId(name: string, type = 'expense'): string {
+  return (
+    raw.prepare('SELECT id FROM expense_categories WHERE name=? AND type=?').get(name, type) as {
+      id: string;
+    }
+  ).id;
+}
+
+type Fixture = [id: string, description: string, amount: number, day: string, extra?: object];
+
+/** Inserts transactions directly; created_at follows the list order unless given. */
+function put(rows: Fixture[]): void {
+  const insert = raw.prepare(
+    'INSERT INTO transactions VALUES(@id,@description,@amount_minor,@type,@category_id,@transaction_date,@note,@created_at,@created_at)',
+  );
+  rows.forEach(([id, description, amount_minor, transaction_date, extra], i) =>
+    insert.run({
+      id,
+      description,
+      amount_minor,
+      transaction_date,
+      type: 'expense',
+      category_id: null,
+      note: null,
+      created_at: i + 1,
+      ...extra,
+    }),
+  );
+}
+
+const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+
+function events() {
+  return raw.prepare('SELECT entity_type, entity_id, event_type FROM activity_events').all();
+}
+
+const tea: TransactionInput = {
+  description: 'Tea',
+  amount_minor: 250,
+  type: 'expense',
+  category_id: null,
+  transaction_date: '2024-05-02',
+  note: null,
+};
+
+describe('categories', () => {
+  it('lists a fresh device by binary name order, and one type alone', async () => {
+    const { categories } = store;
+    expect((await categories.all()).map((c) => c.name)).toEqual([
+      'Bills',
+      'Education',
+      'Entertainment',
+      'Food & drinks',
+      'Freelance',
+      'Health',
+      'Other',
+      'Other',
+      'Salary',
+      'Shopping',
+      'Transport',
+    ]);
+    const income = await categories.all('income');
+    expect(income.map((c) => c.name)).toEqual(['Freelance', 'Other', 'Salary']);
+    expect(Object.keys(income[0]).sort()).toEqual(['id', 'name', 'type']);
+    await categories.save('apps', 'expense');
+    await categories.save('Zoo', 'expense');
+    // Capitals before small letters.
+    expect((await categories.all('expense')).map((c) => c.name).slice(-3)).toEqual([
+      'Transport',
+      'Zoo',
+      'apps',
+    ]);
+  });
+
+  it('creates a user category and renames without changing its type', async () => {
+    const { categories } = store;
+    jest.spyOn(Date, 'now').mockReturnValue(5000);
+    await categories.save('Gifts', 'income');
+    const gifts = raw.prepare("SELECT * FROM expense_categories WHERE name='Gifts'").get() as {
+      id: string;
+    };
+    expect(gifts).toMatchObject({
+      type: 'income',
+      color_token: null,
+      icon_name: null,
+      is_default: 0,
+      created_at: 5000,
+      updated_at: 5000,
+    });
+    jest.spyOn(Date, 'now').mockReturnValue(6000);
+    await categories.save('Presents', 'expense', gifts.id);
+    await categories.save('Food', 'income', categoryId('Food & drinks'));
+    await categories.save('Nobody', 'expense', 'missing-id');
+    expect(raw.prepare('SELECT * FROM expense_categories WHERE id=?').get(gifts.id)).toMatchObject({
+      name: 'Presents',
+      type: 'income',
+      created_at: 5000,
+      updated_at: 6000,
+    });
+    expect(raw.prepare("SELECT type FROM expense_categories WHERE name='Food'").get()).toEqual({
+      type: 'expense',
+    });
+    expect(raw.prepare('SELECT COUNT(*) n FROM expense_categories').get()).toEqual({ n: 12 });
+    await expect(categories.save('Odd', 'loan' as 'expense')).rejects.toThrow(
+      'CHECK constraint failed',
+    );
+  });
+
+  it('leaves transactions uncategorised and drops its budgets when a category goes', async () => {
+    const { categories, transactions } = store;
+    const food = categoryId('Food & drinks');
+    put([
+      ['t1', 'Lunch', 900, '2024-05-01', { category_id: food }],
+      ['t2', 'Bus', 200, '2024-05-01', { category_id: categoryId('Transport') }],
+    ]);
+    raw.exec(
+      `INSERT INTO budgets VALUES('b1','Food',100,'monthly','2024-05-01','${food}',1,1);` +
+        "INSERT INTO budgets VALUES('b2','Monthly budget',100,'monthly','2024-05-01',NULL,1,1);",
+    );
+    await categories.remove(food);
+    const rows = await transactions.all();
+    expect(rows.map((r) => [r.id, r.category_id, r.category_name])).toEqual([
+      ['t2', categoryId('Transport'), 'Transport'],
+      ['t1', null, null],
+    ]);
+    expect(raw.prepare('SELECT id FROM budgets').all()).toEqual([{ id: 'b2' }]);
+  });
+});
+
+describe('all of transactions', () => {
+  it.each([
+    ['', ['t6', 't5', 't4', 't3', 't2', 't1']],
+    ['cafe', ['t3', 't2', 't1']],
+    ['CAFÉ', []],
+    ['café', ['t4']],
+    ['50%', ['t6', 't5']],
+    ['5_0', ['t5']],
+    ['receipt', ['t2']],
+    ['Tip', []],
+  ])('searches descriptions and notes for %j', async (search, expected) => {
+    put([
+      ['t1', 'CAFE', 100, '2024-05-01'],
+      ['t2', 'Cafe', 100, '2024-05-02', { note: 'Receipt kept' }],
+      ['t3', 'lunch', 100, '2024-05-03', { note: 'at the cafe' }],
+      ['t4', 'Café', 100, '2024-05-04'],
+      ['t5', 'Rent', 100, '2024-05-05', { note: 'code 5-0, 50' }],
+      ['t6', 'Book', 100, '2024-05-06', { description: 'Book 50 pages' }],
+    ]);
+    expect(ids(await store.transactions.all(search))).toEqual(expected);
+  });
+
+  it.each([
+    ['all', '', '', '', ['t5', 't4', 't3', 't2', 't1']],
+    ['income', '', '', '', ['t4']],
+    ['expense', 'food', '', '', ['t5', 't2', 't1']],
+    ['all', '', '2024-03-01', '2024-03-31', ['t4', 't3', 't2']],
+    ['all', '', '2024-03-31', '', ['t5', 't4']],
+    ['all', '', '', '2024-03-01', ['t2', 't1']],
+    ['expense', '', '2024-03-01', '2024-03-31', ['t3', 't2']],
+  ])('filters type %j, category %j, days %j to %j', async (type, category, from, to, expected) => {
+    const food = categoryId('Food & drinks');
+    put([
+      ['t1', 'A', 100, '2024-02-29', { category_id: food }],
+      ['t2', 'B', 100, '2024-03-01', { category_id: food }],
+      ['t3', 'C', 100, '2024-03-15'],
+      [
+        't4',
+        'D',
+        100,
+        '2024-03-31',
+        { type: 'income', category_id: categoryId('Salary', 'income') },
+      ],
+      ['t5', 'E', 100, '2024-04-01', { category_id: food }],
+    ]);
+    const categoryFilter = category === 'food' ? food : '';
+    expect(ids(await store.transactions.all('', type, categoryFilter, from, to))).toEqual(expected);
+  });
+
+  it('sorts by day then creation, or by amount alone', async () => {
+    put([
+      ['old', 'A', 300, '2024-05-01'],
+      ['firstOfDay', 'B', 100, '2024-05-09', { created_at: 10 }],
+      ['laterOfDay', 'C', 900, '2024-05-09', { created_at: 20 }],
+      ['newest', 'D', 500, '2024-05-10', { created_at: 1 }],
+    ]);
+    const { transactions } = store;
+    expect(ids(await transactions.all())).toEqual(['newest', 'laterOfDay', 'firstOfDay', 'old']);
+    expect(ids(await transactions.all('', 'all', '', '', '', 'anything'))).toEqual(
+      ids(await transactions.all()),
+    );
+    expect(ids(await transactions.all('', 'all', '', '', '', 'amount'))).toEqual([
+      'laterOfDay',
+      'newest',
+      'old',
+      'firstOfDay',
+    ]);
+  });
+
+  it('gives the first 300 of 301 matching rows in the chosen order', async () => {
+    const rows: Fixture[] = [];
+    for (let i = 1; i <= 301; i += 1) {
+      const day = `2024-${String(Math.ceil(i / 28)).padStart(2, '0')}-${String(((i - 1) % 28) + 1).padStart(2, '0')}`;
+      rows.push([`t${i}`, 'Item', i, day]);
+    }
+    put(rows);
+    const byDate = await store.transactions.all();
+    expect(byDate).toHaveLength(300);
+    expect(byDate[0].id).toBe('t301');
+    expect(byDate[299].id).toBe('t2');
+    const byAmount = await store.transactions.all('', 'all', '', '', '', 'amount');
+    expect(byAmount.map((r) => r.amount_minor)).toEqual(
+      Array.from({ length: 300 }, (_, i) => 301 - i),
+    );
+  });
+});
+
+describe('month and one of transactions', () => {
+  it('covers December up to, not including, the next first of January', async () => {
+    put([
+      ['nov', 'A', 100, '2024-11-30'],
+      ['first', 'B', 100, '2024-12-01'],
+      ['last', 'C', 100, '2024-12-31', { type: 'income' }],
+      ['jan', 'D', 100, '2025-01-01'],
+    ]);
+    const december = await store.transactions.month('2024-12');
+    expect(ids(december).sort()).toEqual(['first', 'last']);
+    expect(december[0]).not.toHaveProperty('category_name');
+  });
+
+  it('reads one transaction by id, or null', async () => {
+    put([['t1', 'Tea', 250, '2024-05-02', { note: 'green' }]]);
+    expect(await store.transactions.one('t1')).toEqual({
+      id: 't1',
+      description: 'Tea',
+      amount_minor: 250,
+      type: 'expense',
+      category_id: null,
+      transaction_date: '2024-05-02',
+      note: 'green',
+      created_at: 1,
+      updated_at: 1,
+    });
+    expect(await store.transactions.one('missing')).toBeNull();
+  });
+});
+
+describe('save and remove of transactions', () => {
+  it('creates with its event (income says so) and edits without one', async () => {
+    const { transactions } = store;
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    await transactions.save(tea);
+    await transactions.save({ ...tea, description: 'Salary', type: 'income', amount_minor: 9000 });
+    const [salary, created] = await transactions.all();
+    expect(created).toMatchObject({ ...tea, created_at: 1000, updated_at: 1000 });
+    expect(events()).toEqual([
+      { entity_type: 'transaction', entity_id: created.id, event_type: 'Expense added' },
+      { entity_type: 'transaction', entity_id: salary.id, event_type: 'Income added' },
+    ]);
+
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    const food = categoryId('Food & drinks');
+    await transactions.save(
+      { ...tea, description: 'Tea and cake', amount_minor: 600, category_id: food, note: 'x' },
+      created.id,
+    );
+    await transactions.save(tea, 'missing-id');
+    expect(await transactions.one(created.id)).toMatchObject({
+      description: 'Tea and cake',
+      amount_minor: 600,
+      category_id: food,
+      note: 'x',
+      created_at: 1000,
+      updated_at: 2000,
+    });
+    expect(events()).toHaveLength(2);
+
+    await transactions.remove(created.id);
+    await transactions.remove('missing-id');
+    expect(ids(await transactions.all())).toEqual([salary.id]);
+    expect(events()).toHaveLength(2);
+  });
+
+  it.each([
+    ['an amount of 0', { amount_minor: 0 }, 'CHECK constraint failed'],
+    ['an unknown type', { type: 'loan' }, 'CHECK constraint failed'],
+    ['an unknown category', { category_id: 'gone' }, 'FOREIGN KEY constraint failed'],
+  ])('refuses %s with SQLite’s message and records nothing', async (_, change, message) => {
+    await expect(
+      store.transactions.save({ ...tea, ...change } as TransactionInput),
+    ).rejects.toThrow(message);
+    expect(raw.prepare('SELECT COUNT(*) n FROM transactions').get()).toEqual({ n: 0 });
+    expect(events()).toEqual([]);
+  });
+
+  it('rolls the new transaction back when its event cannot be written', async () => {
+    double.failStatement('INSERT INTO activity_events', 'database or disk is full');
+    await expect(store.transactions.save(tea)).rejects.toThrow('database or disk is full');
+    expect(raw.prepare('SELECT COUNT(*) n FROM transactions').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('budgets', () => {
+  it('inserts the overall budget once, dated from this month, then updates it', async () => {
+    const { budgets } = store;
+    expect(await budgets.overall()).toBeNull();
+    const created = new Date(2024, 11, 31, 23, 30).getTime();
+    jest.spyOn(Date, 'now').mockReturnValue(created);
+    await budgets.setOverall(50000);
+    expect(await budgets.overall()).toEqual({ amount_minor: 50000 });
+    jest.spyOn(Date, 'now').mockReturnValue(created + 60000);
+    await budgets.setOverall(75000);
+    expect(raw.prepare('SELECT * FROM budgets').all()).toEqual([
+      {
+        id: expect.any(String),
+        name: 'Monthly budget',
+        amount_minor: 75000,
+        period: 'monthly',
+        start_date: '2024-12-01',
+        category_id: null,
+        created_at: created,
+        updated_at: created + 60000,
+      },
+    ]);
+    await expect(budgets.setOverall(0)).rejects.toThrow('CHECK constraint failed');
+  });
+
+  it('never creates two overall budgets from overlapping calls', async () => {
+    await Promise.all([store.budgets.setOverall(100), store.budgets.setOverall(200)]);
+    expect(raw.prepare('SELECT amount_minor FROM budgets').all()).toEqual([{ amount_minor: 200 }]);
+  });
+
+  it('reads the most recently written overall budget and ignores category budgets', async () => {
+    raw.exec(
+      "INSERT INTO budgets VALUES('a','Monthly budget',100,'monthly','2024-05-01',NULL,1,5);" +
+        "INSERT INTO budgets VALUES('b','Monthly budget',200,'monthly','2024-05-01',NULL,1,9);" +
+        `INSERT INTO budgets VALUES('c','Food',300,'monthly','2024-05-01','${categoryId('Bills')}',1,99);`,
+    );
+    expect(await store.budgets.overall()).toEqual({ amount_minor: 200 });
+  });
+});

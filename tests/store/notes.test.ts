@@ -1,0 +1,213 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+import type { NoteInput } from '../../src/store';
+
+let store: typeof import('../../src/store');
+let double: typeof import('../sqliteDouble');
+let raw: BetterSqlite3.Database;
+
+beforeEach(async () => {
+  jest.resetModules();
+  store = require('../../src/store');
+  double = require('../sqliteDouble');
+  await store.database();
+  raw = double.rawDatabase('velmo.db');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  double.clearFailures();
+});
+
+const draft = (tags: string | null = '', extra: Partial<NoteInput> = {}): NoteInput => ({
+  title: 'Plan',
+  content: 'Body',
+  color_token: '#FFF3B0',
+  is_pinned: 0,
+  tags,
+  ...extra,
+});
+
+/** The note's tag names in the order their links were made. */
+function linked(noteId: string): string[] {
+  return raw
+    .prepare(
+      'SELECT t.name FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=? ORDER BY nt.rowid',
+    )
+    .all(noteId)
+    .map((r) => (r as { name: string }).name);
+}
+
+function tagRows(): { id: string; name: string }[] {
+  return raw.prepare('SELECT id, name FROM tags ORDER BY name').all() as {
+    id: string;
+    name: string;
+  }[];
+}
+
+function count(table: string): number {
+  return (raw.prepare(`SELECT COUNT(*) n FROM ${table}`).get() as { n: number }).n;
+}
+
+describe('tags of a saved note', () => {
+  it.each([
+    [' work , Home,work,, ideas ', ['work', 'Home', 'ideas']],
+    ['work,\n Home\t,\u00a0ideas\u00a0, work', ['work', 'Home', 'ideas']],
+    ['Work, work, WORK', ['Work', 'work', 'WORK']],
+    [' , ,', []],
+    [null, []],
+  ])('links %j to %j', async (text, names) => {
+    const id = await store.notes.save(draft(text));
+    expect(linked(id)).toEqual(names);
+    expect(
+      tagRows()
+        .map((t) => t.name)
+        .sort(),
+    ).toEqual([...names].sort());
+  });
+
+  it('rewrites links on every save, creating only unknown tags and never deleting one', async () => {
+    const { notes } = store;
+    const id = await notes.save(draft(' work , Home,work,, ideas '));
+    const before = tagRows();
+
+    // The joined text that `one` gives saves back to the same links.
+    const again = await notes.one(id);
+    expect(await notes.save(draft(again!.tags), id)).toBe(id);
+    expect(tagRows()).toEqual(before);
+    expect(linked(id).sort()).toEqual(['Home', 'ideas', 'work']);
+
+    await notes.save(draft('work, ideas'), id);
+    expect(linked(id)).toEqual(['work', 'ideas']);
+    expect(tagRows()).toEqual(before);
+
+    await notes.save(draft(''), id);
+    expect(linked(id)).toEqual([]);
+    expect((await notes.one(id))!.tags).toBeNull();
+    expect(tagRows()).toEqual(before);
+  });
+
+  it('keeps tags when a note goes, so a later note links to the same rows', async () => {
+    const { notes } = store;
+    const first = await notes.save(draft('work, ideas'));
+    const before = tagRows();
+    await notes.remove(first);
+    await notes.remove('missing');
+    expect(count('notes')).toBe(0);
+    expect(count('note_tags')).toBe(0);
+    expect(tagRows()).toEqual(before);
+    const second = await notes.save(draft('ideas,work'));
+    expect(tagRows()).toEqual(before);
+    expect(linked(second)).toEqual(['ideas', 'work']);
+  });
+});
+
+describe('save of notes', () => {
+  it('creates once with "Note created", then updates with no event', async () => {
+    const { notes } = store;
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    const id = await notes.save(draft('work', { is_pinned: true }));
+    expect(await notes.one(id)).toEqual({
+      id,
+      title: 'Plan',
+      content: 'Body',
+      color_token: '#FFF3B0',
+      is_pinned: 1,
+      created_at: 1000,
+      updated_at: 1000,
+      tags: 'work',
+    });
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    await notes.save(draft('work', { is_pinned: 1 }), id);
+    await notes.save(draft('work', { title: 'Plan B', color_token: null }), id);
+    expect(await notes.one(id)).toMatchObject({
+      title: 'Plan B',
+      color_token: null,
+      is_pinned: 0,
+      created_at: 1000,
+      updated_at: 2000,
+    });
+    expect(count('notes')).toBe(1);
+    expect(
+      raw.prepare('SELECT entity_type, entity_id, event_type FROM activity_events').all(),
+    ).toEqual([{ entity_type: 'note', entity_id: id, event_type: 'Note created' }]);
+  });
+
+  it('fails whole for a vanished note with tags, and completes for one without', async () => {
+    const { notes } = store;
+    await expect(notes.save(draft('fresh, work'), 'vanished')).rejects.toThrow(
+      'FOREIGN KEY constraint failed',
+    );
+    expect([count('tags'), count('note_tags'), count('notes'), count('activity_events')]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    await expect(notes.save(draft(' , '), 'vanished')).resolves.toBe('vanished');
+    expect(count('notes')).toBe(0);
+  });
+
+  it('rolls back the note, its new tags and its event when a link fails', async () => {
+    double.failStatement('INSERT INTO note_tags', 'database or disk is full');
+    await expect(store.notes.save(draft('work, ideas'))).rejects.toThrow(
+      'database or disk is full',
+    );
+    expect([count('notes'), count('tags'), count('note_tags'), count('activity_events')]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+});
+
+describe('all, one and pin of notes', () => {
+  async function fixture() {
+    raw.exec(`
+      INSERT INTO notes VALUES('old-pinned','Groceries','milk',NULL,1,1,1000);
+      INSERT INTO notes VALUES('recent','Work log','50% done',NULL,0,1,9000);
+      INSERT INTO notes VALUES('middle','Ideas','a WORK plan',NULL,0,1,5000);
+      INSERT INTO notes VALUES('bare','Misc','nothing',NULL,0,1,3000);
+      INSERT INTO tags VALUES('g1','work',1);
+      INSERT INTO tags VALUES('g2','Work',1);
+      INSERT INTO tags VALUES('g3','home',1);
+      INSERT INTO note_tags VALUES('recent','g2');
+      INSERT INTO note_tags VALUES('middle','g1');
+      INSERT INTO note_tags VALUES('middle','g3');
+      INSERT INTO note_tags VALUES('bare','g3');
+    `);
+  }
+
+  it.each([
+    ['', '', ['old-pinned', 'recent', 'middle', 'bare']],
+    ['work', '', ['recent', 'middle']],
+    ['home', '', []],
+    ['50%', '', ['recent']],
+    ['', 'work', ['middle']],
+    ['', 'Work', ['recent']],
+    ['', 'WORK', []],
+    ['plan', 'home', ['middle']],
+  ])('search %j with tag %j gives %j, pinned first', async (search, tag, expected) => {
+    await fixture();
+    expect((await store.notes.all(search, tag)).map((n) => n.id)).toEqual(expected);
+  });
+
+  it('joins tag names with ", " and gives null without tags', async () => {
+    await fixture();
+    const rows = await store.notes.all();
+    const middle = rows.find((n) => n.id === 'middle')!;
+    expect(middle.tags!.split(', ').sort()).toEqual(['home', 'work']);
+    expect(rows.find((n) => n.id === 'old-pinned')!.tags).toBeNull();
+    expect(await store.notes.one('bare')).toMatchObject({ title: 'Misc', tags: 'home' });
+    expect(await store.notes.one('missing')).toBeNull();
+  });
+
+  it('pins and unpins, stamping the note, and ignores a missing id', async () => {
+    await fixture();
+    jest.spyOn(Date, 'now').mockReturnValue(20000);
+    await store.notes.pin('bare', true);
+    await store.notes.pin('old-pinned', false);
+    await store.notes.pin('missing', true);
+    expect((await store.notes.all()).map((n) => [n.id, n.is_pinned])).toEqual([
+      ['bare', 1],
+      ['old-pinned', 0],
+      ['recent', 0],
+      ['middle', 0],
+    ]);
+  });
+});
