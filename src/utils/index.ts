@@ -11,3 +11,5 @@ export {
 export { id } from './ids';
 export { setDatePreference, setWeekPreference, displayDate, weekDates } from './preferences';
 export { amountToMinor, minorToInput, money, type MinorAmount } from './money';
+export { nextDue, nextDueAfter, type RecurrenceRule } from './repeats';
+export { habitScheduled, streak, bestStreak, type ScheduleRule } from './streaks';

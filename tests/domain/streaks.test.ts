@@ -1,0 +1,128 @@
+import { bestStreak, habitScheduled, localDate, streak } from '../../src/utils';
+
+/** The LocalDate `offset` days after `day`, stepped at local noon. */
+function shift(day: string, offset: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return localDate(new Date(y, m - 1, d + offset, 12));
+}
+
+/** Every day from `first` to `last`, both included. */
+function span(first: string, last: string): string[] {
+  const days = [first];
+  while (days[days.length - 1] < last) days.push(shift(days[days.length - 1], 1));
+  return days;
+}
+
+describe('habitScheduled', () => {
+  const week = span('2024-05-12', '2024-05-18'); // Sunday to Saturday
+
+  it.each([
+    ['daily', [true, true, true, true, true, true, true]],
+    ['1,2,3,4,5', [false, true, true, true, true, true, false]],
+    ['0,6', [true, false, false, false, false, false, true]],
+    // Pieces are not trimmed: only "1" matches.
+    ['1, 2', [false, true, false, false, false, false, false]],
+    ['', [false, false, false, false, false, false, false]],
+    ['Daily', [false, false, false, false, false, false, false]],
+  ])('%p over Sunday 12 to Saturday 18 May 2024', (rule, expected) => {
+    expect(week.map((day) => habitScheduled(rule, day))).toEqual(expected);
+  });
+
+  it('finds weekdays across centuries and leap days', () => {
+    expect(habitScheduled('4', '1970-01-01')).toBe(true);
+    expect(habitScheduled('2', '2000-02-29')).toBe(true);
+    expect(habitScheduled('1', '1900-03-05')).toBe(true);
+    expect(habitScheduled('5', '2100-12-31')).toBe(true);
+  });
+});
+
+describe('streak and bestStreak', () => {
+  const may = (...days: number[]) => days.map((d) => `2024-05-${String(d).padStart(2, '0')}`);
+
+  it.each([
+    ['daily', '2024-05-01', may(10, 11, 12), '2024-05-13', 3, 3],
+    ['daily', '2024-05-01', may(10, 11, 12, 13), '2024-05-13', 4, 4],
+    ['daily', '2024-05-01', may(10, 11), '2024-05-13', 0, 2],
+    ['daily', '2024-05-01', may(1, 2, 3, 5, 6, 7, 8, 9), '2024-05-10', 5, 5],
+    ['1,2,3,4,5', '2024-05-01', may(10, 13), '2024-05-14', 2, 2],
+    ['1,2,3,4,5', '2024-05-01', may(11, 12), '2024-05-13', 0, 0],
+    ['0', '2024-04-01', ['2024-04-28', ...may(5, 12)], '2024-05-15', 3, 3],
+    ['daily', '2024-05-12', may(11, 12, 13), '2024-05-13', 2, 2],
+    ['daily', '2024-06-01', may(13), '2024-05-13', 0, 0],
+    // Check-ins on days the habit is not due never count.
+    ['1,3', '2024-05-01', may(6, 7, 8, 9, 10), '2024-05-10', 2, 2],
+    // Only Mondays are due under "1, 2".
+    ['1, 2', '2024-04-01', ['2024-04-29', ...may(6, 7, 13, 14)], '2024-05-14', 3, 3],
+  ])('%p from %s with %j on %s: %i now, %i best', (rule, start, days, today, current, best) => {
+    const done = new Set(days);
+    expect(streak(rule, start, done, today)).toBe(current);
+    expect(bestStreak(rule, start, done, today)).toBe(best);
+  });
+
+  const today = '2024-05-13';
+  const start = shift(today, -3999);
+
+  it('caps both walks at 3660 days', () => {
+    const done = new Set(span(start, today));
+    expect(streak('daily', start, done, today)).toBe(3660);
+    expect(bestStreak('daily', start, done, today)).toBe(3660);
+  });
+
+  it('never gives a best streak below the current one for a habit older than the cap', () => {
+    const done = new Set(span(shift(today, -99), today));
+    expect(streak('daily', start, done, today)).toBe(100);
+    expect(bestStreak('daily', start, done, today)).toBe(100);
+    // An early run inside the first 3660 days still wins when it is longer.
+    span(start, shift(start, 199)).forEach((day) => done.add(day));
+    expect(bestStreak('daily', start, done, today)).toBe(200);
+  });
+
+  it('agrees with a day-by-day walk over local noon moments', () => {
+    // The rules as written, with a Date per day; the walks above must give the same figures.
+    const due = (rule: string, day: string) =>
+      rule === 'daily' || rule.split(',').includes(String(new Date(`${day}T12:00`).getDay()));
+    const slowStreak = (rule: string, first: string, done: Set<string>, last: string) => {
+      let count = 0;
+      for (let day = last, i = 0; i < 3660 && day >= first; day = shift(day, -1), i += 1) {
+        if (!due(rule, day)) continue;
+        if (done.has(day)) count += 1;
+        else if (day !== last) break;
+      }
+      return count;
+    };
+    const slowBest = (rule: string, first: string, done: Set<string>, last: string) => {
+      let run = 0;
+      let best = 0;
+      for (let day = first, i = 0; i < 3660 && day <= last; day = shift(day, 1), i += 1) {
+        if (!due(rule, day)) continue;
+        run = done.has(day) ? run + 1 : 0;
+        best = Math.max(best, run);
+      }
+      return best;
+    };
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % n;
+    };
+    const rules = ['daily', '1,2,3,4,5', '0,6', '3', '1,3,5'];
+    for (let i = 0; i < 40; i += 1) {
+      const rule = rules[i % rules.length];
+      const last = shift('1999-12-20', random(11000));
+      const first = shift(last, -random(400));
+      const done = new Set(span(first, last).filter(() => random(10) < 8));
+      const figures = [streak(rule, first, done, last), bestStreak(rule, first, done, last)];
+      expect(figures).toEqual([
+        slowStreak(rule, first, done, last),
+        slowBest(rule, first, done, last),
+      ]);
+    }
+  });
+
+  it('reads the default today from the clock', () => {
+    const now = localDate();
+    const done = new Set([shift(now, -1), now]);
+    expect(streak('daily', shift(now, -5), done)).toBe(2);
+    expect(bestStreak('daily', shift(now, -5), done)).toBe(2);
+  });
+});
