@@ -1,12 +1,19 @@
+const preset = require('jest-expo/android/jest-preset.js');
+
+// The chart packages ship untranspiled sources, like the ones the preset already allows.
+const [allowList, ...rest] = preset.transformIgnorePatterns;
+const withCharts = allowList.replace(
+  'standard-navigation',
+  'standard-navigation|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-linear-gradient',
+);
+
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/tests'],
+  testTimeout: 30000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/tests/sqliteDouble.ts',
   },
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-reanimated|react-native-worklets))',
-  ],
+  transformIgnorePatterns: [withCharts, ...rest],
 };

@@ -13,14 +13,10 @@ const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: 
   { name: 'habits', title: 'Habits', icon: 'repeat-outline', activeIcon: 'repeat' },
 ];
 
-/** Bottom padding is the safe-area inset, but never less than 10. */
-export function tabBarPadding(bottomInset: number): number {
-  return Math.max(bottomInset, 10);
-}
-
 export default function Layout() {
   const insets = useSafeAreaInsets();
-  const padding = tabBarPadding(insets.bottom);
+  // Bottom padding is the safe-area inset, but never less than 10.
+  const padding = Math.max(insets.bottom, 10);
   return (
     <Tabs
       screenOptions={{
