@@ -1,0 +1,105 @@
+import { localDate, type LocalDate } from '../utils/calendar';
+import { id } from '../utils/ids';
+import { event } from './activity';
+import { database } from './database';
+import type { Flag, Habit, HabitCheckin } from './rows';
+
+/** What the habit editor saves. */
+export interface HabitInput {
+  name: string;
+  description: string | null;
+  schedule_rule: string;
+  is_active: Flag;
+}
+
+/** A habit with today's check-in flag, or null when today has no check-in row. */
+export type HabitWithChecked = Habit & { checked: Flag | null };
+
+/** One day of a habit's history. */
+export type CheckinDay = Pick<HabitCheckin, 'habit_id' | 'local_date' | 'completed'>;
+
+export const habits = {
+  async all(): Promise<HabitWithChecked[]> {
+    const db = await database();
+    return db.all<HabitWithChecked>(
+      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC',
+      [localDate()],
+    );
+  },
+
+  async one(habitId: string): Promise<Habit | null> {
+    const db = await database();
+    return db.first<Habit>('SELECT * FROM habits WHERE id=?', [habitId]);
+  },
+
+  async save(habit: HabitInput, habitId?: string): Promise<void> {
+    const db = await database();
+    const now = Date.now();
+    if (habitId) {
+      // start_date stays: the streak walks count from the day the habit began.
+      await db.run(
+        'UPDATE habits SET name=?,description=?,schedule_rule=?,is_active=?,updated_at=? WHERE id=?',
+        [habit.name, habit.description, habit.schedule_rule, habit.is_active, now, habitId],
+      );
+    } else {
+      await db.run('INSERT INTO habits VALUES(?,?,?,?,?,?,?,?,?,?,?,?)', [
+        id(),
+        habit.name,
+        habit.description,
+        null,
+        null,
+        null,
+        null,
+        habit.schedule_rule,
+        localDate(new Date(now)),
+        habit.is_active,
+        now,
+        now,
+      ]);
+    }
+  },
+
+  /** Checks the habit in for the day, or out again when it already was. */
+  async check(habitId: string, day: LocalDate = localDate()): Promise<void> {
+    const db = await database();
+    const now = Date.now();
+    await db.transaction(async (h) => {
+      const row = await h.first<{ completed: number }>(
+        'SELECT completed FROM habit_checkins WHERE habit_id=? AND local_date=?',
+        [habitId, day],
+      );
+      if (row) {
+        // Unchecking keeps the row, so the day reads 0 rather than never touched.
+        await h.run(
+          'UPDATE habit_checkins SET completed=?,updated_at=? WHERE habit_id=? AND local_date=?',
+          [row.completed ? 0 : 1, now, habitId, day],
+        );
+      } else {
+        await h.run('INSERT INTO habit_checkins VALUES(?,?,?,?,?,?,?)', [
+          id(),
+          habitId,
+          day,
+          1,
+          null,
+          now,
+          now,
+        ]);
+      }
+      if (!row?.completed) await event(h, 'habit', habitId, 'Habit checked in');
+    });
+  },
+
+  async checkins(habitId: string): Promise<CheckinDay[]> {
+    const db = await database();
+    return db.all<CheckinDay>(
+      'SELECT habit_id,local_date,completed FROM habit_checkins WHERE habit_id=? ORDER BY local_date DESC',
+      [habitId],
+    );
+  },
+
+  async remove(habitId: string): Promise<void> {
+    const db = await database();
+    // Check-ins go with the habit; its activity events stay in the log.
+    await db.run('DELETE FROM habits WHERE id=?', [habitId]);
+  },
+};

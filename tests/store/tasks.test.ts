@@ -1,0 +1,307 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+import type { Task, TaskInput } from '../../src/store';
+
+let store: typeof import('../../src/store');
+let double: typeof import('../sqliteDouble');
+let raw: BetterSqlite3.Database;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.resetModules();
+  store = require('../../src/store');
+  double = require('../sqliteDouble');
+  await store.database();
+  raw = double.rawDatabase('velmo.db');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  double.clearFailures();
+});
+
+/** "YYYY-MM-DD" or "YYYY-MM-DD HH" as a local moment in ms (12:00 by default). */
+function t(text: string): number {
+  const [day, hour = '12'] = text.split(' ');
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d, Number(hour)).getTime();
+}
+
+const at = (text: string) => jest.setSystemTime(t(text));
+
+const draft = (extra: Partial<TaskInput> = {}): TaskInput => ({
+  title: 'Water plants',
+  description: 'balcony',
+  priority: 'high',
+  due_at: null,
+  recurrence_rule: null,
+  ...extra,
+});
+
+function rows(sql = 'SELECT * FROM tasks ORDER BY rowid', ...params: unknown[]): Task[] {
+  return raw.prepare(sql).all(...params) as Task[];
+}
+
+const latest = () => rows('SELECT * FROM tasks ORDER BY rowid DESC LIMIT 1')[0];
+const children = (root: string) =>
+  rows('SELECT * FROM tasks WHERE parent_task_id=? ORDER BY due_at', root);
+const events = () =>
+  raw.prepare('SELECT entity_type, entity_id, event_type FROM activity_events').all();
+
+/** Saves a new task at `when` and gives its row. */
+async function create(extra: Partial<TaskInput>, when = '2024-05-10 09'): Promise<Task> {
+  at(when);
+  await store.tasks.save(draft(extra));
+  return latest();
+}
+
+/** Toggles the task as last read from the table. */
+async function toggleAt(taskId: string, when: string): Promise<void> {
+  at(when);
+  await store.tasks.toggle((await store.tasks.one(taskId))!);
+}
+
+describe('listing', () => {
+  beforeEach(() => {
+    const insert = raw.prepare(
+      "INSERT INTO tasks VALUES(?,?,?,?,'medium',?,NULL,NULL,NULL,?,?,NULL)",
+    );
+    const fixture: [string, string, string | null, number, number | null, number][] = [
+      ['a', 'Call mum', null, 0, t('2024-05-12'), 1],
+      ['b', 'Pay rent', 'Flat 3_B', 0, t('2024-05-10'), 2],
+      ['c', 'Buy MILK', null, 0, t('2024-05-10'), 3],
+      ['d', 'Read', 'milk and honey', 0, null, 4],
+      ['e', 'Stretch', null, 0, null, 5],
+      ['f', 'File taxes', '100% done', 1, t('2024-05-01'), 6],
+      ['g', 'Fix bike', null, 1, null, 7],
+    ];
+    for (const [id, title, description, done, due, created] of fixture) {
+      insert.run(id, title, description, done, due, created, created);
+    }
+  });
+
+  it('puts open before completed, due before undated, earlier due, then newest', async () => {
+    expect((await store.tasks.all()).map((task) => task.id)).toEqual([
+      'c',
+      'b',
+      'a',
+      'e',
+      'd',
+      'f',
+      'g',
+    ]);
+  });
+
+  it.each([
+    ['milk', ['c', 'd']],
+    ['3_b', ['b']],
+    ['3%B', ['b']],
+    ['_', ['c', 'b', 'a', 'e', 'd', 'f', 'g']],
+    ['100%', ['f']],
+    ["' OR 1=1 --", []],
+  ])('searches titles and descriptions with LIKE for %p', async (search, ids) => {
+    expect((await store.tasks.all(search)).map((task) => task.id)).toEqual(ids);
+  });
+
+  it('reads one task by id, or null', async () => {
+    expect(await store.tasks.one('b')).toMatchObject({
+      title: 'Pay rent',
+      due_at: t('2024-05-10'),
+    });
+    expect(await store.tasks.one('zz')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('inserts a new root and updates only the fields the editor owns', async () => {
+    const task = await create({ due_at: t('2024-05-12'), recurrence_rule: 'daily' });
+    expect(task).toEqual({
+      id: expect.any(String),
+      title: 'Water plants',
+      description: 'balcony',
+      is_completed: 0,
+      priority: 'high',
+      due_at: t('2024-05-12'),
+      recurrence_rule: 'daily',
+      recurrence_timezone: null,
+      completed_at: null,
+      created_at: t('2024-05-10 09'),
+      updated_at: t('2024-05-10 09'),
+      parent_task_id: null,
+    });
+    await toggleAt(task.id, '2024-05-12 10');
+    const [occurrence] = children(task.id);
+
+    at('2024-05-12 11');
+    await store.tasks.save(
+      {
+        title: 'Water ferns',
+        description: '',
+        priority: 'low',
+        due_at: null,
+        recurrence_rule: null,
+      },
+      task.id,
+    );
+    expect(await store.tasks.one(task.id)).toEqual({
+      ...task,
+      title: 'Water ferns',
+      description: '',
+      priority: 'low',
+      due_at: null,
+      recurrence_rule: null,
+      is_completed: 1,
+      completed_at: t('2024-05-12 10'),
+      updated_at: t('2024-05-12 11'),
+    });
+    // The rest of the series keeps its own fields.
+    expect(await store.tasks.one(occurrence.id)).toEqual(occurrence);
+  });
+
+  it.each([null, 0])('refuses a repeat without a due date (%p) and writes nothing', async (due) => {
+    const task = await create({ title: 'Keep' });
+    const repeating = draft({ recurrence_rule: 'weekly', due_at: due });
+    await expect(store.tasks.save(repeating)).rejects.toThrow(
+      'Choose a due date for a repeating task.',
+    );
+    await expect(store.tasks.save(repeating, task.id)).rejects.toThrow(
+      'Choose a due date for a repeating task.',
+    );
+    expect(rows()).toEqual([task]);
+  });
+
+  it("passes SQLite's failure on", async () => {
+    const untitled = { ...draft(), title: null } as unknown as TaskInput;
+    await expect(store.tasks.save(untitled)).rejects.toThrow('NOT NULL constraint failed');
+  });
+});
+
+describe('toggling', () => {
+  it.each([
+    ['daily due today', 'daily', '2024-05-15 18', '2024-05-15 10', '2024-05-16 18'],
+    ['daily three days late', 'daily', '2024-05-12', '2024-05-15 09', '2024-05-16'],
+    ['weekly due the Monday before', 'weekly', '2024-05-13', '2024-05-15', '2024-05-20'],
+    ['weekdays due on a Friday', 'weekdays', '2024-05-10', '2024-05-10', '2024-05-13'],
+    ['daily five days early', 'daily', '2024-05-20', '2024-05-15', '2024-05-21'],
+  ])('completing a %s adds one occurrence', async (_, rule, due, when, next) => {
+    const task = await create({ due_at: t(due), recurrence_rule: rule });
+    // The occurrence copies the row passed in, not the table.
+    at(when);
+    await store.tasks.toggle({ ...task, title: 'Water herbs', priority: 'low' });
+
+    expect(await store.tasks.one(task.id)).toMatchObject({
+      is_completed: 1,
+      completed_at: t(when),
+      updated_at: t(when),
+    });
+    expect(children(task.id)).toEqual([
+      {
+        id: expect.any(String),
+        title: 'Water herbs',
+        description: 'balcony',
+        is_completed: 0,
+        priority: 'low',
+        due_at: t(next),
+        recurrence_rule: rule,
+        recurrence_timezone: null,
+        completed_at: null,
+        created_at: t(when),
+        updated_at: t(when),
+        parent_task_id: task.id,
+      },
+    ]);
+    expect(events()).toEqual([
+      { entity_type: 'task', entity_id: task.id, event_type: 'Task completed' },
+    ]);
+  });
+
+  it("keeps a monthly series on its root's day, until the root is deleted", async () => {
+    const root = await create({ due_at: t('2024-01-31'), recurrence_rule: 'monthly' });
+    await toggleAt(root.id, '2024-01-31');
+    await toggleAt(children(root.id)[0].id, '2024-02-29');
+    await toggleAt(children(root.id)[1].id, '2024-03-31');
+    expect(children(root.id).map((task) => task.due_at)).toEqual([
+      t('2024-02-29'),
+      t('2024-03-31'),
+      t('2024-04-30'),
+    ]);
+
+    const april = children(root.id)[2];
+    await store.tasks.remove(root.id);
+    expect(await store.tasks.one(root.id)).toBeNull();
+    expect(rows().map((task) => task.parent_task_id)).toEqual([null, null, null]);
+    // Now a root of its own, April's occurrence anchors on its own 30th.
+    await toggleAt(april.id, '2024-04-30');
+    expect(children(april.id).map((task) => task.due_at)).toEqual([t('2024-05-30')]);
+  });
+
+  it('completing, reopening and completing again leaves one occurrence and two events', async () => {
+    const task = await create({ due_at: t('2024-05-15'), recurrence_rule: 'daily' });
+    await toggleAt(task.id, '2024-05-15 08');
+    const [occurrence] = children(task.id);
+    await toggleAt(task.id, '2024-05-15 09');
+    expect(await store.tasks.one(task.id)).toMatchObject({ is_completed: 0, completed_at: null });
+    expect(children(task.id)).toEqual([occurrence]);
+    expect(events()).toHaveLength(1);
+
+    await toggleAt(task.id, '2024-05-15 10');
+    expect(await store.tasks.one(task.id)).toMatchObject({
+      is_completed: 1,
+      completed_at: t('2024-05-15 10'),
+    });
+    expect(children(task.id)).toEqual([occurrence]);
+    expect(events()).toHaveLength(2);
+  });
+
+  it('takes the direction from the row passed in, so a stale row completes twice', async () => {
+    const task = await create({ due_at: t('2024-05-15'), recurrence_rule: 'daily' });
+    at('2024-05-15 08');
+    await store.tasks.toggle(task);
+    at('2024-05-15 09');
+    await store.tasks.toggle(task);
+    expect(await store.tasks.one(task.id)).toMatchObject({
+      is_completed: 1,
+      completed_at: t('2024-05-15 09'),
+    });
+    expect(children(task.id)).toHaveLength(1);
+    expect(events()).toHaveLength(2);
+  });
+
+  it('a completion two days after a reopen adds a second occurrence and keeps the first', async () => {
+    const task = await create({ due_at: t('2024-05-15'), recurrence_rule: 'daily' });
+    await toggleAt(task.id, '2024-05-15');
+    await toggleAt(task.id, '2024-05-15 13');
+    await toggleAt(task.id, '2024-05-17');
+    expect(children(task.id).map((c) => [c.due_at, c.is_completed])).toEqual([
+      [t('2024-05-16'), 0],
+      [t('2024-05-18'), 0],
+    ]);
+  });
+
+  // A rule without a due moment only comes from restored data.
+  it.each([
+    ['no repeat', t('2024-05-15'), null],
+    ['a repeat but no due moment', null, 'daily'],
+  ])('completes a task with %s without an occurrence', async (_, due, rule) => {
+    raw
+      .prepare("INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL)")
+      .run(due, rule);
+    await toggleAt('k', '2024-05-15');
+    expect(rows().map((task) => [task.id, task.is_completed])).toEqual([['k', 1]]);
+    expect(events()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown rule', 'yearly', null, 'Unsupported repeat schedule'],
+    ['a failing insert', 'daily', 'INSERT INTO tasks', 'database or disk is full'],
+  ])('undoes the whole completion on %s', async (_, rule, failing, message) => {
+    raw
+      .prepare("INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL)")
+      .run(t('2024-05-14'), rule);
+    const before = rows();
+    if (failing) double.failStatement(failing, message);
+    await expect(toggleAt('k', '2024-05-15')).rejects.toThrow(message);
+    expect(rows()).toEqual(before);
+    expect(events()).toEqual([]);
+  });
+});
