@@ -1,0 +1,36 @@
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+
+import { C } from '../theme';
+import { usePressFeedback } from './pressFeedback';
+
+type ChipProps = { label: string; selected?: boolean; onPress?: () => void };
+
+/** The caller owns `selected`; a press only reports. */
+export function Chip({ label, selected = false, onPress }: ChipProps) {
+  const { scale, onPressIn, onPressOut } = usePressFeedback();
+  return (
+    <Animated.View style={[styles.space, { transform: [{ scale }] }]}>
+      <Pressable
+        role="button"
+        aria-selected={selected}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        style={[styles.pill, selected ? styles.pillOn : styles.pillOff]}
+      >
+        <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>{label}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room to the right and below lets a wrapping row of chips break into lines.
+  space: { marginRight: 8, marginBottom: 8 },
+  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  pillOn: { backgroundColor: C.primarySoft, borderColor: C.primarySoft },
+  pillOff: { backgroundColor: C.surface, borderColor: C.border },
+  label: { fontSize: 14 },
+  labelOn: { color: C.primary, fontWeight: '700' },
+  labelOff: { color: C.muted, fontWeight: '500' },
+});

@@ -1,0 +1,40 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../theme';
+import { Card } from './Card';
+
+type MetricProps = {
+  label: string;
+  value: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  tint?: string;
+};
+
+/** Shares its row with its neighbours: grows to fill, never narrower than 140. */
+export function Metric({ label, value, icon, tint = C.primarySoft }: MetricProps) {
+  return (
+    <Card style={styles.card}>
+      <View style={[styles.tile, { backgroundColor: tint }]}>
+        <Ionicons name={icon} size={18} color={C.primary} />
+      </View>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexGrow: 1, flexBasis: 0, minWidth: 140 },
+  tile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  value: { color: C.text, fontSize: 22, fontWeight: '700' },
+  label: { color: C.muted, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,77 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { nativeDriver } from '../platform/nativeDriver';
+import { reduceMotionEnabled } from '../platform/motion';
+import { C } from '../theme';
+
+type ScreenProps = { children: ReactNode; scroll?: boolean };
+
+export function Screen({ children, scroll = true }: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  // Hidden until the first reduce-motion answer; survives losing and regaining focus.
+  const [entrance] = useState(() => new Animated.Value(0));
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      reduceMotionEnabled().then(
+        (on) => {
+          if (!live) return;
+          if (on) {
+            entrance.setValue(1);
+            return;
+          }
+          entrance.setValue(0);
+          Animated.timing(entrance, {
+            toValue: 1,
+            duration: 260,
+            easing: Easing.out(Easing.cubic),
+            useNativeDriver: nativeDriver,
+          }).start();
+        },
+        () => {
+          if (live) entrance.setValue(1);
+        },
+      );
+      return () => {
+        live = false;
+        entrance.stopAnimation();
+      };
+    }, [entrance]),
+  );
+
+  const inset = { paddingTop: Math.max(insets.top, 16) + 8 };
+  const motion = {
+    opacity: entrance,
+    transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
+  };
+
+  return (
+    <View style={styles.window}>
+      <Animated.View style={[styles.fill, motion]}>
+        {scroll ? (
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={[styles.content, inset, styles.scrollEnd]}
+            // A tap on a control acts at once; a tap on empty space closes the keyboard.
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, styles.content, inset]}>{children}</View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: C.background },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  scrollEnd: { paddingBottom: 32 },
+});

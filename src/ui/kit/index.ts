@@ -1,0 +1,11 @@
+export { Button } from './Button';
+export { Card } from './Card';
+export { CheckButton } from './CheckButton';
+export { Chip } from './Chip';
+export { Empty } from './Empty';
+export { Field } from './Field';
+export { Header } from './Header';
+export { IconButton } from './IconButton';
+export { Metric } from './Metric';
+export { Screen } from './Screen';
+export { Section } from './Section';

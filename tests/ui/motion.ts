@@ -1,0 +1,39 @@
+// Shared helpers for UI tests: drive the reduce-motion answer and read what is drawn.
+import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+type Answer = boolean | Error | Promise<boolean>;
+
+/** Each reduce-motion query answers with the next of `answers` (the last one repeats). */
+export function answerReduceMotion(...answers: Answer[]): jest.SpyInstance {
+  let next = 0;
+  const query = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled');
+  query.mockClear();
+  return query.mockImplementation(() => {
+    const answer = answers[Math.min(next++, answers.length - 1)];
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(answer);
+  });
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function styleOf(node: ReactTestInstance) {
+  return StyleSheet.flatten(node.props.style) ?? {};
+}
+
+/** The scale drawn on the nearest host view at or around `node` that carries one. */
+export function drawnScale(node: ReactTestInstance): number {
+  const around: ReactTestInstance[] = [];
+  for (let up: ReactTestInstance | null = node; up; up = up.parent) around.push(up);
+  const scaled = [...around, ...node.findAll(() => true)].find(
+    (n) => typeof n.type === 'string' && Array.isArray(styleOf(n).transform),
+  );
+  if (!scaled) throw new Error('Nothing scaled around this element');
+  const scale = styleOf(scaled).transform.find((t: object) => 'scale' in t);
+  return (scale as { scale: number }).scale;
+}

@@ -1,0 +1,161 @@
+import { Stack, router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Screen } from '../../src/ui/kit';
+import { answerReduceMotion, deferred } from './motion';
+
+jest.mock('../../src/ui/platform/nativeDriver', () => ({ nativeDriver: false }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// Answers arrive first, then the clock moves.
+async function elapse(ms: number) {
+  await act(async () => undefined);
+  await act(async () => void jest.advanceTimersByTime(ms));
+}
+
+/** The nearest drawn style value above a text, such as the entrance opacity. */
+function drawn(text: string, key: 'opacity' | 'paddingTop' | 'paddingBottom'): number | undefined {
+  for (
+    let up: ReactTestInstance | null = screen.getByText(text, { includeHiddenElements: true });
+    up;
+    up = up.parent
+  ) {
+    if (typeof up.type !== 'string') continue;
+    const style = StyleSheet.flatten(up.props.style) ?? {};
+    if (key in style) return style[key];
+    const content = StyleSheet.flatten(up.props.contentContainerStyle) ?? {};
+    if (key in content) return content[key];
+  }
+  return undefined;
+}
+
+function offset(text: string): number {
+  for (
+    let up: ReactTestInstance | null = screen.getByText(text, { includeHiddenElements: true });
+    up;
+    up = up.parent
+  ) {
+    const move = StyleSheet.flatten(up.props.style)?.transform?.find(
+      (t: object) => 'translateY' in t,
+    );
+    if (typeof up.type === 'string' && move) return move.translateY;
+  }
+  throw new Error('No offset drawn');
+}
+
+function twoScreens() {
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => (
+        <Screen>
+          <Text>Home content</Text>
+        </Screen>
+      ),
+      other: () => (
+        <Screen>
+          <Text>Other content</Text>
+        </Screen>
+      ),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+describe('Screen insets', () => {
+  it.each([
+    [true, 0, 24, 32],
+    [true, 40, 48, 32],
+    [false, 0, 24, undefined],
+    [false, 40, 48, undefined],
+  ])(
+    'scroll=%s with a top inset of %i starts %i down',
+    (scroll, top, paddingTop, paddingBottom) => {
+      answerReduceMotion(true);
+      const metrics = {
+        insets: { top, bottom: 0, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+      };
+      renderRouter(
+        {
+          index: () => (
+            <SafeAreaProvider initialMetrics={metrics}>
+              <Screen scroll={scroll}>
+                <Text>Content</Text>
+              </Screen>
+            </SafeAreaProvider>
+          ),
+        },
+        { initialUrl: '/' },
+      );
+      expect(drawn('Content', 'paddingTop')).toBe(paddingTop);
+      expect(drawn('Content', 'paddingBottom')).toBe(paddingBottom);
+    },
+  );
+});
+
+describe('Screen entrance', () => {
+  it('stays hidden until the answer, then eases in over 260 ms', async () => {
+    const answer = deferred<boolean>();
+    answerReduceMotion(answer.promise);
+    twoScreens();
+    await elapse(500);
+    expect(drawn('Home content', 'opacity')).toBe(0);
+    expect(offset('Home content')).toBe(12);
+
+    await act(async () => answer.resolve(false));
+    await elapse(130);
+    // Ease-out cubic: at half the time, 1 - 0.5³ of the way.
+    expect(drawn('Home content', 'opacity')).toBeCloseTo(0.875, 1);
+    expect(offset('Home content')).toBeCloseTo(1.5, 0);
+    await elapse(200);
+    expect(drawn('Home content', 'opacity')).toBe(1);
+    expect(offset('Home content')).toBe(0);
+  });
+
+  it.each([
+    ['reduce motion is on', true],
+    ['the query fails', new Error('no answer')],
+  ])('shows the content at once when %s', async (_, answer) => {
+    answerReduceMotion(answer);
+    twoScreens();
+    await act(async () => undefined);
+    expect(drawn('Home content', 'opacity')).toBe(1);
+    expect(offset('Home content')).toBe(0);
+  });
+
+  it('replays at each focus, keeping what was shown until the answer', async () => {
+    const back = deferred<boolean>();
+    answerReduceMotion(false, false, back.promise);
+    twoScreens();
+    await elapse(400);
+    act(() => router.push('/other'));
+    await elapse(400);
+    act(() => router.back());
+    await elapse(100);
+    expect(drawn('Home content', 'opacity')).toBe(1);
+
+    await act(async () => back.resolve(false));
+    expect(drawn('Home content', 'opacity')).toBeLessThan(0.5);
+    await elapse(400);
+    expect(drawn('Home content', 'opacity')).toBe(1);
+  });
+
+  it('ignores an answer that arrives after the screen lost focus', async () => {
+    const late = deferred<boolean>();
+    answerReduceMotion(late.promise, true);
+    twoScreens();
+    act(() => router.push('/other'));
+    await act(async () => late.resolve(false));
+    await elapse(400);
+    expect(drawn('Home content', 'opacity')).toBe(0);
+  });
+});
