@@ -4,8 +4,8 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { TabIcon } from '../../src/ui/TabIcon';
 
 function highlightOpacity(): number {
-  const tree = screen.toJSON() as { children: { props: { style: unknown } }[] };
-  return StyleSheet.flatten(tree.children[0].props.style as never).opacity as number;
+  const tree = screen.toJSON() as unknown as { children: { props: { style: object } }[] };
+  return StyleSheet.flatten(tree.children[0].props.style as { opacity: number }).opacity;
 }
 
 function draw(focused: boolean) {
