@@ -18,8 +18,12 @@ export function answerReduceMotion(...answers: Answer[]): jest.SpyInstance {
 
 export function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
+  let reject!: (failure: Error) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 function styleOf(node: ReactTestInstance) {

@@ -1,0 +1,66 @@
+import { useFocusEffect, useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { errorText } from './errorText';
+
+export type Records<T> = {
+  /** Undefined until the first load succeeds, then the latest successful result. */
+  data: T | undefined;
+  /** "" until a load fails, then the text of the latest failure; never cleared. */
+  error: string;
+  refresh: () => void;
+};
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * Runs `loader` each time the screen gains focus, at once when `inputs` change while it has
+ * focus, and on `refresh`. Loads are never cancelled: whichever finishes last wins, and since
+ * the store answers in the order asked, that is the one started last.
+ */
+export function useRecords<T>(
+  loader: () => Promise<T>,
+  inputs: readonly unknown[] = [],
+): Records<T> {
+  const [data, setData] = useState<T>();
+  const [error, setError] = useState('');
+  const latest = useRef(loader);
+  const open = useRef(true);
+  const previous = useRef(inputs);
+  const focused = useIsFocused();
+
+  useLayoutEffect(() => {
+    latest.current = loader;
+  });
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => {
+    new Promise<T>((resolve) => resolve(latest.current())).then(
+      (result) => {
+        if (open.current) setData(() => result);
+      },
+      (failure: unknown) => {
+        if (open.current) setError(errorText(failure));
+      },
+    );
+  }, []);
+
+  useFocusEffect(refresh);
+
+  // Inputs are compared with the previous drawing; a change out of focus waits for the focus load.
+  useEffect(() => {
+    const changed = !sameInputs(previous.current, inputs);
+    previous.current = inputs;
+    if (changed && focused) refresh();
+  });
+
+  return { data, error, refresh };
+}
