@@ -67,7 +67,7 @@ describe('useDayChange', () => {
     jest.setSystemTime(at(10, 23, 59));
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ onDay }) => useDayChange(onDay), {
+    const { rerender } = renderHook(({ onDay }: { onDay: () => void }) => useDayChange(onDay), {
       initialProps: { onDay: first },
     });
     await elapse(50_000);
