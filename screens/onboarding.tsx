@@ -1,5 +1,85 @@
-import { TitleOnly } from '../src/ui/TitleOnly';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../src/store';
+import { Button, Field, Screen } from '../src/ui/kit';
+import { Logo } from '../src/ui/Logo';
+import { C } from '../src/ui/theme';
+import { useTour } from '../src/ui/tour';
+
+/** Trimmed, with every inner run of white space made one space. */
+function tidyName(typed: string): string {
+  return typed.trim().replace(/\s+/g, ' ');
+}
 
 export default function Onboarding() {
-  return <TitleOnly title="Welcome" />;
+  const { startTour } = useTour();
+  const [name, setName] = useState('');
+
+  // A failed write stops here without a word; the user stays and may press again.
+  const finish = async () => {
+    await settings.set('profileName', tidyName(name));
+    await settings.set('onboarded', 'yes');
+    startTour();
+  };
+
+  return (
+    <Screen>
+      <View style={styles.column}>
+        <Logo size={92} />
+        <Text style={styles.product}>Velmo</Text>
+        <Text style={styles.tagline}>A personal workspace for everything that matters.</Text>
+        <Text role="heading" style={styles.heading}>
+          Everything that matters, in one place.
+        </Text>
+        <Text style={styles.intro}>
+          Keep track of your spending, capture your thoughts, organize tasks and build habits—all in
+          your own personal workspace.
+        </Text>
+        <View style={styles.full}>
+          <Field
+            label="What should we call you? (optional)"
+            placeholder="Your name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="given-name"
+            textContentType="givenName"
+            maxLength={40}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+          />
+        </View>
+        <Button
+          label="Get started"
+          style={styles.full}
+          onPress={() => {
+            finish().catch(() => undefined);
+          }}
+        />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { minHeight: 600, alignItems: 'center', justifyContent: 'center' },
+  product: { color: C.text, fontSize: 34, fontWeight: '700', marginTop: 18 },
+  tagline: { color: C.muted, fontSize: 15, textAlign: 'center', marginTop: 6 },
+  heading: {
+    color: C.text,
+    fontSize: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 36,
+  },
+  intro: {
+    color: C.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 28,
+  },
+  full: { alignSelf: 'stretch' },
+});

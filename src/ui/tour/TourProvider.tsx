@@ -1,0 +1,113 @@
+import { router } from 'expo-router';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { settings } from '../../store';
+import { errorText } from '../errorText';
+import { AlertHost, showAlert } from '../platform/alert';
+import { TourCard } from './TourCard';
+import { tourSteps } from './steps';
+
+export type Tour = { startTour: () => void };
+
+const TourContext = createContext<Tour | null>(null);
+
+type TourProviderProps = {
+  children: ReactNode;
+  /** Whether the user had finished onboarding when the app started. */
+  autoStart: boolean;
+};
+
+export function TourProvider({ children, autoStart }: TourProviderProps) {
+  const [visible, setVisible] = useState(false);
+  const [position, setPosition] = useState(0);
+  // Once the tour has started, or the automatic start was decided, this launch decides no more.
+  const decided = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const startTour = useCallback(() => {
+    decided.current = true;
+    setPosition(0);
+    router.replace('/');
+    setVisible(true);
+  }, []);
+
+  useEffect(() => {
+    if (!autoStart || decided.current) return;
+    let current = true;
+    settings.get('tourNeverShow').then(
+      (value) => {
+        if (!current) return;
+        decided.current = true;
+        if (value !== 'yes') startTour();
+      },
+      () => {
+        if (current) decided.current = true;
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [autoStart, startTour]);
+
+  const next = () => {
+    const to = position + 1;
+    if (to >= tourSteps.length) {
+      setVisible(false);
+      return;
+    }
+    setPosition(to);
+    router.replace(tourSteps[to].path);
+  };
+
+  const neverShowAgain = () => {
+    settings.set('tourNeverShow', 'yes').then(
+      () => {
+        if (open.current) setVisible(false);
+      },
+      (failure: unknown) => {
+        if (open.current) showAlert('Could not save preference', errorText(failure));
+      },
+    );
+  };
+
+  const tour = useMemo(() => ({ startTour }), [startTour]);
+
+  return (
+    <TourContext.Provider value={tour}>
+      {children}
+      <TourCard
+        visible={visible}
+        step={tourSteps[position]}
+        position={position}
+        total={tourSteps.length}
+        onNext={next}
+        onSkip={() => setVisible(false)}
+        onNeverShow={neverShowAgain}
+      />
+      {/* Alerts drawn by the app itself (web) sit above the tour card. */}
+      <AlertHost />
+    </TourContext.Provider>
+  );
+}
+
+export function useTour(): Tour {
+  const tour = useContext(TourContext);
+  if (!tour) throw new Error('TourProvider is missing.');
+  return tour;
+}
