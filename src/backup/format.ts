@@ -1,0 +1,193 @@
+import type { SqlValue } from '../store/connection';
+
+export const BACKUP_FORMAT_VERSION = 1;
+export const DATABASE_SCHEMA_VERSION = 1;
+
+// Same order as the schema: every table comes after the tables it refers to (tasks excepted,
+// which refer to themselves), so inserting in this order and deleting in reverse is safe.
+export const TABLE_COLUMNS = {
+  app_settings: ['key', 'value', 'updated_at'],
+  expense_categories: [
+    'id',
+    'name',
+    'type',
+    'color_token',
+    'icon_name',
+    'is_default',
+    'created_at',
+    'updated_at',
+  ],
+  transactions: [
+    'id',
+    'description',
+    'amount_minor',
+    'type',
+    'category_id',
+    'transaction_date',
+    'note',
+    'created_at',
+    'updated_at',
+  ],
+  budgets: [
+    'id',
+    'name',
+    'amount_minor',
+    'period',
+    'start_date',
+    'category_id',
+    'created_at',
+    'updated_at',
+  ],
+  notes: ['id', 'title', 'content', 'color_token', 'is_pinned', 'created_at', 'updated_at'],
+  tags: ['id', 'name', 'created_at'],
+  note_tags: ['note_id', 'tag_id'],
+  tasks: [
+    'id',
+    'title',
+    'description',
+    'is_completed',
+    'priority',
+    'due_at',
+    'recurrence_rule',
+    'recurrence_timezone',
+    'completed_at',
+    'created_at',
+    'updated_at',
+    'parent_task_id',
+  ],
+  habits: [
+    'id',
+    'name',
+    'description',
+    'icon_name',
+    'color_token',
+    'target_value',
+    'target_unit',
+    'schedule_rule',
+    'start_date',
+    'is_active',
+    'created_at',
+    'updated_at',
+  ],
+  habit_checkins: [
+    'id',
+    'habit_id',
+    'local_date',
+    'completed',
+    'value',
+    'created_at',
+    'updated_at',
+  ],
+  activity_events: ['id', 'entity_type', 'entity_id', 'event_type', 'occurred_at', 'metadata_json'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type TableName = keyof typeof TABLE_COLUMNS;
+
+export const TABLE_NAMES = Object.keys(TABLE_COLUMNS) as readonly TableName[];
+
+/** One row as the database gives it, members named by column. */
+export type BackupRow = Record<string, SqlValue>;
+
+export interface BackupDocument {
+  app: 'velmo';
+  formatVersion: typeof BACKUP_FORMAT_VERSION;
+  schemaVersion: typeof DATABASE_SCHEMA_VERSION;
+  createdAt: string;
+  tables: Record<TableName, BackupRow[]>;
+}
+
+/** A JSON object: not null and not an array. */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const has = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+// ISO-8601 calendar date-time; without an offset it is local time.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?$/;
+
+/**
+ * The instant of an ISO-8601 date-time, or null. Parsed by hand because engines disagree on
+ * what `Date.parse` accepts beyond the exact UTC form, and some roll "02-30" over to March.
+ */
+export function isoInstant(text: string): number | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const monthLength = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  if (month < 1 || month > 12 || day < 1 || day > monthLength) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone !== undefined && zone !== 'Z' && (Number(m[10]) > 23 || Number(m[11]) > 59)) return null;
+  let instant: number;
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, millis);
+    local.setFullYear(year); // years below 100 would otherwise be read as 19xx
+    instant = local.getTime();
+  } else {
+    const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
+    utc.setUTCFullYear(year);
+    const offset =
+      zone === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11]));
+    instant = utc.getTime() - offset * 60000;
+  }
+  return Number.isFinite(instant) ? instant : null;
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/** The document in `text`, checked in a fixed order; the first failed check decides the message. */
+export function parseBackup(text: string): BackupDocument {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    fail('This is not a valid JSON backup.');
+  }
+  if (
+    !isObject(doc) ||
+    doc.app !== 'velmo' ||
+    doc.formatVersion !== BACKUP_FORMAT_VERSION ||
+    doc.schemaVersion !== DATABASE_SCHEMA_VERSION ||
+    typeof doc.createdAt !== 'string' ||
+    isoInstant(doc.createdAt) === null
+  ) {
+    fail('This file is not a compatible Velmo backup.');
+  }
+  const tables = doc.tables;
+  if (!isObject(tables) || Object.keys(tables).length !== TABLE_NAMES.length) {
+    fail('The backup is missing data tables.');
+  }
+  for (const table of TABLE_NAMES) {
+    const rows = has(tables, table) ? tables[table] : undefined;
+    if (!Array.isArray(rows)) fail(`The ${table} table is missing.`);
+    const columns: readonly string[] = TABLE_COLUMNS[table];
+    for (const row of rows) {
+      if (
+        !isObject(row) ||
+        Object.keys(row).length !== columns.length ||
+        !columns.every((column) => has(row, column))
+      ) {
+        fail(`The ${table} table has an invalid row.`);
+      }
+      for (const column of columns) {
+        const value = row[column];
+        if (!(value === null || typeof value === 'string' || Number.isFinite(value))) {
+          fail(`The ${table} table has an invalid value.`);
+        }
+      }
+    }
+  }
+  return doc as unknown as BackupDocument;
+}
+
+/** "velmo-backup-2025-03-07T09-15-02-418Z.json" for the export moment "2025-03-07T09:15:02.418Z". */
+export function backupFileName(createdAt: string): string {
+  return `velmo-backup-${createdAt.replace(/[:.]/g, '-')}.json`;
+}

@@ -1,0 +1,10 @@
+export {
+  BACKUP_FORMAT_VERSION,
+  DATABASE_SCHEMA_VERSION,
+  TABLE_COLUMNS,
+  TABLE_NAMES,
+  isObject,
+  parseBackup,
+} from './format';
+export { replaceBackupTables } from './replace';
+export { createBackup, chooseBackup, restoreBackup } from './transfer';

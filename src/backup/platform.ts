@@ -1,0 +1,51 @@
+// Android: the cache directory, the share sheet and the system document picker.
+import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import type { PickResult, ShareOptions } from './platformTypes';
+
+export type { PickedFile, PickResult, ShareOptions } from './platformTypes';
+
+/** The cache directory's address, or null when the platform gives none. */
+export function cacheDirectory(): string | null {
+  try {
+    return Paths.cache.uri || null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the whole text, replacing any file of that name; gives the file's address. */
+export async function writeTextFile(
+  directory: string,
+  name: string,
+  text: string,
+): Promise<string> {
+  const file = new File(new Directory(directory), name);
+  file.write(text);
+  return file.uri;
+}
+
+export function sharingAvailable(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
+}
+
+/** Completes when the user has closed the share sheet. */
+export async function shareFile(uri: string, options: ShareOptions): Promise<void> {
+  await Sharing.shareAsync(uri, { mimeType: options.mimeType, dialogTitle: options.dialogTitle });
+}
+
+export async function pickDocument(type: string): Promise<PickResult> {
+  // Read in place: copying a large file into the cache first would double the work.
+  const result = await DocumentPicker.getDocumentAsync({ type, copyToCacheDirectory: false });
+  if (result.canceled) return { canceled: true };
+  return {
+    canceled: false,
+    files: (result.assets ?? []).map((asset) => ({ uri: asset.uri, size: asset.size })),
+  };
+}
+
+export function readText(uri: string): Promise<string> {
+  return new File(uri).text();
+}

@@ -1,0 +1,190 @@
+import { TABLE_COLUMNS, TABLE_NAMES, isObject, parseBackup } from '../../src/backup';
+import { backupFileName, isoInstant } from '../../src/backup/format';
+
+type Json = Record<string, unknown>;
+
+const emptyTables = (): Json => Object.fromEntries(TABLE_NAMES.map((t) => [t, []]));
+
+const header = {
+  app: 'velmo',
+  formatVersion: 1,
+  schemaVersion: 1,
+  createdAt: '2025-03-07T09:15:02.418Z',
+};
+
+const doc = (over: Json = {}, tables: Json = {}): string =>
+  JSON.stringify({ ...header, tables: { ...emptyTables(), ...tables }, ...over });
+
+const setting = { key: 'currency', value: 'USD', updated_at: 1 };
+const note = {
+  id: 'n1',
+  title: 'T',
+  content: 'C',
+  color_token: null,
+  is_pinned: 0,
+  created_at: 1,
+  updated_at: 2,
+};
+
+const withoutHabits = () => {
+  const { habits: _habits, ...rest } = emptyTables();
+  return rest;
+};
+
+describe('parseBackup', () => {
+  it.each<[string, string, string]>([
+    ['empty text', '', 'This is not a valid JSON backup.'],
+    ['an unfinished object', '{', 'This is not a valid JSON backup.'],
+    ['an array', '[]', 'This file is not a compatible Velmo backup.'],
+    ['null', 'null', 'This file is not a compatible Velmo backup.'],
+    ['another app', doc({ app: 'Velmo' }), 'This file is not a compatible Velmo backup.'],
+    ['format 2', doc({ formatVersion: 2 }), 'This file is not a compatible Velmo backup.'],
+    [
+      'schema "1" as text',
+      doc({ schemaVersion: '1' }),
+      'This file is not a compatible Velmo backup.',
+    ],
+    ['no createdAt', doc({ createdAt: undefined }), 'This file is not a compatible Velmo backup.'],
+    [
+      'createdAt "yesterday"',
+      doc({ createdAt: 'yesterday' }),
+      'This file is not a compatible Velmo backup.',
+    ],
+    [
+      'createdAt as a number',
+      doc({ createdAt: 1741338902418 }),
+      'This file is not a compatible Velmo backup.',
+    ],
+    // Header checks come before the tables, whatever the tables hold.
+    [
+      'bad header and no tables',
+      doc({ app: 'x', tables: 1 }),
+      'This file is not a compatible Velmo backup.',
+    ],
+    ['tables as an array', doc({ tables: [] }), 'The backup is missing data tables.'],
+    ['ten tables', doc({ tables: withoutHabits() }), 'The backup is missing data tables.'],
+    ['twelve tables', doc({}, { extra: [] }), 'The backup is missing data tables.'],
+    [
+      'a stranger in place of habits',
+      doc({ tables: { ...withoutHabits(), habit: [] } }),
+      'The habits table is missing.',
+    ],
+    ['a table that is not an array', doc({}, { notes: {} }), 'The notes table is missing.'],
+    ['a row that is not an object', doc({}, { tags: [[]] }), 'The tags table has an invalid row.'],
+    [
+      'an extra row member',
+      doc({}, { notes: [{ ...note, extra: 1 }] }),
+      'The notes table has an invalid row.',
+    ],
+    [
+      'a missing column',
+      doc({}, { app_settings: [{ key: 'k', value: 'v' }] }),
+      'The app_settings table has an invalid row.',
+    ],
+    // Right count, wrong names: one column missing, a stranger in its place.
+    [
+      'a renamed column',
+      doc({}, { note_tags: [{ note_id: 'n', tag: 't' }] }),
+      'The note_tags table has an invalid row.',
+    ],
+    [
+      'a boolean flag',
+      doc({}, { notes: [{ ...note, is_pinned: true }] }),
+      'The notes table has an invalid value.',
+    ],
+    [
+      'an object value',
+      doc({}, { notes: [{ ...note, title: {} }] }),
+      'The notes table has an invalid value.',
+    ],
+    [
+      'a number too large',
+      doc({}, { app_settings: [{ ...setting }] }).replace('"updated_at":1', '"updated_at":1e400'),
+      'The app_settings table has an invalid value.',
+    ],
+    // The first broken table in table order decides, not the first in the file.
+    [
+      'two broken tables',
+      doc({}, { notes: [{ ...note, is_pinned: true }], app_settings: [{}] }),
+      'The app_settings table has an invalid row.',
+    ],
+    // Within a table the first broken row decides; each row is checked whole before the next.
+    [
+      'a bad value before a bad row',
+      doc({}, { notes: [{ ...note, is_pinned: false }, { id: 'x' }] }),
+      'The notes table has an invalid value.',
+    ],
+    [
+      'a bad row before a bad value',
+      doc({}, { notes: [{ id: 'x' }, { ...note, is_pinned: false }] }),
+      'The notes table has an invalid row.',
+    ],
+  ])('refuses %s', (_case, text, message) => {
+    expect(() => parseBackup(text)).toThrow(new Error(message));
+  });
+
+  it('gives back the document as parsed, extra members and member order notwithstanding', () => {
+    const reordered = {
+      updated_at: 2,
+      created_at: 1,
+      is_pinned: 1,
+      color_token: null,
+      content: '',
+      title: 'é',
+      id: 'n1',
+    };
+    const text = doc({ comment: 'kept' }, { notes: [reordered], app_settings: [setting] });
+    const parsed = parseBackup(text);
+    expect(parsed).toEqual(JSON.parse(text));
+    expect(parsed.tables.notes).toEqual([reordered]);
+  });
+
+  it('accepts a document whose tables are all empty, and null in any column', () => {
+    expect(parseBackup(doc()).tables).toEqual(emptyTables());
+    const nulls = Object.fromEntries(TABLE_COLUMNS.tasks.map((c) => [c, null]));
+    expect(parseBackup(doc({}, { tasks: [nulls] })).tables.tasks).toEqual([nulls]);
+  });
+});
+
+describe('createdAt', () => {
+  it.each([
+    ['2025-03-07T09:15:02.418Z', Date.UTC(2025, 2, 7, 9, 15, 2, 418)],
+    ['2025-03-07T09:15:02Z', Date.UTC(2025, 2, 7, 9, 15, 2)],
+    ['2025-03-07T10:15:02.418+01:00', Date.UTC(2025, 2, 7, 9, 15, 2, 418)],
+    ['2025-03-07T04:15-0500', Date.UTC(2025, 2, 7, 9, 15)],
+    ['2024-02-29T00:00:00.5Z', Date.UTC(2024, 1, 29, 0, 0, 0, 500)],
+    ['2025-03-07T09:15:02', new Date(2025, 2, 7, 9, 15, 2).getTime()],
+  ])('reads the ISO-8601 date-time %s', (text, instant) => {
+    expect(isoInstant(text)).toBe(instant);
+  });
+
+  it.each([
+    'yesterday',
+    '2025-03-07',
+    'Fri, 07 Mar 2025 09:15:02 GMT',
+    '2025-03-07 09:15:02Z',
+    '2025-02-29T00:00:00Z',
+    '2025-13-01T00:00:00Z',
+    '2025-03-07T24:00:00Z',
+    '2025-03-07T09:15:02+25:00',
+    '2025-03-07T09:15:02.418Z ',
+  ])('refuses %j', (text) => {
+    expect(isoInstant(text)).toBeNull();
+  });
+});
+
+it('names the file from the export moment', () => {
+  expect(backupFileName('2025-03-07T09:15:02.418Z')).toBe(
+    'velmo-backup-2025-03-07T09-15-02-418Z.json',
+  );
+});
+
+it.each([
+  [{}, true],
+  [[], false],
+  [null, false],
+  ['{}', false],
+  [1, false],
+])('isObject(%j) is %s', (value, answer) => {
+  expect(isObject(value)).toBe(answer);
+});

@@ -1,0 +1,82 @@
+// Stand-ins for the device's files, share sheet and document picker. Use them as
+// jest.mock('expo-file-system', () => require('./platformDoubles').fileSystem()) and so on;
+// each module registry gets its own device.
+
+export type FileSystemDouble = ReturnType<typeof fileSystem>;
+
+export function fileSystem() {
+  const files = new Map<string, string>();
+  const device = { cache: 'file:///data/cache/' as string | null };
+  const read = jest.fn((uri: string) => {
+    const text = files.get(uri);
+    if (text === undefined) return Promise.reject(new Error(`No file at ${uri}`));
+    return Promise.resolve(text);
+  });
+
+  class Directory {
+    constructor(readonly uri: string) {}
+  }
+
+  class File {
+    readonly uri: string;
+    constructor(where: string | Directory, name?: string) {
+      const base = typeof where === 'string' ? where : where.uri;
+      this.uri = name === undefined ? base : `${base.replace(/\/?$/, '/')}${name}`;
+    }
+    write(text: string) {
+      files.set(this.uri, text);
+    }
+    text() {
+      return read(this.uri);
+    }
+  }
+
+  const Paths = {
+    get cache() {
+      if (device.cache === null) throw new Error('No cache directory');
+      return new Directory(device.cache);
+    },
+  };
+
+  return { __esModule: true, Directory, File, Paths, files, device, read };
+}
+
+export function sharing() {
+  return {
+    __esModule: true,
+    isAvailableAsync: jest.fn(async () => true),
+    shareAsync: jest.fn(async (_uri: string, _options?: object) => undefined),
+  };
+}
+
+export function documentPicker() {
+  return {
+    __esModule: true,
+    getDocumentAsync: jest.fn(
+      async (_options?: object) => ({ canceled: true, assets: null }) as object,
+    ),
+  };
+}
+
+/** The doubles of the current module registry. */
+export function devicePlatform() {
+  return {
+    fs: require('expo-file-system') as FileSystemDouble,
+    share: require('expo-sharing') as ReturnType<typeof sharing>,
+    picker: require('expo-document-picker') as ReturnType<typeof documentPicker>,
+  };
+}
+
+/** The picker's next answer: one file at `uri` holding `text`, reported with `size`. */
+export function pickFile(
+  text: string,
+  size: number | undefined = text.length,
+  uri = 'content://picked/backup.json',
+) {
+  const { fs, picker } = devicePlatform();
+  fs.files.set(uri, text);
+  picker.getDocumentAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri, name: 'backup.json', size, lastModified: 0 }],
+  });
+}

@@ -1,0 +1,166 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+import type { BackupDocument } from '../../src/backup/format';
+import { documentOf, dump, fill } from './fixture';
+
+let backup: typeof import('../../src/backup');
+let store: typeof import('../../src/store');
+let double: typeof import('../sqliteDouble');
+let raw: BetterSqlite3.Database;
+
+// A new device per test, holding the fixture.
+beforeEach(async () => {
+  jest.resetModules();
+  backup = require('../../src/backup');
+  store = require('../../src/store');
+  double = require('../sqliteDouble');
+  await store.database();
+  raw = double.rawDatabase('velmo.db');
+  fill(raw);
+});
+
+afterEach(() => double.clearFailures());
+
+/** The fixture as a document, and the device changed afterwards so a restore is visible. */
+async function exportedThenChanged(): Promise<{ doc: BackupDocument; exported: object }> {
+  const doc = documentOf(raw);
+  const exported = dump(raw);
+  await store.clearAll();
+  await store.settings.set('profileName', 'Someone else');
+  await store.notes.save({
+    title: 'Newer',
+    content: '',
+    color_token: null,
+    is_pinned: 0,
+    tags: 'later',
+  });
+  return { doc, exported };
+}
+
+it('lists every column of every table of the schema, in its order', () => {
+  const schema = Object.fromEntries(
+    backup.TABLE_NAMES.map((t) => [
+      t,
+      (raw.pragma(`table_info(${t})`) as { name: string }[]).map((c) => c.name),
+    ]),
+  );
+  const tables = raw
+    .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
+    .all()
+    .map((r) => (r as { name: string }).name);
+  expect(tables).toEqual(backup.TABLE_NAMES);
+  expect(schema).toEqual(backup.TABLE_COLUMNS);
+});
+
+it('replaces every table with the document, rows listed before the rows they name included', async () => {
+  const { doc, exported } = await exportedThenChanged();
+  expect(doc.tables.tasks.map((t) => t.id)).toEqual(['task-b', 'task-a']);
+  await backup.restoreBackup(doc);
+  expect(dump(raw)).toEqual(exported);
+  expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
+  expect(raw.pragma('defer_foreign_keys', { simple: true })).toBe(0);
+});
+
+it('empties every table, settings and categories too, for a document of empty tables', async () => {
+  const empty = {
+    ...documentOf(raw),
+    tables: Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, []])),
+  };
+  await backup.restoreBackup(empty as unknown as BackupDocument);
+  expect(Object.values(dump(raw)).every((rows) => rows.length === 0)).toBe(true);
+});
+
+const broken: [string, (doc: BackupDocument) => void, string | RegExp][] = [
+  [
+    'a transaction naming no category',
+    (doc) => (doc.tables.transactions[0].category_id = 'cat-missing'),
+    'The backup contains broken data links.',
+  ],
+  [
+    'a series naming a task not in the file',
+    (doc) => (doc.tables.tasks = doc.tables.tasks.filter((t) => t.id !== 'task-a')),
+    'The backup contains broken data links.',
+  ],
+  [
+    'an amount of 0',
+    (doc) => (doc.tables.transactions[1].amount_minor = 0),
+    'CHECK constraint failed: amount_minor>0',
+  ],
+  [
+    'a tag name twice',
+    (doc) => (doc.tables.tags[1].name = 'work'),
+    /UNIQUE constraint failed: tags.name/,
+  ],
+  [
+    'an empty title',
+    (doc) => (doc.tables.notes[0].title = null),
+    /NOT NULL constraint failed: notes.title/,
+  ],
+];
+
+it.each(broken)('refuses %s and keeps every row as it was', async (_case, breakIt, message) => {
+  const doc = documentOf(raw);
+  breakIt(doc);
+  const before = dump(raw);
+  await expect(backup.restoreBackup(doc)).rejects.toThrow(message);
+  expect(dump(raw)).toEqual(before);
+});
+
+it('leaves the database unchanged whichever statement of the replacement fails', async () => {
+  const { doc, exported } = await exportedThenChanged();
+  const before = dump(raw);
+  const statements = [
+    /^PRAGMA defer_foreign_keys/,
+    ...[...backup.TABLE_NAMES].reverse().map((t) => new RegExp(`^DELETE FROM ${t}$`)),
+    ...backup.TABLE_NAMES.map((t) => new RegExp(`^INSERT INTO ${t} \\(`)),
+    /^PRAGMA foreign_key_check/,
+    /^PRAGMA quick_check/,
+  ];
+  for (const statement of statements) {
+    double.failStatement(statement, 'disk I/O error');
+    await expect(backup.restoreBackup(doc)).rejects.toThrow('disk I/O error');
+    expect({ statement: String(statement), rows: dump(raw) }).toEqual({
+      statement: String(statement),
+      rows: before,
+    });
+  }
+  double.clearFailures();
+  await backup.restoreBackup(doc);
+  expect(dump(raw)).toEqual(exported);
+});
+
+it('reports a failed integrity check in its own words', async () => {
+  const handle = {
+    exec: jest.fn(async () => undefined),
+    run: jest.fn(async () => undefined),
+    prepare: jest.fn(async () => ({ run: async () => undefined, finalize: async () => undefined })),
+    all: jest.fn(async () => []),
+    first: jest.fn(async () => ({ quick_check: '*** in database main *** Page 4: never used' })),
+  };
+  await expect(backup.replaceBackupTables(handle as never, documentOf(raw))).rejects.toThrow(
+    new Error('The backup failed database validation.'),
+  );
+});
+
+it.each([
+  ['createBackup', () => backup.createBackup(), 'This database version cannot be backed up yet.'],
+  [
+    'restoreBackup',
+    () => backup.restoreBackup(documentOf(raw)),
+    'This backup needs a different Velmo database version.',
+  ],
+])('%s refuses a database of another schema version', async (_name, run, message) => {
+  raw.pragma('user_version = 2');
+  const before = dump(raw);
+  await expect(run()).rejects.toThrow(new Error(message));
+  expect(dump(raw)).toEqual(before);
+});
+
+it('binds every value from the file and never splices it into the statement', async () => {
+  const doc = documentOf(raw);
+  doc.tables.notes[0].title = "x'); DROP TABLE notes; --";
+  await backup.restoreBackup(doc);
+  expect(raw.prepare('SELECT title FROM notes WHERE id=?').get('note-1')).toEqual({
+    title: "x'); DROP TABLE notes; --",
+  });
+});

@@ -1,0 +1,171 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+import { dump, fill } from './fixture';
+import { devicePlatform, pickFile } from './platformDoubles';
+
+jest.mock('expo-file-system', () => require('./platformDoubles').fileSystem());
+jest.mock('expo-sharing', () => require('./platformDoubles').sharing());
+jest.mock('expo-document-picker', () => require('./platformDoubles').documentPicker());
+
+let backup: typeof import('../../src/backup');
+let store: typeof import('../../src/store');
+let raw: BetterSqlite3.Database;
+let device: ReturnType<typeof devicePlatform>;
+
+const LIMIT = 104857600;
+
+beforeEach(async () => {
+  jest.resetModules();
+  backup = require('../../src/backup');
+  store = require('../../src/store');
+  await store.database();
+  raw = (require('../sqliteDouble') as typeof import('../sqliteDouble')).rawDatabase('velmo.db');
+  device = devicePlatform();
+});
+
+afterEach(() => jest.useRealTimers());
+
+// Only the clock is faked; the database's promises and timers run as usual.
+function at(moment: string) {
+  jest.useFakeTimers({
+    now: Date.parse(moment),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+describe('createBackup', () => {
+  it('writes the whole database as compact JSON to the cache and shares it', async () => {
+    fill(raw);
+    at('2025-03-07T09:15:02.418Z');
+    const name = await backup.createBackup();
+    expect(name).toBe('velmo-backup-2025-03-07T09-15-02-418Z.json');
+    const uri = 'file:///data/cache/velmo-backup-2025-03-07T09-15-02-418Z.json';
+    expect(device.share.shareAsync).toHaveBeenCalledWith(uri, {
+      mimeType: 'application/json',
+      dialogTitle: 'Save Velmo backup',
+    });
+    const text = device.fs.files.get(uri) as string;
+    const doc = JSON.parse(text);
+    expect(text).toBe(JSON.stringify(doc));
+    expect(Object.keys(doc)).toEqual([
+      'app',
+      'formatVersion',
+      'schemaVersion',
+      'createdAt',
+      'tables',
+    ]);
+    expect(doc).toMatchObject({
+      app: 'velmo',
+      formatVersion: 1,
+      schemaVersion: 1,
+      createdAt: '2025-03-07T09:15:02.418Z',
+    });
+    expect(Object.keys(doc.tables)).toEqual(backup.TABLE_NAMES);
+    expect(Object.keys(doc.tables.tasks[0])).toEqual(backup.TABLE_COLUMNS.tasks);
+    expect(doc.tables.transactions[1].amount_minor).toBe(9007199254740991);
+    expect(backup.parseBackup(text)).toEqual(doc);
+  });
+
+  it.each([
+    [
+      'no cache directory',
+      () => (device.fs.device.cache = null),
+      'Temporary storage is unavailable.',
+    ],
+    [
+      'no sharing',
+      () => device.share.isAvailableAsync.mockResolvedValueOnce(false),
+      'File sharing is unavailable on this device.',
+    ],
+  ])('with %s fails before writing anything', async (_case, arrange, message) => {
+    arrange();
+    await expect(backup.createBackup()).rejects.toThrow(new Error(message));
+    expect(device.fs.files.size).toBe(0);
+    expect(device.share.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('passes a failing share sheet on and leaves the written file', async () => {
+    device.share.shareAsync.mockRejectedValueOnce(new Error('Activity not found'));
+    await expect(backup.createBackup()).rejects.toThrow('Activity not found');
+    expect(device.fs.files.size).toBe(1);
+  });
+});
+
+describe('chooseBackup', () => {
+  it('gives nothing when the picker is cancelled, and asks for JSON read in place', async () => {
+    await expect(backup.chooseBackup()).resolves.toBeNull();
+    expect(device.picker.getDocumentAsync).toHaveBeenCalledWith({
+      type: 'application/json',
+      copyToCacheDirectory: false,
+    });
+    expect(device.fs.read).not.toHaveBeenCalled();
+  });
+
+  it('fails when the picker answers with no file', async () => {
+    device.picker.getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [] });
+    await expect(backup.chooseBackup()).rejects.toThrow(new Error('No backup file was selected.'));
+  });
+
+  it('refuses a reported size over the bound without reading the file', async () => {
+    pickFile('{}', LIMIT + 1);
+    await expect(backup.chooseBackup()).rejects.toThrow(new Error('The backup file is too large.'));
+    expect(device.fs.read).not.toHaveBeenCalled();
+  });
+
+  it.each([LIMIT, 0, undefined])('reads a file whose reported size is %p', async (size) => {
+    pickFile('not json', size);
+    await expect(backup.chooseBackup()).rejects.toThrow(
+      new Error('This is not a valid JSON backup.'),
+    );
+    expect(device.fs.read).toHaveBeenCalledWith('content://picked/backup.json');
+  });
+
+  // Without a reported size the text itself is bounded, counted in UTF-8 bytes, not characters.
+  it.each<[string, () => string, boolean]>([
+    ['€ × 34952533 + "a" (104857600 bytes) is read', () => '€'.repeat(34952533) + 'a', false],
+    [
+      '€ × 34952534 (104857602 bytes, fewer characters) is refused',
+      () => '€'.repeat(34952534),
+      true,
+    ],
+    ['😀 × 26214400 (104857600 bytes) is read', () => '😀'.repeat(26214400), false],
+    ['😀 × 26214400 + "a" (104857601 bytes) is refused', () => '😀'.repeat(26214400) + 'a', true],
+  ])('with no size reported, a text of %s', async (_case, text, refused) => {
+    pickFile(text(), undefined);
+    await expect(backup.chooseBackup()).rejects.toThrow(
+      new Error(refused ? 'The backup file is too large.' : 'This is not a valid JSON backup.'),
+    );
+  });
+});
+
+it('restores an exported file on the same device to the exported state, ids and times included', async () => {
+  fill(raw);
+  const exported = dump(raw);
+  const name = await backup.createBackup();
+  const file = device.fs.files.get(`file:///data/cache/${name}`) as string;
+
+  await store.clearAll();
+  await store.categories.save('Later', 'expense');
+  await store.settings.set('currency', 'EUR');
+  expect(dump(raw)).not.toEqual(exported);
+
+  pickFile(file, new TextEncoder().encode(file).length);
+  const doc = await backup.chooseBackup();
+  await backup.restoreBackup(doc!);
+  expect(dump(raw)).toEqual(exported);
+});
