@@ -11,9 +11,28 @@ type SpendingChartProps = {
 };
 
 // The chart gives each label only the spacing between points, which cuts "15" to "1." in a
-// 31-day month; labels get this much room, centred on their point.
+// 31-day month, and it clips whatever passes the plot's ends. Labels get this much room:
+// centred on their point, except the first and last, which keep inside the plot.
 const LABEL_WIDTH = 28;
 const axisText = { color: C.muted, fontSize: 10 } as const;
+
+type Edge = 'first' | 'last' | 'inner';
+
+function DayLabel({ text, edge, spacing }: { text: string; edge: Edge; spacing: number }) {
+  // The chart's label box is `spacing` wide and centred on the point.
+  const marginLeft =
+    edge === 'first'
+      ? spacing / 2
+      : edge === 'last'
+        ? spacing / 2 - LABEL_WIDTH
+        : (spacing - LABEL_WIDTH) / 2;
+  const textAlign = edge === 'first' ? 'left' : edge === 'last' ? 'right' : 'center';
+  return (
+    <View style={{ width: LABEL_WIDTH, marginLeft }}>
+      <Text style={[axisText, { textAlign }]}>{text}</Text>
+    </View>
+  );
+}
 
 /** "1", every seventh day, and the last day; nothing in between. */
 export function dayLabels(count: number): string[] {
@@ -34,17 +53,22 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
   const plotWidth = Math.max(220, width - 105);
   const spacing = plotWidth / Math.max(1, values.length - 1);
   const labels = dayLabels(values.length);
-  const labelStyle = { ...axisText, width: LABEL_WIDTH, marginLeft: (spacing - LABEL_WIDTH) / 2 };
-  const data = values.map((value, i) => ({
-    value: value / 100,
-    label: labels[i],
-    labelTextStyle: labelStyle,
-  }));
+  const data = values.map((value, i) => {
+    const label = labels[i];
+    const edge: Edge = i === 0 ? 'first' : i === values.length - 1 ? 'last' : 'inner';
+    return {
+      value: value / 100,
+      label,
+      labelComponent: label
+        ? () => <DayLabel text={label} edge={edge} spacing={spacing} />
+        : undefined,
+    };
+  });
 
   return (
     <View>
       <Text style={styles.title}>Daily spending · peak {money(Math.max(...values), currency)}</Text>
-      <View style={styles.chart}>
+      <View>
         <LineChart
           data={data}
           width={plotWidth}
@@ -73,6 +97,4 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
 const styles = StyleSheet.create({
   empty: { color: C.muted, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
   title: { color: C.muted, fontSize: 13, fontWeight: '600', marginBottom: 10 },
-  // Room past the last point so the line's end and the last day's label are not cut off.
-  chart: { paddingRight: LABEL_WIDTH / 2, overflow: 'visible' },
 });
