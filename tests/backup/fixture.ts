@@ -10,8 +10,13 @@ export function fill(raw: BetterSqlite3.Database): void {
   raw.transaction(() => {
     // The occurrence comes before the first task of its series, as an export may list them.
     raw.pragma('defer_foreign_keys = ON');
+    // Settings replace what a test wrote before, such as the onboarding mark.
     const insert = (table: string, ...values: unknown[]) =>
-      raw.prepare(`INSERT INTO ${table} VALUES(${values.map(() => '?').join(',')})`).run(...values);
+      raw
+        .prepare(
+          `INSERT ${table === 'app_settings' ? 'OR REPLACE ' : ''}INTO ${table} VALUES(${values.map(() => '?').join(',')})`,
+        )
+        .run(...values);
     insert('app_settings', 'currency', 'USD', T);
     insert('app_settings', 'dateFormat', 'day first', T + 1);
     insert('app_settings', 'weekStart', 'sunday', T + 2);

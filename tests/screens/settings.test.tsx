@@ -1,0 +1,549 @@
+import path from 'node:path';
+
+import type { SettingsKey } from '../../src/store';
+import { documentOf, dump, fill } from '../backup/fixture';
+import { devicePlatform, pickFile } from '../backup/platformDoubles';
+import { deferred } from '../ui/motion';
+
+jest.mock('expo-file-system', () => require('../backup/platformDoubles').fileSystem());
+jest.mock('expo-sharing', () => require('../backup/platformDoubles').sharing());
+jest.mock('expo-document-picker', () => require('../backup/platformDoubles').documentPicker());
+// Under Jest the app's configuration is not embedded; hand the screen the real one.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = { value: require('../../app.json').expo };
+  return { ...actual, __esModule: true, default: Object.create(actual.default, { expoConfig }) };
+});
+
+const SCREENS = path.resolve(__dirname, '../../screens');
+
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+let cleanup: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await cleanup?.();
+  cleanup = undefined;
+  jest.restoreAllMocks();
+});
+
+type Device = ReturnType<typeof newDevice>;
+
+// A fresh module registry is a new device, already onboarded and past the tour.
+function newDevice() {
+  jest.resetModules();
+  const router =
+    require('expo-router/testing-library') as typeof import('expo-router/testing-library');
+  const rntl =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const store = require('../../src/store') as typeof import('../../src/store');
+  const utils = require('../../src/utils') as typeof import('../../src/utils');
+  const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+  const { Alert, Linking } = require('react-native') as typeof import('react-native');
+  const navigation = (require('expo-router') as typeof import('expo-router')).router;
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return {
+    router,
+    navigation,
+    rntl,
+    fireEvent: router.fireEvent,
+    store,
+    utils,
+    double,
+    alert,
+    Linking,
+  };
+}
+
+async function open(
+  device: Device,
+  seed: Partial<Record<SettingsKey, string>> = {},
+  initialUrl = '/settings',
+) {
+  for (const [key, value] of Object.entries({ onboarded: 'yes', tourNeverShow: 'yes', ...seed })) {
+    await device.store.settings.set(key as SettingsKey, value as string);
+  }
+  device.router.renderRouter(SCREENS, { initialUrl });
+  cleanup = device.rntl.cleanupAsync;
+  const screen = device.router.screen;
+  if (initialUrl === '/settings') await screen.findByText('Make Velmo feel like your own.');
+  return screen;
+}
+
+// The store answers in order: once a later read is back, everything asked before it is too.
+const settled = (device: Device) =>
+  device.rntl.act(async () => {
+    await device.store.settings.get('currency');
+    await device.store.settings.get('currency');
+  });
+
+const stored = (device: Device, key: SettingsKey) => device.store.settings.get(key, '(absent)');
+
+/** The one chip of each row that is drawn selected. */
+function selectedChips(device: Device) {
+  return device.router.screen
+    .queryAllByRole('button', { selected: true })
+    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
+}
+
+/** The last alert shown, and a press on one of its buttons. */
+function lastAlert(device: Device) {
+  const call = device.alert.mock.calls.at(-1);
+  if (!call) throw new Error('No alert was shown');
+  const [title, message, buttons] = call;
+  return {
+    title,
+    message,
+    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
+    press: (text: string) =>
+      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
+  };
+}
+
+describe('preference chips', () => {
+  it('show the defaults before the first load, the stored values after, and a pressed one for the visit', async () => {
+    const device = newDevice();
+    const all = device.store.categories.all;
+    const gate = deferred<void>();
+    jest.spyOn(device.store.categories, 'all').mockImplementation(async (type) => {
+      await gate.promise;
+      return all(type);
+    });
+    const screen = await open(device, {
+      currency: 'USD',
+      dateFormat: 'day first',
+      weekStart: 'sunday',
+    });
+    expect(selectedChips(device)).toEqual(['INR', 'system', 'monday', 'Expense']);
+
+    await device.rntl.act(async () => gate.resolve());
+    await device.rntl.waitFor(() =>
+      expect(selectedChips(device)).toEqual(['USD', 'day first', 'sunday', 'Expense']),
+    );
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
+    await device.rntl.waitFor(() => expect(selectedChips(device)[0]).toBe('EUR'));
+    expect(await stored(device, 'currency')).toBe('EUR');
+
+    // A later load that brings another value leaves the pressed chip selected.
+    await device.store.settings.set('currency', 'GBP');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await settled(device);
+    expect(selectedChips(device)[0]).toBe('EUR');
+  });
+
+  it('select none for a stored currency that is none of the four', async () => {
+    const device = newDevice();
+    await open(device, { currency: 'JPY' });
+    await settled(device);
+    expect(selectedChips(device)).toEqual(['system', 'monday', 'Expense']);
+  });
+
+  it('select only once written, and hand the date format and week start on at once', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const day = () => device.utils.displayDate('2024-01-05');
+    const weekFrom = () => device.utils.weekDates(new Date(2024, 4, 15, 12))[0].getDay();
+    const systemForm = day();
+    device.double.failStatement('INSERT INTO app_settings', 'disk I/O error', 2);
+    device.fireEvent.press(screen.getByRole('button', { name: 'day first' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'sunday' }));
+    await settled(device);
+    expect(selectedChips(device)).toEqual(['INR', 'system', 'monday', 'Expense']);
+    expect([day(), weekFrom()]).toEqual([systemForm, 1]);
+    expect(device.alert).not.toHaveBeenCalled();
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'day first' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'sunday' }));
+    await device.rntl.waitFor(() =>
+      expect(selectedChips(device)).toEqual(['INR', 'day first', 'sunday', 'Expense']),
+    );
+    expect([day(), weekFrom()]).toEqual(['5 Jan 2024', 0]);
+    device.fireEvent.press(screen.getByRole('button', { name: 'month first' }));
+    await device.rntl.waitFor(() => expect(day()).toBe('Jan 5, 2024'));
+  });
+});
+
+describe('profile name', () => {
+  it.each([
+    ['  Alex   Lee ', 'Alex Lee'],
+    ['   ', ''],
+  ])('%j is saved and shown as %j, with "Saved" until typing again', async (typed, name) => {
+    const device = newDevice();
+    const screen = await open(device, { profileName: 'Sam' });
+    const field = screen.getByLabelText('Your name');
+    await device.rntl.waitFor(() => expect(field.props.value).toBe('Sam'));
+    device.fireEvent.changeText(field, typed);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    expect(field.props.value).toBe(name);
+    expect(await stored(device, 'profileName')).toBe(name);
+    device.fireEvent.changeText(field, `${name}x`);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('keeps at most 40 characters as typed', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const user = device.rntl.userEvent.setup();
+    await user.type(screen.getByLabelText('Your name'), 'A'.repeat(45));
+    expect(screen.getByLabelText('Your name').props.value).toBe('A'.repeat(40));
+    expect(screen.getByLabelText('Your name').props).toMatchObject({
+      maxLength: 40,
+      autoCapitalize: 'words',
+      autoComplete: 'given-name',
+      returnKeyType: 'done',
+    });
+  });
+
+  it('reports a failed save, hides "Saved" and keeps the text', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const field = screen.getByLabelText('Your name');
+    device.fireEvent.changeText(field, 'Alex');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    device.double.failStatement('INSERT INTO app_settings', 'disk I/O error');
+    device.fireEvent.changeText(field, ' Alex  B ');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Could not save name',
+      message: 'Error: disk I/O error',
+    });
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(field.props.value).toBe(' Alex  B ');
+    expect(await stored(device, 'profileName')).toBe('Alex');
+  });
+});
+
+describe('categories', () => {
+  const names = (device: Device) =>
+    device.router.screen
+      .queryAllByRole('button', { name: /^Edit / })
+      .map((b) => String(b.props.accessibilityLabel).slice(5));
+
+  it('lists one type by name, adds, and ignores a blank name', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    await device.rntl.waitFor(() => expect(names(device)).toHaveLength(8));
+    expect(names(device)).toEqual([
+      'Bills',
+      'Education',
+      'Entertainment',
+      'Food & drinks',
+      'Health',
+      'Other',
+      'Shopping',
+      'Transport',
+    ]);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    expect(names(device)).toEqual(['Freelance', 'Other', 'Salary']);
+
+    const field = screen.getByLabelText('New category');
+    for (const typed of ['   ', ' Gifts ', 'Gifts']) {
+      device.fireEvent.changeText(field, typed);
+      device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+      await settled(device);
+    }
+    expect(names(device)).toEqual(['Freelance', 'Gifts', 'Gifts', 'Other', 'Salary']);
+    expect(field.props.value).toBe('');
+    const gifts = device.double
+      .rawDatabase('velmo.db')
+      .prepare("SELECT type, is_default FROM expense_categories WHERE name='Gifts'")
+      .all();
+    expect(gifts).toEqual([
+      { type: 'income', is_default: 0 },
+      { type: 'income', is_default: 0 },
+    ]);
+  });
+
+  it('renames the category being edited whatever type is listed when saving', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
+    const field = screen.getByLabelText('Rename category');
+    expect(field.props.value).toBe('Bills');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    device.fireEvent.changeText(field, 'Utilities');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save category' }));
+    expect(await screen.findByLabelText('New category')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add category' })).toBeOnTheScreen();
+    expect(names(device)).toEqual(['Freelance', 'Other', 'Salary']);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
+    expect(names(device)).toContain('Utilities');
+    expect(names(device)).not.toContain('Bills');
+  });
+
+  it('deletes after its alert, leaving its transactions without a category', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const raw = device.double.rawDatabase('velmo.db');
+    const shopping = (
+      raw.prepare("SELECT id FROM expense_categories WHERE name='Shopping'").get() as { id: string }
+    ).id;
+    raw
+      .prepare(
+        "INSERT INTO transactions VALUES('tx','Shoes',100,'expense',?,'2025-03-01',NULL,1,1)",
+      )
+      .run(shopping);
+
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Delete Shopping' }));
+    expect(lastAlert(device)).toEqual(
+      expect.objectContaining({
+        title: 'Delete category?',
+        message: 'Transactions in Shopping will become uncategorized.',
+        buttons: ['Cancel:cancel', 'Delete:destructive'],
+      }),
+    );
+    await lastAlert(device).press('Cancel');
+    expect(names(device)).toContain('Shopping');
+    await lastAlert(device).press('Delete');
+    await device.rntl.waitFor(() => expect(names(device)).not.toContain('Shopping'));
+    expect(raw.prepare("SELECT category_id FROM transactions WHERE id='tx'").get()).toEqual({
+      category_id: null,
+    });
+  });
+});
+
+it('clears personal data after its alert, keeping settings and categories', async () => {
+  const device = newDevice();
+  await device.store.database();
+  const raw = device.double.rawDatabase('velmo.db');
+  fill(raw);
+  const screen = await open(device);
+  await device.rntl.waitFor(() =>
+    expect(screen.getByLabelText('Your name').props.value).toBe('Alex Lee'),
+  );
+  const before = dump(raw);
+
+  device.fireEvent.press(screen.getByRole('button', { name: 'Clear all personal data' }));
+  expect(lastAlert(device)).toMatchObject({
+    title: 'Clear all personal data?',
+    message:
+      'This permanently removes your profile name, transactions, budgets, notes, tasks, habits and activity from this device.',
+    buttons: ['Cancel:cancel', 'Clear data:destructive'],
+  });
+  await lastAlert(device).press('Clear data');
+  await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
+  expect(lastAlert(device).message).toBe('Your personal data was removed.');
+
+  const after = dump(raw);
+  expect(after.expense_categories).toEqual(before.expense_categories);
+  for (const table of [
+    'transactions',
+    'budgets',
+    'notes',
+    'tags',
+    'note_tags',
+    'tasks',
+    'habits',
+    'habit_checkins',
+    'activity_events',
+  ])
+    expect([table, after[table]]).toEqual([table, []]);
+  expect(await stored(device, 'profileName')).toBe('');
+  for (const [key, value] of [
+    ['currency', 'USD'],
+    ['dateFormat', 'day first'],
+    ['weekStart', 'sunday'],
+    ['onboarded', 'yes'],
+  ])
+    expect(await stored(device, key as SettingsKey)).toBe(value);
+  expect(screen.getByLabelText('Your name').props.value).toBe('');
+});
+
+describe('backup and restore', () => {
+  const buttons = (device: Device) =>
+    ['Export full backup', 'Restore from backup'].map(
+      (name) =>
+        device.router.screen.getByRole('button', { name }).props.accessibilityState.disabled,
+    );
+
+  it('exports through the share sheet, both buttons disabled until it closes', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const { share } = devicePlatform();
+    const sheet = deferred<undefined>();
+    share.shareAsync.mockReturnValueOnce(sheet.promise);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Export full backup' }));
+    await device.rntl.waitFor(() => expect(share.shareAsync).toHaveBeenCalled());
+    expect(buttons(device)).toEqual([true, true]);
+    await device.rntl.act(async () => sheet.resolve(undefined));
+    expect(buttons(device)).toEqual([false, false]);
+    expect(device.alert).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed export', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    devicePlatform().share.isAvailableAsync.mockResolvedValueOnce(false);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Export full backup' }));
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Could not create backup',
+      message: 'Error: File sharing is unavailable on this device.',
+    });
+    expect(buttons(device)).toEqual([false, false]);
+  });
+
+  it('shows nothing when the picker is cancelled and enables the buttons again', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const { picker } = devicePlatform();
+    const choice = deferred<object>();
+    picker.getDocumentAsync.mockReturnValueOnce(choice.promise);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Restore from backup' }));
+    expect(buttons(device)).toEqual([true, true]);
+    await device.rntl.act(async () => choice.resolve({ canceled: true, assets: null }));
+    expect(buttons(device)).toEqual([false, false]);
+    expect(device.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a file over the bound',
+      () => pickFile('{}', 104857601),
+      'Error: The backup file is too large.',
+    ],
+    [
+      'a file that is not JSON',
+      () => pickFile('not json'),
+      'Error: This is not a valid JSON backup.',
+    ],
+  ])('reports %s as unreadable', async (_case, arrange, message) => {
+    const device = newDevice();
+    const screen = await open(device);
+    arrange();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Restore from backup' }));
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    expect(lastAlert(device)).toMatchObject({ title: 'Could not read backup', message });
+    expect(buttons(device)).toEqual([false, false]);
+  });
+
+  async function pickBackup(
+    device: Device,
+    change: (doc: ReturnType<typeof documentOf>) => void = () => undefined,
+  ) {
+    // The backup is the fixture; the device itself holds less and chose other chips.
+    const raw = device.double.rawDatabase('velmo.db');
+    const other = device.router.screen;
+    fill(raw);
+    const doc = documentOf(raw);
+    change(doc);
+    await device.store.clearAll();
+    await device.store.settings.set('profileName', 'Before');
+    raw
+      .prepare("DELETE FROM app_settings WHERE key IN ('currency','dateFormat','weekStart')")
+      .run();
+    device.fireEvent.press(other.getByRole('button', { name: 'GBP' }));
+    await device.rntl.waitFor(() => expect(selectedChips(device)[0]).toBe('GBP'));
+    pickFile(JSON.stringify(doc));
+    device.fireEvent.press(other.getByRole('button', { name: 'Restore from backup' }));
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    return doc;
+  }
+
+  it('asks first, and "Cancel" changes nothing', async () => {
+    const device = newDevice();
+    await open(device);
+    await pickBackup(device);
+    const before = dump(device.double.rawDatabase('velmo.db'));
+    const moment = new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)).toLocaleString();
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Restore Velmo backup?',
+      message: `Backup from ${moment}. This replaces all data currently on this device, including settings, categories, transactions, notes, tasks and habits.`,
+      buttons: ['Cancel:cancel', 'Restore all data:destructive'],
+    });
+    expect(buttons(device)).toEqual([false, false]);
+    await lastAlert(device).press('Cancel');
+    expect(dump(device.double.rawDatabase('velmo.db'))).toEqual(before);
+  });
+
+  it('restores all data, then the chips, preferences and name follow the backup', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    await pickBackup(device);
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
+    expect(lastAlert(device).message).toBe('All Velmo data has been restored on this device.');
+    expect(selectedChips(device)).toEqual(['USD', 'day first', 'sunday', 'Expense']);
+    expect(device.utils.displayDate('2024-01-05')).toBe('5 Jan 2024');
+    expect(device.utils.weekDates(new Date(2024, 4, 15, 12))[0].getDay()).toBe(0);
+    await device.rntl.waitFor(() =>
+      expect(screen.getByLabelText('Your name').props.value).toBe('Alex Lee'),
+    );
+    expect(screen.getByRole('button', { name: 'Edit Coffee ☕' })).toBeOnTheScreen();
+    expect(buttons(device)).toEqual([false, false]);
+  });
+
+  it('chooses the defaults for preferences the backup lacks', async () => {
+    const device = newDevice();
+    await open(device);
+    await pickBackup(device, (doc) => {
+      doc.tables.app_settings = doc.tables.app_settings.filter((s) => s.key === 'profileName');
+    });
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
+    expect(selectedChips(device)).toEqual(['INR', 'system', 'monday', 'Expense']);
+  });
+
+  it('reports a backup with broken links and keeps the data', async () => {
+    const device = newDevice();
+    await open(device);
+    await pickBackup(device, (doc) => {
+      doc.tables.note_tags[0].tag_id = 'tag-missing';
+    });
+    const before = dump(device.double.rawDatabase('velmo.db'));
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Restore failed'));
+    expect(lastAlert(device).message).toBe(
+      'Error: The backup contains broken data links. Your existing data was kept.',
+    );
+    expect(dump(device.double.rawDatabase('velmo.db'))).toEqual(before);
+    expect(selectedChips(device)[0]).toBe('GBP');
+    expect(buttons(device)).toEqual([false, false]);
+  });
+});
+
+describe('help, about and back', () => {
+  it('replays the tour from its first step over Overview', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Replay app tour' }));
+    expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('links to the product website by its host name', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const openURL = jest.spyOn(device.Linking, 'openURL').mockResolvedValueOnce(true);
+    const link = screen.getByRole('link', { name: "Visit Velmo's official website" });
+    expect(device.rntl.within(link).getByText('velmo.example')).toBeOnTheScreen();
+    device.fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledWith('https://velmo.example');
+
+    openURL.mockRejectedValueOnce(new Error('No app can open it'));
+    device.fireEvent.press(link);
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Could not open website',
+      message: 'Error: No app can open it',
+    });
+    expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['pushed over Overview', '/'],
+    ['opened on its own', '/settings'],
+  ])('"Back to Overview" when %s lands on Overview', async (_case, initialUrl) => {
+    const device = newDevice();
+    const screen = await open(device, {}, initialUrl);
+    if (initialUrl === '/') {
+      await screen.findByText('To-dos');
+      device.rntl.act(() => device.navigation.push('/settings'));
+      await screen.findByText('Make Velmo feel like your own.');
+    }
+    device.fireEvent.press(screen.getByRole('button', { name: 'Back to Overview' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
+  });
+});
