@@ -224,7 +224,9 @@ export default function Settings() {
       <Section title="Appearance" />
       <Card>
         <Text style={styles.bold}>Light and calm</Text>
-        <Text style={styles.muted}>Velmo currently uses its original light appearance.</Text>
+        <Text style={[styles.muted, styles.flush]}>
+          Velmo currently uses its original light appearance.
+        </Text>
       </Card>
 
       <Section title="Regional preferences" />
@@ -360,6 +362,7 @@ const styles = StyleSheet.create({
   delete: { color: C.danger, fontSize: 14, fontWeight: '600' },
   catForm: { marginTop: 16 },
   gapBelow: { marginBottom: 16 },
+  flush: { marginBottom: 0 },
   about: { alignItems: 'center', paddingVertical: 24 },
   product: { color: C.text, fontSize: 26, fontWeight: '700', marginTop: 12 },
   centred: { textAlign: 'center', marginTop: 4 },
