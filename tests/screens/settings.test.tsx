@@ -180,6 +180,23 @@ describe('profile name', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
+  it('follows the stored name only when a load brings a different one', async () => {
+    const device = newDevice();
+    const screen = await open(device, { profileName: 'Sam' });
+    const field = screen.getByLabelText('Your name');
+    await device.rntl.waitFor(() => expect(field.props.value).toBe('Sam'));
+    device.fireEvent.changeText(field, 'Dra');
+    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Gifts');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await screen.findByRole('button', { name: 'Edit Gifts' });
+    expect(field.props.value).toBe('Dra');
+
+    await device.store.settings.set('profileName', 'Kim');
+    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Books');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await device.rntl.waitFor(() => expect(field.props.value).toBe('Kim'));
+  });
+
   it('keeps at most 40 characters as typed', async () => {
     const device = newDevice();
     const screen = await open(device);
