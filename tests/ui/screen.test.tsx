@@ -78,7 +78,7 @@ describe('Screen insets', () => {
     [false, 40, 48, undefined],
   ])(
     'scroll=%s with a top inset of %i starts %i down',
-    (scroll, top, paddingTop, paddingBottom) => {
+    async (scroll, top, paddingTop, paddingBottom) => {
       answerReduceMotion(true);
       const metrics = {
         insets: { top, bottom: 0, left: 0, right: 0 },
@@ -96,6 +96,7 @@ describe('Screen insets', () => {
         },
         { initialUrl: '/' },
       );
+      await act(async () => undefined);
       expect(drawn('Content', 'paddingTop')).toBe(paddingTop);
       expect(drawn('Content', 'paddingBottom')).toBe(paddingBottom);
     },
