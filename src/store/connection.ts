@@ -1,15 +1,20 @@
 export type SqlValue = string | number | null;
 
+/** What one run of a compiled statement gives back. */
+export interface EngineResult {
+  getAllAsync(): Promise<unknown[]>;
+}
+
+/** A statement compiled once that may run many times. */
+export interface EngineStatement {
+  executeAsync(params: SqlValue[]): Promise<EngineResult>;
+  finalizeAsync(): Promise<void>;
+}
+
 /** The part of expo-sqlite's database that the store relies on. */
 export interface SqlEngine {
   execAsync(source: string): Promise<void>;
-  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
-  getFirstAsync<T>(source: string, params: SqlValue[]): Promise<T | null>;
-  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
-  prepareAsync(source: string): Promise<{
-    executeAsync(params: SqlValue[]): Promise<unknown>;
-    finalizeAsync(): Promise<void>;
-  }>;
+  prepareAsync(source: string): Promise<EngineStatement>;
 }
 
 /** A prepared statement for loops of writes inside one job. */
@@ -38,25 +43,82 @@ export interface Connection extends Handle {
   transaction<T>(work: (h: Handle) => Promise<T>, mode?: 'deferred' | 'exclusive'): Promise<T>;
 }
 
+// Compiling a statement costs as much as running a small one, and expo-sqlite's one-shot calls
+// compile, run and finalize every time. The store uses a fixed set of statement texts, so each
+// is compiled once and kept for the life of the connection.
+const MAX_KEPT = 200;
+
+interface Kept {
+  /** Null while it compiles. */
+  statement: EngineStatement | null;
+  /** Compiling or running: a second run of the same text at the same moment (two reads at
+   * once inside one job) takes a statement of its own. */
+  busy: boolean;
+}
+
 function handleOf(db: SqlEngine): Handle {
+  const kept = new Map<string, Kept>();
+
+  async function once(sql: string, params: SqlValue[]): Promise<unknown[]> {
+    const statement = await db.prepareAsync(sql);
+    try {
+      return await (await statement.executeAsync(params)).getAllAsync();
+    } finally {
+      await statement.finalizeAsync();
+    }
+  }
+
+  async function compileAndRun(sql: string, params: SqlValue[]): Promise<unknown[]> {
+    if (kept.size >= MAX_KEPT) return once(sql, params);
+    const entry: Kept = { statement: null, busy: true };
+    kept.set(sql, entry);
+    try {
+      entry.statement = await db.prepareAsync(sql);
+    } catch (error) {
+      // Not kept, so it compiles afresh next time (say, once its table has been made).
+      kept.delete(sql);
+      throw error;
+    }
+    try {
+      return await (await entry.statement.executeAsync(params)).getAllAsync();
+    } finally {
+      entry.busy = false;
+    }
+  }
+
+  /** Runs the statement to its end, so it holds no read open, and gives its rows. */
+  async function execute(sql: string, params: readonly SqlValue[]): Promise<unknown[]> {
+    const values = params as SqlValue[];
+    const entry = kept.get(sql);
+    if (entry === undefined) return compileAndRun(sql, values);
+    if (entry.busy || entry.statement === null) return once(sql, values);
+    entry.busy = true;
+    try {
+      return await (await entry.statement.executeAsync(values)).getAllAsync();
+    } finally {
+      entry.busy = false;
+    }
+  }
+
   return {
     exec: (script) => db.execAsync(script),
-    run: async (sql, params = []) => {
-      await db.runAsync(sql, params as SqlValue[]);
-    },
-    first: (sql, params = []) => db.getFirstAsync(sql, params as SqlValue[]),
-    all: (sql, params = []) => db.getAllAsync(sql, params as SqlValue[]),
+    run: (sql, params = []) => execute(sql, params).then(nothing),
+    first: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      execute(sql, params).then((rows) => (rows.length > 0 ? (rows[0] as T) : null)),
+    all: <T>(sql: string, params: readonly SqlValue[] = []) => execute(sql, params) as Promise<T[]>,
     prepare: async (sql) => {
       const statement = await db.prepareAsync(sql);
       return {
         run: async (params) => {
-          await statement.executeAsync(params as SqlValue[]);
+          await (await statement.executeAsync(params as SqlValue[])).getAllAsync();
         },
         finalize: () => statement.finalizeAsync(),
       };
     },
   };
 }
+
+const nothing = () => undefined;
 
 export function queued(db: SqlEngine): Connection {
   const direct = handleOf(db);
@@ -81,14 +143,15 @@ export function queued(db: SqlEngine): Connection {
     job: (work) => enqueue(() => work(direct)),
     transaction: (work, mode = 'deferred') =>
       enqueue(async () => {
-        await direct.exec(mode === 'exclusive' ? 'BEGIN EXCLUSIVE;' : 'BEGIN;');
+        // Kept statements like any other, so a small write does not compile three more.
+        await direct.run(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN');
         try {
           const value = await work(direct);
-          await direct.exec('COMMIT;');
+          await direct.run('COMMIT');
           return value;
         } catch (error) {
           try {
-            await direct.exec('ROLLBACK;');
+            await direct.run('ROLLBACK');
           } catch {
             // SQLite may already have rolled back on its own; the original failure matters.
           }
