@@ -1,0 +1,184 @@
+// npm run bench: ten years of records, every figure a ratio to raw better-sqlite3 in this run.
+import './redirect';
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { database } from '../src/store';
+import { DATABASE_NAME } from '../src/store/database';
+import { ourExport, ourRestore, rawExport, rawRestore } from './backup';
+import { rawHandle, setDirectory } from './expoSqlite';
+import { habitFigures } from './habitFigures';
+import { compare, type Timing } from './measure';
+import { generateProfile } from './profile';
+import { habitsScreen, screens } from './screens';
+import { writes } from './writes';
+
+interface Figure {
+  name: string;
+  value: number;
+  budget: number;
+  unit: string;
+  context: string;
+}
+
+const figures: Figure[] = [];
+
+const ms = (value: number) => (value >= 10 ? value.toFixed(1) : value.toFixed(3));
+
+function report(figure: Figure): void {
+  figures.push(figure);
+  const within = figure.value <= figure.budget;
+  const label = `${figure.name}`.padEnd(34);
+  const value = `${figure.value.toFixed(2)}${figure.unit}`.padStart(7);
+  const budget = `≤ ${figure.budget.toFixed(2)}${figure.unit}`.padEnd(8);
+  console.log(`  ${label}${value}  ${budget} ${within ? '✓' : '✗'}   ${figure.context}`);
+}
+
+function timingFigure(name: string, budget: number, t: Timing, base = 'raw') {
+  report({
+    name,
+    value: t.ratio,
+    budget,
+    unit: '×',
+    context: `ours ${ms(t.oursMs)} ms, ${base} ${ms(t.baseMs)} ms`,
+  });
+}
+
+/** Enough repetitions per round for about `targetMs` of the quicker side's work. */
+async function batchFor(base: () => unknown, targetMs = 20): Promise<number> {
+  await base();
+  const began = process.hrtime.bigint();
+  await base();
+  const once = Number(process.hrtime.bigint() - began) / 1e6;
+  return Math.max(1, Math.min(2000, Math.ceil(targetMs / Math.max(once, 1e-3))));
+}
+
+const mib = (bytes: number) => (bytes / 1048576).toFixed(1);
+
+/** How far the resident set rises while a fresh process imports and restores the file. */
+function restorePeak(file: string, side: 'ours' | 'raw'): number {
+  const child = path.join(__dirname, 'restoreMemory.ts');
+  const out = execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', child, file, side],
+    { encoding: 'utf8', maxBuffer: 1 << 20 },
+  );
+  const { before, peak } = JSON.parse(out) as { before: number; peak: number };
+  return peak - before;
+}
+
+function heading(title: string): void {
+  console.log(`\n${title}`);
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
+  try {
+    setDirectory(dir);
+    await database();
+    const db = rawHandle(DATABASE_NAME);
+    // Checkpoints happen between timed batches, never inside one: wherever the log happened to
+    // fill up, one side would pay for both.
+    db.pragma('wal_autocheckpoint = 0');
+    const settle = () => db.pragma('wal_checkpoint(TRUNCATE)');
+    const ROUNDS = 11;
+    const BACKUP_ROUNDS = 5;
+
+    const began = Date.now();
+    const profile = generateProfile(db);
+    const counts = [
+      'expense_categories',
+      'transactions',
+      'budgets',
+      'notes',
+      'tags',
+      'note_tags',
+      'tasks',
+      'habits',
+      'habit_checkins',
+      'activity_events',
+    ].map((table) => {
+      const { n } = db.prepare(`SELECT COUNT(*) n FROM ${table}`).get() as { n: number };
+      return `${n} ${table}`;
+    });
+    const size = fs.statSync(path.join(dir, DATABASE_NAME)).size;
+    console.log(`Profile: ten years to ${profile.today}, built in ${Date.now() - began} ms`);
+    console.log(`  ${counts.join(', ')}`);
+    console.log(`  database file ${mib(size)} MiB`);
+
+    heading('1. Screen loads through the store, against the same SQL on better-sqlite3');
+    for (const screen of screens(db)) {
+      const plan = { rounds: ROUNDS, batch: await batchFor(screen.raw), settle };
+      const t = await compare({ run: screen.ours }, { run: screen.raw }, plan);
+      timingFigure(screen.name, 1.3, t);
+    }
+
+    heading('2. Frequent writes through the store, against the same statements');
+    for (const write of writes(db, profile)) {
+      const batch = Math.min(100, Math.floor(write.limit / (ROUNDS + 1)));
+      const plan = { rounds: ROUNDS, batch, settle };
+      const t = await compare({ run: write.ours }, { run: write.raw }, plan);
+      timingFigure(write.name, 1.5, t);
+    }
+
+    heading("3. Habits screen's figures, against that screen's raw reads");
+    {
+      const habitsRaw = screens(db).find((s) => s.name.startsWith('Habits'));
+      if (!habitsRaw) throw new Error('no Habits screen');
+      const items = await habitsScreen();
+      const t = await compare(
+        { run: () => habitFigures(items, profile.editorHabitId) },
+        { run: habitsRaw.raw },
+        { rounds: ROUNDS, batch: 1, settle },
+      );
+      timingFigure('streaks, best streak, completion', 0.5, t, 'reads');
+    }
+
+    heading('4. Backup of the whole profile, against SELECT * and JSON by hand');
+    {
+      const exportRaw = rawExport(db);
+      const t = await compare(
+        { run: ourExport },
+        { run: exportRaw },
+        { rounds: BACKUP_ROUNDS, batch: 1, settle },
+      );
+      timingFigure('export: document and JSON text', 1.3, t);
+
+      const text = await ourExport();
+      const restoreRaw = rawRestore(db);
+      const r = await compare(
+        { run: () => ourRestore(text) },
+        { run: () => restoreRaw(text) },
+        { rounds: BACKUP_ROUNDS, batch: 1, settle },
+      );
+      timingFigure('restore: parse, check, replace', 1.5, r);
+
+      const file = path.join(dir, 'backup.json');
+      fs.writeFileSync(file, text);
+      const bytes = fs.statSync(file).size;
+      const ours = restorePeak(file, 'ours');
+      const raw = restorePeak(file, 'raw');
+      report({
+        name: 'restore: peak RSS over file size',
+        value: ours / bytes,
+        budget: 4,
+        unit: '×',
+        context: `file ${mib(bytes)} MiB, peak +${mib(ours)} MiB, raw +${mib(raw)} MiB`,
+      });
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+
+  const within = figures.filter((f) => f.value <= f.budget).length;
+  console.log(`\nbench: ${within} of ${figures.length} within budget`);
+  if (within < figures.length) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
