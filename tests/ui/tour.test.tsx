@@ -28,12 +28,16 @@ function newDevice() {
   return { router, fireEvent: router.fireEvent, rntl, store, double, Alert, Modal };
 }
 
-async function launch(device: Device, seed: Partial<Record<SettingsKey, string>> = {}) {
+async function launch(
+  device: Device,
+  seed: Partial<Record<SettingsKey, string>> = {},
+  initialUrl = '/',
+) {
   await cleanup?.();
   for (const [key, value] of Object.entries(seed)) {
     await device.store.settings.set(key as SettingsKey, value as string);
   }
-  device.router.renderRouter(SCREENS, { initialUrl: '/' });
+  device.router.renderRouter(SCREENS, { initialUrl });
   cleanup = device.rntl.cleanupAsync;
   return device.router.screen;
 }
@@ -181,6 +185,26 @@ describe('guided tour', () => {
     expect(await screen.findByText('To-dos')).toBeOnTheScreen();
     await settled(device);
     expect(screen.queryByText('1 of 5')).toBeNull();
+  });
+
+  it('starts over Overview when the app opens at another tab', async () => {
+    const device = newDevice();
+    const screen = await launch(device, { onboarded: 'yes' }, '/habits');
+    expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('replays from Settings over the one tab frame, even after "Don’t show again"', async () => {
+    const device = newDevice();
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    expect(await screen.findByText('To-dos')).toBeOnTheScreen();
+    const { router } = require('expo-router') as typeof import('expo-router');
+    device.router.act(() => router.navigate('/notes'));
+    device.router.act(() => router.push('/settings'));
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Replay app tour' }));
+    expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('does not start by itself when the preference cannot be read', async () => {

@@ -43,7 +43,10 @@ export function TourProvider({ children, autoStart }: TourProviderProps) {
   const startTour = useCallback(() => {
     decided.current = true;
     setPosition(0);
-    router.replace('/');
+    // Back to the Overview tab. Over Settings, close it onto the existing tab frame (a plain
+    // replace would stack a second frame); from onboarding or a tab, replace in place.
+    if (router.canDismiss()) router.dismissTo('/');
+    else router.replace('/');
     setVisible(true);
   }, []);
 
