@@ -2,6 +2,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import type { BackupDocument } from '../../src/backup/format';
 import { documentOf, dump, fill } from './fixture';
+import { freshStore } from '../freshStore';
 
 let backup: typeof import('../../src/backup');
 let store: typeof import('../../src/store');
@@ -10,12 +11,8 @@ let raw: BetterSqlite3.Database;
 
 // A new device per test, holding the fixture.
 beforeEach(async () => {
-  jest.resetModules();
+  ({ store, double, raw } = await freshStore());
   backup = require('../../src/backup');
-  store = require('../../src/store');
-  double = require('../sqliteDouble');
-  await store.database();
-  raw = double.rawDatabase('velmo.db');
   fill(raw);
 });
 

@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import type { SettingsKey } from '../../src/store';
+import { launch, newDevice as baseDevice } from '../app';
 import { documentOf, dump, fill } from '../backup/fixture';
 import { devicePlatform, pickFile } from '../backup/platformDoubles';
 import { deferred } from '../ui/motion';
@@ -15,42 +14,15 @@ jest.mock('expo-constants', () => {
   return { ...actual, __esModule: true, default: Object.create(actual.default, { expoConfig }) };
 });
 
-const SCREENS = path.resolve(__dirname, '../../screens');
-
-process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
-let cleanup: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await cleanup?.();
-  cleanup = undefined;
-  jest.restoreAllMocks();
-});
-
 type Device = ReturnType<typeof newDevice>;
 
-// A fresh module registry is a new device, already onboarded and past the tour.
+// A new device, already onboarded and past the tour, with platform alerts recorded.
 function newDevice() {
-  jest.resetModules();
-  const router =
-    require('expo-router/testing-library') as typeof import('expo-router/testing-library');
-  const rntl =
-    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
-  const store = require('../../src/store') as typeof import('../../src/store');
-  const utils = require('../../src/utils') as typeof import('../../src/utils');
-  const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+  const device = baseDevice();
   const { Alert, Linking } = require('react-native') as typeof import('react-native');
   const navigation = (require('expo-router') as typeof import('expo-router')).router;
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  return {
-    router,
-    navigation,
-    rntl,
-    fireEvent: router.fireEvent,
-    store,
-    utils,
-    double,
-    alert,
-    Linking,
-  };
+  return { ...device, navigation, alert, Linking };
 }
 
 async function open(
@@ -58,12 +30,11 @@ async function open(
   seed: Partial<Record<SettingsKey, string>> = {},
   initialUrl = '/settings',
 ) {
-  for (const [key, value] of Object.entries({ onboarded: 'yes', tourNeverShow: 'yes', ...seed })) {
-    await device.store.settings.set(key as SettingsKey, value as string);
-  }
-  device.router.renderRouter(SCREENS, { initialUrl });
-  cleanup = device.rntl.cleanupAsync;
-  const screen = device.router.screen;
+  const screen = await launch(
+    device,
+    { onboarded: 'yes', tourNeverShow: 'yes', ...seed },
+    initialUrl,
+  );
   if (initialUrl === '/settings') await screen.findByText('Make Velmo feel like your own.');
   return screen;
 }

@@ -1,17 +1,14 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import type { NoteInput } from '../../src/store';
+import { freshStore } from '../freshStore';
 
 let store: typeof import('../../src/store');
 let double: typeof import('../sqliteDouble');
 let raw: BetterSqlite3.Database;
 
 beforeEach(async () => {
-  jest.resetModules();
-  store = require('../../src/store');
-  double = require('../sqliteDouble');
-  await store.database();
-  raw = double.rawDatabase('velmo.db');
+  ({ store, double, raw } = await freshStore());
 });
 
 afterEach(() => {

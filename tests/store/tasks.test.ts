@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import type { Task, TaskInput } from '../../src/store';
+import { freshStore } from '../freshStore';
 
 let store: typeof import('../../src/store');
 let double: typeof import('../sqliteDouble');
@@ -8,11 +9,7 @@ let raw: BetterSqlite3.Database;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.resetModules();
-  store = require('../../src/store');
-  double = require('../sqliteDouble');
-  await store.database();
-  raw = double.rawDatabase('velmo.db');
+  ({ store, double, raw } = await freshStore());
 });
 
 afterEach(() => {

@@ -1,45 +1,12 @@
-import path from 'node:path';
-
 import type { SettingsKey } from '../../src/store';
-
-const SCREENS = path.resolve(__dirname, '../../screens');
-
-// Modules are loaded per launch below, so the library's own hooks can't register; clean up here.
-process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
-let cleanup: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await cleanup?.();
-  cleanup = undefined;
-  jest.restoreAllMocks();
-});
+import { launch, newDevice as baseDevice } from '../app';
 
 type Device = ReturnType<typeof newDevice>;
 
-// A fresh module registry is a new device; rendering again in the same one is a relaunch.
 function newDevice() {
-  jest.resetModules();
-  const router =
-    require('expo-router/testing-library') as typeof import('expo-router/testing-library');
-  const rntl =
-    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
-  const store = require('../../src/store') as typeof import('../../src/store');
-  const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+  const device = baseDevice();
   const { Alert, Modal } = require('react-native') as typeof import('react-native');
-  return { router, fireEvent: router.fireEvent, rntl, store, double, Alert, Modal };
-}
-
-async function launch(
-  device: Device,
-  seed: Partial<Record<SettingsKey, string>> = {},
-  initialUrl = '/',
-) {
-  await cleanup?.();
-  for (const [key, value] of Object.entries(seed)) {
-    await device.store.settings.set(key as SettingsKey, value as string);
-  }
-  device.router.renderRouter(SCREENS, { initialUrl });
-  cleanup = device.rntl.cleanupAsync;
-  return device.router.screen;
+  return { ...device, Alert, Modal };
 }
 
 // The store answers in order, so once a later read is back, everything asked before it is too.
