@@ -5,10 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { database, settings } from '../src/store';
+import { errorText } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { TourProvider } from '../src/ui/tour';
 import { C } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
+
+const EDITORS = ['transaction/[id]', 'note/[id]', 'task/[id]', 'habit/[id]'] as const;
+const MODAL = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 
 export default function Root() {
   const router = useRouter();
@@ -30,7 +34,7 @@ export default function Root() {
         setOnboarded(done === 'yes');
         setReady(true);
       } catch (error) {
-        setStartError(`Error: ${error instanceof Error ? error.message : String(error)}`);
+        setStartError(errorText(error));
       }
     })();
   }, []);
@@ -60,22 +64,9 @@ export default function Root() {
         >
           <Stack.Screen name="(tabs)" />
           <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
-          <Stack.Screen
-            name="transaction/[id]"
-            options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-          />
-          <Stack.Screen
-            name="note/[id]"
-            options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-          />
-          <Stack.Screen
-            name="task/[id]"
-            options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-          />
-          <Stack.Screen
-            name="habit/[id]"
-            options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-          />
+          {EDITORS.map((name) => (
+            <Stack.Screen key={name} name={name} options={MODAL} />
+          ))}
           <Stack.Screen name="settings" />
         </Stack>
       </TourProvider>
