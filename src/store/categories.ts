@@ -1,6 +1,6 @@
-import { id } from '../utils/ids';
 import { database } from './database';
 import type { CategoryRow, TransactionType } from './rows';
+import { insertCategory } from './schema';
 
 export const categories = {
   /** All categories, or only one type's when a type is given, by name (binary collation). */
@@ -27,16 +27,7 @@ export const categories = {
       ]);
       return;
     }
-    await db.run('INSERT INTO expense_categories VALUES(?,?,?,?,?,?,?,?)', [
-      id(now),
-      name,
-      type,
-      null,
-      null,
-      0,
-      now,
-      now,
-    ]);
+    await insertCategory(db, name, type, 0, now);
   },
 
   /** Its transactions become uncategorised and its budgets go, through the foreign keys. */

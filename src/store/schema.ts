@@ -1,5 +1,6 @@
 import { id } from '../utils/ids';
 import type { Connection, Handle } from './connection';
+import type { Flag, TransactionType } from './rows';
 
 export const SCHEMA_VERSION = 1;
 
@@ -38,21 +39,30 @@ const SEEDED_CATEGORIES: readonly (readonly ['expense' | 'income', string])[] = 
   ['income', 'Other'],
 ];
 
+/** One category row; colour and icon are never set by the app. */
+export function insertCategory(
+  h: Handle,
+  name: string,
+  type: TransactionType,
+  isDefault: Flag,
+  now: number,
+): Promise<void> {
+  return h.run('INSERT INTO expense_categories VALUES(?,?,?,?,?,?,?,?)', [
+    id(now),
+    name,
+    type,
+    null,
+    null,
+    isDefault,
+    now,
+    now,
+  ]);
+}
+
 async function createSchema(h: Handle): Promise<void> {
   await h.exec(SCHEMA_SCRIPT);
   const now = Date.now();
-  for (const [type, name] of SEEDED_CATEGORIES) {
-    await h.run('INSERT INTO expense_categories VALUES(?,?,?,?,?,?,?,?)', [
-      id(),
-      name,
-      type,
-      null,
-      null,
-      1,
-      now,
-      now,
-    ]);
-  }
+  for (const [type, name] of SEEDED_CATEGORIES) await insertCategory(h, name, type, 1, now);
   await h.exec(`PRAGMA user_version = ${SCHEMA_VERSION};`);
 }
 
