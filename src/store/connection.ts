@@ -141,22 +141,31 @@ export function queued(db: SqlEngine): Connection {
     all: (sql, params) => enqueue(() => direct.all(sql, params)),
     prepare: (sql) => enqueue(() => direct.prepare(sql)),
     job: (work) => enqueue(() => work(direct)),
-    transaction: (work, mode = 'deferred') =>
-      enqueue(async () => {
-        // Kept statements like any other, so a small write does not compile three more.
-        await direct.run(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN');
-        try {
-          const value = await work(direct);
-          await direct.run('COMMIT');
-          return value;
-        } catch (error) {
-          try {
-            await direct.run('ROLLBACK');
-          } catch {
-            // SQLite may already have rolled back on its own; the original failure matters.
-          }
-          throw error;
-        }
-      }),
+    transaction: (work, mode = 'deferred') => enqueue(() => inTransaction(direct, work, mode)),
   };
+}
+
+/**
+ * BEGIN to COMMIT on a handle whose job already holds the queue, for work that must also run
+ * statements outside the transaction; any failure rolls all of it back and is passed on.
+ */
+export async function inTransaction<T>(
+  h: Handle,
+  work: (h: Handle) => Promise<T>,
+  mode: 'deferred' | 'exclusive' = 'deferred',
+): Promise<T> {
+  // Kept statements like any other, so a small write does not compile three more.
+  await h.run(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN');
+  try {
+    const value = await work(h);
+    await h.run('COMMIT');
+    return value;
+  } catch (error) {
+    try {
+      await h.run('ROLLBACK');
+    } catch {
+      // SQLite may already have rolled back on its own; the original failure matters.
+    }
+    throw error;
+  }
 }

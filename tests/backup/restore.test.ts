@@ -101,6 +101,8 @@ it.each(broken)('refuses %s and keeps every row as it was', async (_case, breakI
   const before = dump(raw);
   await expect(backup.restoreBackup(doc)).rejects.toThrow(message);
   expect(dump(raw)).toEqual(before);
+  // The restore turns the keys off around its transaction; a failure must not leave them off.
+  expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
 });
 
 it('leaves the database unchanged whichever statement of the replacement fails', async () => {
