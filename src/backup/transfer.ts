@@ -1,4 +1,4 @@
-import { inTransaction } from '../store/connection';
+import { inTransaction, withoutForeignKeys } from '../store/connection';
 import { database } from '../store/database';
 import {
   BACKUP_FORMAT_VERSION,
@@ -98,16 +98,8 @@ export async function restoreBackup(doc: BackupDocument): Promise<void> {
     throw new Error('This backup needs a different Velmo database version.');
   }
   const db = await database();
-  // Every table is emptied and filled again, so nothing needs to cascade on the way, and the
-  // links are checked once at the end. With the keys on, each deleted task would be looked for
-  // in every other task's parent (nothing indexes it): minutes on a phone with years of tasks.
-  // The setting takes effect only outside a transaction, so it wraps the one that replaces.
-  await db.job(async (h) => {
-    await h.exec('PRAGMA foreign_keys = OFF;');
-    try {
-      await inTransaction(h, () => replaceBackupTables(h, doc), 'exclusive');
-    } finally {
-      await h.exec('PRAGMA foreign_keys = ON;');
-    }
-  });
+  // Every table is emptied and filled again, and the links are checked once before commit.
+  await db.job((h) =>
+    withoutForeignKeys(h, () => inTransaction(h, () => replaceBackupTables(h, doc), 'exclusive')),
+  );
 }

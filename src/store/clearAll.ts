@@ -1,3 +1,4 @@
+import { inTransaction, withoutForeignKeys } from './connection';
 import { database } from './database';
 
 // Children before parents, so no delete is blocked and nothing cascades across tables.
@@ -16,7 +17,13 @@ const PERSONAL_TABLES = [
 /** Empties every personal table; settings and categories stay. */
 export async function clearAll(): Promise<void> {
   const db = await database();
-  await db.transaction(async (h) => {
-    for (const table of PERSONAL_TABLES) await h.run(`DELETE FROM ${table}`);
-  });
+  // Each table goes whole, so nothing is left for the keys to act on; the categories stay and
+  // only lose rows that pointed at them.
+  await db.job((h) =>
+    withoutForeignKeys(h, () =>
+      inTransaction(h, async () => {
+        for (const table of PERSONAL_TABLES) await h.run(`DELETE FROM ${table}`);
+      }),
+    ),
+  );
 }

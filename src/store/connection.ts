@@ -169,3 +169,19 @@ export async function inTransaction<T>(
     throw error;
   }
 }
+
+/**
+ * Runs `work` with foreign keys off, on a handle whose job holds the queue, and turns them on
+ * again whatever happens. For work that empties whole tables: nothing then has to cascade,
+ * and SQLite need not look for each deleted row's dependants (for tasks, a scan of every task
+ * per task, as nothing indexes a task's parent). The setting only changes outside a
+ * transaction, so it goes around the one `work` begins.
+ */
+export async function withoutForeignKeys<T>(h: Handle, work: () => Promise<T>): Promise<T> {
+  await h.exec('PRAGMA foreign_keys = OFF;');
+  try {
+    return await work();
+  } finally {
+    await h.exec('PRAGMA foreign_keys = ON;');
+  }
+}

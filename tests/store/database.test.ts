@@ -178,6 +178,19 @@ describe('activity and clearAll', () => {
       else expect(count(t)).toBe(0);
     }
   });
+
+  it('keeps every record when clearing fails partway, with the keys still enforced', async () => {
+    const raw = rawDatabase(DATABASE_NAME);
+    raw.exec(`
+      INSERT INTO notes VALUES('n1','T','C',NULL,0,1,1);
+      INSERT INTO tasks VALUES('k1','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,NULL);
+    `);
+    failStatement('DELETE FROM notes', 'disk I/O error');
+    await expect(clearAll()).rejects.toThrow('disk I/O error');
+    expect([count('notes'), count('tasks')]).toEqual([1, 1]);
+    expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
+    raw.exec('DELETE FROM notes; DELETE FROM tasks;');
+  });
 });
 
 describe('foreign keys', () => {
