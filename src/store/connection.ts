@@ -87,14 +87,18 @@ function handleOf(db: SqlEngine): Handle {
   }
 
   /** Runs the statement to its end, so it holds no read open, and gives its rows. */
-  async function execute(sql: string, params: readonly SqlValue[]): Promise<unknown[]> {
+  async function execute<R>(
+    sql: string,
+    params: readonly SqlValue[],
+    pick: (rows: unknown[]) => R,
+  ): Promise<R> {
     const values = params as SqlValue[];
     const entry = kept.get(sql);
-    if (entry === undefined) return compileAndRun(sql, values);
-    if (entry.busy || entry.statement === null) return once(sql, values);
+    if (entry === undefined) return pick(await compileAndRun(sql, values));
+    if (entry.busy || entry.statement === null) return pick(await once(sql, values));
     entry.busy = true;
     try {
-      return await (await entry.statement.executeAsync(values)).getAllAsync();
+      return pick(await (await entry.statement.executeAsync(values)).getAllAsync());
     } finally {
       entry.busy = false;
     }
@@ -102,10 +106,11 @@ function handleOf(db: SqlEngine): Handle {
 
   return {
     exec: (script) => db.execAsync(script),
-    run: (sql, params = []) => execute(sql, params).then(nothing),
+    run: (sql, params = []) => execute(sql, params, nothing),
     first: <T>(sql: string, params: readonly SqlValue[] = []) =>
-      execute(sql, params).then((rows) => (rows.length > 0 ? (rows[0] as T) : null)),
-    all: <T>(sql: string, params: readonly SqlValue[] = []) => execute(sql, params) as Promise<T[]>,
+      execute(sql, params, (rows) => (rows.length > 0 ? (rows[0] as T) : null)),
+    all: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      execute(sql, params, (rows) => rows as T[]),
     prepare: async (sql) => {
       const statement = await db.prepareAsync(sql);
       return {
