@@ -102,10 +102,9 @@ export async function openDatabaseAsync(name: string): Promise<Database> {
   let db = open.get(name);
   if (!db) {
     db = new BetterSqlite3(path.join(directory, name));
-    // Write-ahead log without a flush per commit: the disk's own cost, the same on both sides,
-    // would otherwise swamp what the figures compare.
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // SQLite's own rollback journal, which the app keeps, but without waiting for the disk to
+    // flush: that time, the same on both sides, would swamp what the figures compare.
+    db.pragma('synchronous = OFF');
     open.set(name, db);
   }
   return new Database(db);

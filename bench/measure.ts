@@ -20,8 +20,9 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function timed(side: Side, first: number, batch: number, settle: () => void) {
-  settle();
+async function timed(side: Side, first: number, batch: number): Promise<number> {
+  // Garbage the other side left is collected before the clock starts, not on this side's time.
+  collect();
   const began = process.hrtime.bigint();
   for (let i = first; i < first + batch; i += 1) await side.run(i);
   return Number(process.hrtime.bigint() - began) / 1e6;
@@ -32,16 +33,10 @@ export interface Plan {
   rounds: number;
   /** Repetitions per side in one round, enough to rise above the clock's noise. */
   batch: number;
-  /** Run before each timed batch, untimed: collects garbage and anything else left over. */
-  settle?: () => void;
 }
 
 /** Times `ours` against `base`; both get the repetition numbers 0, 1, 2 … in turn. */
 export async function compare(ours: Side, base: Side, plan: Plan): Promise<Timing> {
-  const settle = () => {
-    plan.settle?.();
-    collect();
-  };
   const ratios: number[] = [];
   const oursTimes: number[] = [];
   const baseTimes: number[] = [];
@@ -50,11 +45,11 @@ export async function compare(ours: Side, base: Side, plan: Plan): Promise<Timin
     let a: number;
     let b: number;
     if (round % 2 === 0) {
-      a = await timed(ours, first, plan.batch, settle);
-      b = await timed(base, first, plan.batch, settle);
+      a = await timed(ours, first, plan.batch);
+      b = await timed(base, first, plan.batch);
     } else {
-      b = await timed(base, first, plan.batch, settle);
-      a = await timed(ours, first, plan.batch, settle);
+      b = await timed(base, first, plan.batch);
+      a = await timed(ours, first, plan.batch);
     }
     if (round === 0) continue;
     ratios.push(a / b);

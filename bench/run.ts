@@ -80,10 +80,6 @@ async function main(): Promise<void> {
     setDirectory(dir);
     await database();
     const db = rawHandle(DATABASE_NAME);
-    // Checkpoints happen between timed batches, never inside one: wherever the log happened to
-    // fill up, one side would pay for both.
-    db.pragma('wal_autocheckpoint = 0');
-    const settle = () => db.pragma('wal_checkpoint(TRUNCATE)');
     const ROUNDS = 11;
     const BACKUP_ROUNDS = 5;
 
@@ -111,7 +107,7 @@ async function main(): Promise<void> {
 
     heading('1. Screen loads through the store, against the same SQL on better-sqlite3');
     for (const screen of screens(db)) {
-      const plan = { rounds: ROUNDS, batch: await batchFor(screen.raw), settle };
+      const plan = { rounds: ROUNDS, batch: await batchFor(screen.raw) };
       const t = await compare({ run: screen.ours }, { run: screen.raw }, plan);
       timingFigure(screen.name, 1.3, t);
     }
@@ -119,7 +115,7 @@ async function main(): Promise<void> {
     heading('2. Frequent writes through the store, against the same statements');
     for (const write of writes(db, profile)) {
       const batch = Math.min(100, Math.floor(write.limit / (ROUNDS + 1)));
-      const plan = { rounds: ROUNDS, batch, settle };
+      const plan = { rounds: ROUNDS, batch };
       const t = await compare({ run: write.ours }, { run: write.raw }, plan);
       timingFigure(write.name, 1.5, t);
     }
@@ -132,7 +128,7 @@ async function main(): Promise<void> {
       const t = await compare(
         { run: () => habitFigures(items, profile.editorHabitId) },
         { run: habitsRaw.raw },
-        { rounds: ROUNDS, batch: 1, settle },
+        { rounds: ROUNDS, batch: 1 },
       );
       timingFigure('streaks, best streak, completion', 0.5, t, 'reads');
     }
@@ -143,7 +139,7 @@ async function main(): Promise<void> {
       const t = await compare(
         { run: ourExport },
         { run: exportRaw },
-        { rounds: BACKUP_ROUNDS, batch: 1, settle },
+        { rounds: BACKUP_ROUNDS, batch: 1 },
       );
       timingFigure('export: document and JSON text', 1.3, t);
 
@@ -152,7 +148,7 @@ async function main(): Promise<void> {
       const r = await compare(
         { run: () => ourRestore(text) },
         { run: () => restoreRaw(text) },
-        { rounds: BACKUP_ROUNDS, batch: 1, settle },
+        { rounds: BACKUP_ROUNDS, batch: 1 },
       );
       timingFigure('restore: parse, check, replace', 1.5, r);
 
