@@ -81,7 +81,7 @@ async function main(): Promise<void> {
     await database();
     const db = rawHandle(DATABASE_NAME);
     const ROUNDS = 11;
-    const BACKUP_ROUNDS = 5;
+    const BACKUP_ROUNDS = 7;
 
     const began = Date.now();
     const profile = generateProfile(db);
