@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { TABLE_NAMES } from '../src/backup';
 import { database } from '../src/store';
 import { DATABASE_NAME } from '../src/store/database';
 import { ourExport, ourRestore, rawExport, rawRestore } from './backup';
@@ -85,18 +86,7 @@ async function main(): Promise<void> {
 
     const began = Date.now();
     const profile = generateProfile(db);
-    const counts = [
-      'expense_categories',
-      'transactions',
-      'budgets',
-      'notes',
-      'tags',
-      'note_tags',
-      'tasks',
-      'habits',
-      'habit_checkins',
-      'activity_events',
-    ].map((table) => {
+    const counts = TABLE_NAMES.filter((table) => table !== 'app_settings').map((table) => {
       const { n } = db.prepare(`SELECT COUNT(*) n FROM ${table}`).get() as { n: number };
       return `${n} ${table}`;
     });

@@ -1,3 +1,4 @@
+import { TABLE_NAMES } from '../../src/backup';
 import type { SettingsKey } from '../../src/store';
 import { launch, newDevice as baseDevice } from '../app';
 import { documentOf, dump, fill } from '../backup/fixture';
@@ -316,18 +317,9 @@ it('clears personal data after its alert, keeping settings and categories', asyn
 
   const after = dump(raw);
   expect(after.expense_categories).toEqual(before.expense_categories);
-  for (const table of [
-    'transactions',
-    'budgets',
-    'notes',
-    'tags',
-    'note_tags',
-    'tasks',
-    'habits',
-    'habit_checkins',
-    'activity_events',
-  ])
-    expect([table, after[table]]).toEqual([table, []]);
+  const personal = TABLE_NAMES.filter((t) => t !== 'app_settings' && t !== 'expense_categories');
+  expect(personal).toHaveLength(9);
+  for (const table of personal) expect([table, after[table]]).toEqual([table, []]);
   expect(await stored(device, 'profileName')).toBe('');
   for (const [key, value] of [
     ['currency', 'USD'],
