@@ -12,6 +12,7 @@ import {
   tasks,
   transactions,
 } from '../src/store';
+import { loadSettings } from '../src/ui/settingsData';
 import { localDate, monthKey, monthLast } from '../src/utils/calendar';
 
 export interface Screen {
@@ -137,14 +138,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     },
     {
       name: 'Settings (5 reads)',
-      ours: async () => {
-        const profileName = await settings.get('profileName');
-        const currency = await settings.get('currency', 'INR');
-        const dateFormat = await settings.get('dateFormat', 'system');
-        const weekStart = await settings.get('weekStart', 'monday');
-        const cats = await categories.all();
-        return { profileName, currency, dateFormat, weekStart, cats };
-      },
+      ours: loadSettings,
       raw: () => ({
         profileName: setting('profileName'),
         currency: setting('currency', 'INR'),

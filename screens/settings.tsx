@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackupCard, useBackup, type RestoredPreferences } from '../src/backup/BackupCard';
 import { categories, clearAll, settings, type TransactionType } from '../src/store';
 import { errorText } from '../src/ui/errorText';
+import { loadSettings } from '../src/ui/settingsData';
 import { Button, Card, Chip, Field, Header, Screen, Section } from '../src/ui/kit';
 import { Logo } from '../src/ui/Logo';
 import { showAlert } from '../src/ui/platform/alert';
@@ -29,16 +30,6 @@ function hostName(address: string): string {
 /** Trimmed, with every inner run of white space made one space. */
 function tidyName(typed: string): string {
   return typed.trim().replace(/\s+/g, ' ');
-}
-
-async function loadSettings() {
-  // One after another, in the order the screen reads them.
-  const profileName = await settings.get('profileName');
-  const currency = await settings.get('currency', 'INR');
-  const dateFormat = await settings.get('dateFormat', 'system');
-  const weekStart = await settings.get('weekStart', 'monday');
-  const cats = await categories.all();
-  return { profileName, currency, dateFormat, weekStart, cats };
 }
 
 type PreferenceKey = 'currency' | 'dateFormat' | 'weekStart';

@@ -1,0 +1,11 @@
+import { categories, settings } from '../store';
+
+/** What the Settings screen draws, read one after another in the order it shows them. */
+export async function loadSettings() {
+  const profileName = await settings.get('profileName');
+  const currency = await settings.get('currency', 'INR');
+  const dateFormat = await settings.get('dateFormat', 'system');
+  const weekStart = await settings.get('weekStart', 'monday');
+  const cats = await categories.all();
+  return { profileName, currency, dateFormat, weekStart, cats };
+}
