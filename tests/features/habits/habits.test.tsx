@@ -87,7 +87,9 @@ const settled = (device: Device) =>
 
 /** Every text the screen draws, in order, from its heading on. */
 function texts(device: Device): string[] {
-  const all = device.router.screen.UNSAFE_root.findAll((node) => node.type === 'Text').map((node) =>
+  const all = device.router.screen.UNSAFE_root.findAll(
+    (node) => (node.type as string) === 'Text',
+  ).map((node) =>
     ([] as unknown[])
       .concat(node.props.children)
       .filter((piece) => typeof piece === 'string' || typeof piece === 'number')
@@ -208,5 +210,247 @@ describe('Habits screen', () => {
     expect(screen.getByText('0 of 1')).toBeVisible();
     expect(device.haptic).not.toHaveBeenCalled();
     expect(device.alert).not.toHaveBeenCalled();
+  });
+});
+
+/** Opens a habit's editor from the Habits tab and waits for its reads. */
+async function edit(device: Device, name: string) {
+  const screen = await open(device);
+  device.fireEvent.press(await screen.findByText(name));
+  await screen.findByDisplayValue(name);
+  return screen;
+}
+
+const progress = (device: Device) => under(device, 'Progress', 'Recent check-ins');
+const recent = (device: Device) => under(device, 'Recent check-ins', 'Archive habit');
+const selectedChips = (device: Device) =>
+  device.router.screen
+    .queryAllByRole('button', { selected: true })
+    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
+
+function lastAlert(device: Device) {
+  const call = device.alert.mock.calls.at(-1);
+  if (!call) throw new Error('No alert was shown');
+  const [title, message, buttons] = call;
+  return {
+    title,
+    message,
+    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
+    press: (text: string) =>
+      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
+  };
+}
+
+describe('habit editor', () => {
+  it('creates a habit with its weekday chips, and asks for a name first', async () => {
+    const device = newDevice(may(18));
+    const screen = await open(device);
+    // The header's add button; the empty state has one of the same name.
+    device.fireEvent.press(screen.getAllByRole('button', { name: 'Add habit' })[0]);
+    await screen.findByRole('heading', { name: 'New habit' });
+    for (const absent of ['Progress', 'Recent check-ins', 'Archive habit', 'Delete habit']) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Name required',
+      message: 'Give this habit a name.',
+    });
+    expect(await device.store.habits.all()).toEqual([]);
+
+    device.fireEvent.changeText(screen.getByLabelText('Habit name'), '  Stretch ');
+    device.fireEvent.changeText(screen.getByLabelText('Description (optional)'), '  ');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sun' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Mon' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
+    // "Every day" and back gives Monday to Friday again, whatever was chosen.
+    device.fireEvent.press(screen.getByRole('button', { name: 'Every day' }));
+    expect(screen.queryByRole('button', { name: 'Sun' })).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    for (const d of ['Mon', 'Wed', 'Thu', 'Fri', 'Tue']) {
+      device.fireEvent.press(screen.getByRole('button', { name: d }));
+    }
+    // The last day stays.
+    expect(selectedChips(device)).toEqual(['Selected days', 'Tue']);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat' }));
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.all()).toMatchObject([
+      {
+        name: 'Stretch',
+        description: '',
+        schedule_rule: '2,6',
+        is_active: 1,
+        start_date: day(18),
+      },
+    ]);
+    // Saturday is one of its days, so it stands under "Today".
+    expect(await screen.findByText('0 of 1')).toBeVisible();
+    expect(under(device, 'Today', 'All habits')).toEqual([
+      'New habit',
+      'Stretch',
+      'Selected days · 0 day streak',
+    ]);
+  });
+
+  it('draws the progress from the schedule being edited, and Cancel keeps the stored one and the active state', async () => {
+    const device = newDevice(may(21)); // a Tuesday
+    // Kept Monday to Friday, and the Monday after the weekend; nothing yet today.
+    const id = await habit(device, 13, { name: 'Stretch' }, [13, 14, 15, 16, 17, 20]);
+    const screen = await edit(device, 'Stretch');
+    expect(progress(device)).toEqual([
+      '1 day streak',
+      'Best streak: 5 days',
+      '6 total check-ins',
+      'Completion: 75%',
+    ]);
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(progress(device)).toEqual([
+      '6 day streak',
+      'Best streak: 6 days',
+      '6 total check-ins',
+      'Completion: 100%',
+    ]);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Archive habit' }));
+    expect(screen.getByRole('button', { name: 'Reactivate habit' })).toBeVisible();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.one(id)).toMatchObject({
+      schedule_rule: 'daily',
+      is_active: 1,
+    });
+
+    // Archived only by "Save habit".
+    device.fireEvent.press(await screen.findByText('Stretch'));
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Archive habit' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await screen.findByText('Every day · 1 day streak · archived')).toBeVisible();
+    expect(await device.store.habits.one(id)).toMatchObject({ is_active: 0, start_date: day(13) });
+  });
+
+  it('checks recent days in and out at once; a day before the start raises the total only', async () => {
+    const device = newDevice(may(18, 9)); // Saturday morning
+    const id = await habit(device, 18, { name: 'Read' });
+    const screen = await edit(device, 'Read');
+    expect(recent(device)).toEqual(['Sat ○', 'Fri ○', 'Thu ○', 'Wed ○', 'Tue ○', 'Mon ○', 'Sun ○']);
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ○' }));
+    await screen.findByRole('button', { name: 'Sat ✓', selected: true });
+    expect(progress(device)).toEqual([
+      '1 day streak',
+      'Best streak: 1 days',
+      '1 total check-ins',
+      'Completion: 100%',
+    ]);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Fri ○' }));
+    await screen.findByRole('button', { name: 'Fri ✓', selected: true });
+    expect(progress(device)).toEqual([
+      '1 day streak',
+      'Best streak: 1 days',
+      '2 total check-ins',
+      'Completion: 100%',
+    ]);
+    // And out again; stored at once, so Cancel keeps it.
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ✓' }));
+    await screen.findByRole('button', { name: 'Sat ○', selected: false });
+    expect(progress(device)[3]).toBe('Completion: 0%');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.checkins(id)).toEqual([
+      { habit_id: id, local_date: day(18), completed: 0 },
+      { habit_id: id, local_date: day(17), completed: 1 },
+    ]);
+  });
+
+  it('shows "Saving..." while a save runs, and on a failure says so and keeps what was typed', async () => {
+    const device = newDevice(may(18));
+    const id = await habit(device, 18, { name: 'Read', description: 'Before bed' });
+    const screen = await edit(device, 'Read');
+    expect(screen.getByDisplayValue('Before bed')).toBeVisible();
+    const save = device.store.habits.save;
+    const gate = deferred<void>();
+    const calls = jest.spyOn(device.store.habits, 'save').mockImplementation(async (...args) => {
+      await gate.promise;
+      return save(...args);
+    });
+    device.double.failStatement('UPDATE habits', 'disk I/O error');
+    device.fireEvent.changeText(screen.getByLabelText('Habit name'), 'Read more');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    const busy = await screen.findByRole('button', { name: 'Saving...' });
+    expect(busy).toBeDisabled();
+    device.fireEvent.press(busy);
+    expect(calls).toHaveBeenCalledTimes(1);
+
+    await device.rntl.act(async () => gate.resolve());
+    await device.rntl.waitFor(() =>
+      expect(lastAlert(device)).toMatchObject({
+        title: 'Could not save habit',
+        message: 'Error: disk I/O error',
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Save habit' })).toBeEnabled();
+    expect(screen.getByDisplayValue('Read more')).toBeVisible();
+    expect(screen).toHavePathname(`/habit/${id}`);
+    expect(await device.store.habits.one(id)).toMatchObject({ name: 'Read' });
+  });
+
+  it('deletes a habit with its history after asking', async () => {
+    const device = newDevice(may(18));
+    const id = await habit(device, 10, { name: 'Read' }, [16, 17]);
+    const screen = await edit(device, 'Read');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Delete habit' }));
+    const ask = lastAlert(device);
+    expect(ask).toMatchObject({
+      title: 'Delete habit?',
+      message: 'Its check-in history will also be removed.',
+      buttons: ['Cancel:cancel', 'Delete:destructive'],
+    });
+    await ask.press('Delete');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.one(id)).toBeNull();
+    expect(await device.store.habits.checkins(id)).toEqual([]);
+    expect(await screen.findByText('0 of 0')).toBeVisible();
+  });
+});
+
+describe('habit editor of a habit that is not there', () => {
+  it('says the habit no longer exists, with a way back and no form', async () => {
+    const device = newDevice(may(18));
+    const screen = await open(device, '/habit/gone');
+    expect(await screen.findByText('This habit no longer exists.')).toBeVisible();
+    expect(screen.queryByLabelText('Habit name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+  });
+
+  it('takes no input before its reads answer, and offers a retry when they fail', async () => {
+    const device = newDevice(may(18));
+    const id = await habit(device, 18, { name: 'Read' });
+    const one = device.store.habits.one;
+    const gate = deferred<void>();
+    jest.spyOn(device.store.habits, 'one').mockImplementationOnce(async (habitId) => {
+      await gate.promise;
+      return one(habitId);
+    });
+    device.double.failStatement('SELECT * FROM habits WHERE id=?', 'disk I/O error');
+    const screen = await open(device, `/habit/${id}`);
+    expect(screen.queryByLabelText('Habit name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
+
+    await device.rntl.act(async () => gate.resolve());
+    expect(await screen.findByText('Could not load this habit')).toBeVisible();
+    expect(screen.getByText('Error: disk I/O error')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByDisplayValue('Read')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save habit' })).toBeEnabled();
   });
 });
