@@ -12,18 +12,24 @@ const ROOT = resolve(__dirname, '..');
 // The first bytes of a Hermes bytecode file (its magic number, little-endian).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
+/** Runs the Expo CLI offline; its output shows only when it fails or warns. */
 function expo(cwd: string, args: string[]): void {
   const run = spawnSync('npx', ['expo', ...args], {
     cwd,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  const output = `${run.stdout}\n${run.stderr}`;
   if (run.status !== 0) {
-    process.stderr.write(`${run.stdout}\n${run.stderr}\n`);
+    process.stderr.write(`${output}\n`);
     throw new Error(
       `expo ${args.join(' ')} failed (${run.error?.message ?? `exit ${run.status}`})`,
     );
   }
+  // Prebuild marks with "»" what of app.json it could not apply: a setting that silently does
+  // nothing on the phone (userInterfaceStyle without expo-system-ui, say) fails the check.
+  const unapplied = output.split('\n').filter((line) => line.startsWith('»'));
+  if (unapplied.length) throw new Error(`expo ${args[0]} warned:\n${unapplied.join('\n')}`);
 }
 
 function exportBundle(scratch: string): void {
