@@ -12,7 +12,7 @@ import {
   tasks,
   transactions,
 } from '../src/store';
-import { loadSettings } from '../src/ui/settingsData';
+import { loadSettings } from '../src/features/settings/settingsData';
 import { localDate, monthKey, monthLast } from '../src/utils/calendar';
 
 export interface Screen {

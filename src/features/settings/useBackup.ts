@@ -1,12 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { errorText } from '../ui/errorText';
-import { Button, Card, Section } from '../ui/kit';
-import { showAlert } from '../ui/platform/alert';
-import { C } from '../ui/theme';
-import { isoInstant, type BackupDocument } from './format';
-import { chooseBackup, createBackup, restoreBackup } from './transfer';
+import { chooseBackup, createBackup, restoreBackup } from '../../backup';
+import { isoInstant, type BackupDocument } from '../../backup/format';
+import { errorText } from '../../ui/errorText';
+import { showAlert } from '../../ui/platform/alert';
 
 /** The display preferences a restored backup brings, with the app's defaults. */
 export type RestoredPreferences = { currency: string; dateFormat: string; weekStart: string };
@@ -86,42 +83,3 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
 
   return { busy, exportBackup, importBackup, applyBackup };
 }
-
-type BackupCardProps = { busy: boolean; onExport: () => void; onImport: () => void };
-
-export function BackupCard({ busy, onExport, onImport }: BackupCardProps) {
-  return (
-    <>
-      <Section title="Backup and restore" />
-      <Card>
-        <Text style={styles.body}>
-          Save all your Velmo data, including settings, categories, transactions, budgets, notes,
-          tasks, habits and activity, to a file you can keep. The backup contains your personal
-          data.
-        </Text>
-        <Button
-          label="Export full backup"
-          disabled={busy}
-          onPress={onExport}
-          style={styles.button}
-        />
-        <Button
-          label="Restore from backup"
-          secondary
-          disabled={busy}
-          onPress={onImport}
-          style={styles.button}
-        />
-        <Text style={styles.small}>
-          Restoring replaces all data currently saved on this device.
-        </Text>
-      </Card>
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  body: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 6 },
-  button: { marginTop: 10 },
-  small: { color: C.muted, fontSize: 12, lineHeight: 17, marginTop: 12 },
-});
