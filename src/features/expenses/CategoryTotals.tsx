@@ -17,12 +17,14 @@ export function CategoryTotals({
   }
   return (
     <Card>
-      {totals.map((line, i) => (
-        <View key={line.name} style={[styles.line, i > 0 && styles.divided]}>
-          <Text style={styles.name}>{line.name}</Text>
-          <Text style={styles.total}>{money(line.total, currency)}</Text>
-        </View>
-      ))}
+      <View testID="category-totals">
+        {totals.map((line, i) => (
+          <View key={line.name} style={[styles.line, i > 0 && styles.divided]}>
+            <Text style={styles.name}>{line.name}</Text>
+            <Text style={styles.total}>{money(line.total, currency)}</Text>
+          </View>
+        ))}
+      </View>
     </Card>
   );
 }

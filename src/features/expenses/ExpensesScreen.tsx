@@ -11,7 +11,17 @@ import {
   type TransactionSort,
 } from '../../store';
 import { errorText } from '../../ui/errorText';
-import { Button, Chip, Empty, Field, Header, IconButton, Metric, Screen, Section } from '../../ui/kit';
+import {
+  Button,
+  Chip,
+  Empty,
+  Field,
+  Header,
+  IconButton,
+  Metric,
+  Screen,
+  Section,
+} from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { C } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
@@ -166,11 +176,7 @@ export function ExpensesScreen() {
         ))}
       </View>
       <View style={styles.chips}>
-        <Chip
-          label="All categories"
-          selected={category === ''}
-          onPress={() => setCategory('')}
-        />
+        <Chip label="All categories" selected={category === ''} onPress={() => setCategory('')} />
         {shownCats.map((cat) => (
           <Chip
             key={cat.id}
