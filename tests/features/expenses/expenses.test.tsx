@@ -26,7 +26,7 @@ async function openExpenses(device: Device, seed: Record<string, string> = {}) {
 /** The texts drawn inside a node, in order. */
 const texts = (node: ReactTestInstance) =>
   node
-    .findAll((n) => n.type === 'Text' && typeof n.props.children === 'string')
+    .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
     .map((n) => n.props.children as string);
 
 /** The figure of a metric tile: the other text of the smallest box that holds its label. */
@@ -36,6 +36,14 @@ function metric(device: Device, label: string): string {
     if (value !== undefined) return value;
   }
   throw new Error(`No figure for ${label}`);
+}
+
+/** The texts of the list row that shows `description`. */
+function row(device: Device, description: string): string[] {
+  let up: ReactTestInstance | null = device.router.screen.getByText(description);
+  while (up && up.props.role !== 'button') up = up.parent;
+  if (!up) throw new Error(`No row for ${description}`);
+  return texts(up);
 }
 
 const shiftMonth = (key: string, by: number) => {
@@ -76,11 +84,9 @@ describe('Expenses figures and month navigation', () => {
       backgroundColor: C.danger,
     });
     expect(texts(screen.getByTestId('category-totals'))).toEqual(['Other', money(12550)]);
-    expect(
-      screen.getByText(`Uncategorized · ${device.utils.displayDate(device.utils.localDate())}`),
-    ).toBeOnTheScreen();
-    expect(screen.getByText(`-${money(12550)}`)).toBeOnTheScreen();
-    expect(screen.getByText(`+${money(90000)}`)).toBeOnTheScreen();
+    const day = device.utils.displayDate(device.utils.localDate());
+    expect(row(device, 'Rent')).toEqual(['Rent', `Uncategorized · ${day}`, `-${money(12550)}`]);
+    expect(row(device, 'Wages')).toEqual(['Wages', `Uncategorized · ${day}`, `+${money(90000)}`]);
   });
 
   it('fills the bar in the primary colour when spending equals the budget', async () => {
@@ -203,25 +209,17 @@ describe('transaction list', () => {
 
   it('searches descriptions and notes, and sorts by amount', async () => {
     const device = newDevice();
-    const today = device.utils.localDate();
     await addTransaction(device, { description: 'Big', amount_minor: 9000, note: 'cafe run' });
     await addTransaction(device, { description: 'Small', amount_minor: 100 });
     await addTransaction(device, { description: 'Mid CAFE', amount_minor: 4000 });
     const screen = await openExpenses(device);
     const names = () =>
-      ['Big', 'Small', 'Mid CAFE']
-        .filter((t) => screen.queryByText(t))
-        .sort(
-          (a, b) =>
-            screen.UNSAFE_root.findAll(() => true).indexOf(screen.getByText(a)) -
-            screen.UNSAFE_root.findAll(() => true).indexOf(screen.getByText(b)),
-        );
+      texts(screen.UNSAFE_root).filter((t) => ['Big', 'Small', 'Mid CAFE'].includes(t));
     await device.rntl.waitFor(() => expect(names()).toEqual(['Mid CAFE', 'Small', 'Big']));
     device.fireEvent.press(screen.getByRole('button', { name: 'Amount' }));
     await device.rntl.waitFor(() => expect(names()).toEqual(['Big', 'Mid CAFE', 'Small']));
     device.fireEvent.changeText(screen.getByLabelText('Search'), 'cafe');
     await device.rntl.waitFor(() => expect(names()).toEqual(['Big', 'Mid CAFE']));
-    expect(today).toBe(device.utils.localDate());
   });
 
   it('keeps typed date bounds across month changes while the figures follow the month', async () => {
