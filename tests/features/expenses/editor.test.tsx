@@ -180,25 +180,22 @@ describe('saving a new transaction', () => {
 });
 
 describe('date', () => {
-  it('keeps the day on a dismissal and takes the local day of a picked moment', async () => {
+  it('takes the local day of a picked moment and keeps the day on a dismissal', async () => {
     const device = newDevice();
     const screen = await openEditor(device);
     const today = device.utils.localDate();
+    const picker = () => screen.getByTestId('native-date-picker');
     device.fireEvent.press(screen.getByRole('button', { name: `Date · ${today}` }));
-    const picker = screen.getByTestId('native-date-picker');
-    expect(picker.props.mode).toBe('date');
-    expect(device.utils.localDate(picker.props.value)).toBe(today);
-    expect(picker.props.value.getHours()).toBe(12);
-    device.rntl.act(() => picker.props.onChange({ type: 'dismissed' }, undefined));
+    expect(picker().props.mode).toBe('date');
+    expect(device.utils.localDate(picker().props.value)).toBe(today);
+    expect(picker().props.value.getHours()).toBe(12);
+    device.rntl.act(() => picker().props.onChange({ type: 'set' }, new Date(2025, 2, 7, 23, 45)));
     expect(screen.queryByTestId('native-date-picker')).toBeNull();
-    expect(screen.getByRole('button', { name: `Date · ${today}` })).toBeOnTheScreen();
 
-    device.fireEvent.press(screen.getByRole('button', { name: `Date · ${today}` }));
-    device.rntl.act(() =>
-      screen
-        .getByTestId('native-date-picker')
-        .props.onChange({ type: 'set' }, new Date(2025, 2, 7, 23, 45)),
-    );
+    const button = screen.getByRole('button', { name: 'Date · 2025-03-07' });
+    device.fireEvent.press(button);
+    expect(device.utils.localDate(picker().props.value)).toBe('2025-03-07');
+    device.rntl.act(() => picker().props.onChange({ type: 'dismissed' }, undefined));
     expect(screen.queryByTestId('native-date-picker')).toBeNull();
     expect(screen.getByRole('button', { name: 'Date · 2025-03-07' })).toBeOnTheScreen();
   });
@@ -242,16 +239,26 @@ describe('an existing transaction', () => {
     const device = newDevice();
     await addTransaction(device, { description: 'Books', amount_minor: 1999 });
     const [{ id }] = storedTransactions(device);
-    device.double.failStatement('SELECT * FROM transactions WHERE id=?', 'disk I/O error');
+    const gate = deferred<void>();
+    const one = device.store.transactions.one;
+    jest.spyOn(device.store.transactions, 'one').mockImplementationOnce(async (...args) => {
+      await gate.promise;
+      return one(...args);
+    });
     const screen = await open(device, `/transaction/${id}`);
+    await screen.findByRole('heading', { name: 'Edit transaction' });
+    expect(screen.getByLabelText('Loading transaction')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Amount')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Save transaction' })).toBeNull();
+
+    device.double.failStatement('SELECT * FROM transactions WHERE id=?', 'disk I/O error');
+    await device.rntl.act(async () => gate.resolve());
     await screen.findByText('Could not load this transaction');
     expect(screen.getByText('Error: disk I/O error')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
 
     device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await screen.findByLabelText('Amount');
-    expect(screen.getByLabelText('Amount').props.value).toBe('19.99');
+    expect(await screen.findByLabelText('Amount')).toHaveProp('value', '19.99');
     expect(screen.getByLabelText('Description').props.value).toBe('Books');
   });
 });
