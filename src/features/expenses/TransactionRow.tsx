@@ -26,15 +26,18 @@ export const TransactionRow = memo(function TransactionRow({
           color={income ? C.primary : C.peachText}
         />
       </View>
-      <View style={styles.texts}>
-        <Text style={styles.description} numberOfLines={2}>
-          {row.description}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>
-          {detail}
-        </Text>
+      {/* A long amount moves below the texts rather than squeezing them. */}
+      <View style={styles.body}>
+        <View style={styles.texts}>
+          <Text style={styles.description} numberOfLines={2}>
+            {row.description}
+          </Text>
+          <Text style={styles.detail} numberOfLines={1}>
+            {detail}
+          </Text>
+        </View>
+        <Text style={[styles.amount, { color: income ? C.primary : C.text }]}>{amount}</Text>
       </View>
-      <Text style={[styles.amount, { color: income ? C.primary : C.text }]}>{amount}</Text>
     </Pressable>
   );
 });
@@ -58,8 +61,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, minWidth: 0 },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 4,
+  },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
   description: { color: C.text, fontSize: 16, fontWeight: '700' },
   detail: { color: C.muted, fontSize: 13, marginTop: 2 },
-  amount: { fontSize: 16, fontWeight: '700', flexShrink: 0, maxWidth: '45%', textAlign: 'right' },
+  amount: { fontSize: 16, fontWeight: '700', marginLeft: 'auto', textAlign: 'right' },
 });
