@@ -2,14 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  budgets,
-  categories,
-  settings,
-  transactions,
-  type TransactionRow as Row,
-  type TransactionSort,
-} from '../../store';
+import { budgets, type TransactionRow as Row, type TransactionSort } from '../../store';
 import { errorText } from '../../ui/errorText';
 import {
   Button,
@@ -25,14 +18,13 @@ import {
 import { showAlert } from '../../ui/platform/alert';
 import { C } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
-import { amountToMinor, money, monthKey, monthLast, type MonthKey } from '../../utils';
+import { amountToMinor, money, monthKey, monthLast } from '../../utils';
 import { BudgetCard } from './BudgetCard';
 import { CategoryTotals } from './CategoryTotals';
 import { ChartCard } from './ChartCard';
 import { followingMonth, monthFigures, previousMonth } from './figures';
+import { loadExpenses, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
-
-type TypeFilter = 'all' | 'expense' | 'income';
 
 const TYPES: readonly { label: string; value: TypeFilter }[] = [
   { label: 'All', value: 'all' },
@@ -43,33 +35,6 @@ const SORTS: readonly { label: string; value: TransactionSort }[] = [
   { label: 'Newest', value: 'date' },
   { label: 'Amount', value: 'amount' },
 ];
-
-type Filters = {
-  month: MonthKey;
-  search: string;
-  type: TypeFilter;
-  category: string;
-  from: string;
-  to: string;
-  sort: TransactionSort;
-};
-
-/** The list for the filters, then the viewed month's rows, categories, budget and currency. */
-export async function loadExpenses(f: Filters) {
-  const rows = await transactions.all(
-    f.search,
-    f.type,
-    f.category,
-    f.from === '' ? `${f.month}-01` : f.from,
-    f.to === '' ? monthLast(f.month) : f.to,
-    f.sort,
-  );
-  const monthRows = await transactions.month(f.month);
-  const cats = await categories.all();
-  const budget = await budgets.overall();
-  const currency = await settings.get('currency', 'INR');
-  return { month: f.month, rows, monthRows, cats, budget: budget?.amount_minor ?? null, currency };
-}
 
 const keyOf = (row: Row) => row.id;
 

@@ -165,10 +165,14 @@ describe('monthly budget', () => {
     await addTransaction(device, { amount_minor: 2500 });
     const screen = await openExpenses(device);
     expect(screen.getByText('Set a monthly limit to track what remains.')).toBeOnTheScreen();
+    const reads = jest.spyOn(device.store.transactions, 'month');
     device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
     device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), ' 100 ');
+    await settled(device);
+    expect(reads).not.toHaveBeenCalled(); // opening the editor and typing load nothing
     device.fireEvent.press(screen.getByRole('button', { name: 'Save budget' }));
     await screen.findByText(`${money(2500)} of ${money(10000)} used`);
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Monthly limit')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('budget-bar').props.style).width).toBe('25%');
 
