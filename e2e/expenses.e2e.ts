@@ -94,6 +94,14 @@ test('money in and out through the editor, a budget, search, filter, delete and 
   await page.getByLabel('Amount', { exact: true }).fill('5000');
   await page.getByLabel('Description', { exact: true }).fill('Salary');
   await page.getByRole('button', { name: 'Salary', exact: true }).last().click();
+  // Typed on the keyboard, part by part (month, day, year here), the day counts once whole.
+  const [year, monthNumber] = month.split('-');
+  await page.getByRole('button', { name: /^Date · / }).click();
+  // The calendar opens with the input; a click on the month part closes it for typing.
+  await page.getByLabel('Pick a day').click({ position: { x: 20, y: 20 } });
+  await page.keyboard.type(`${monthNumber}05${year}`);
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: `Date · ${month}-05` }).waitFor();
   await page.getByRole('button', { name: 'Save transaction' }).click();
   await page.getByText(EDITOR).waitFor({ state: 'detached' });
 
