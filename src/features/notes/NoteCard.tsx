@@ -1,0 +1,43 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NoteRow } from '../../store';
+import { Card } from '../../ui/kit';
+import { C } from '../../ui/theme';
+import { noteFooter } from './figures';
+
+type NoteCardProps = {
+  note: NoteRow;
+  /** Called with the note's id, so one stable handler serves the whole list. */
+  onPress: (noteId: string) => void;
+};
+
+// Memoised: a long list redraws only the cards whose row changed.
+export const NoteCard = memo(function NoteCard({ note, onPress }: NoteCardProps) {
+  return (
+    <Pressable role="button" onPress={() => onPress(note.id)} style={styles.press}>
+      <Card style={{ backgroundColor: note.color_token || C.lavender }}>
+        <View style={styles.top}>
+          <Ionicons name="document-text-outline" size={18} color={C.primary} />
+          <Text style={styles.title} numberOfLines={1}>
+            {note.title || 'Untitled'}
+          </Text>
+          {note.is_pinned ? <Ionicons name="pin" size={16} color={C.primary} /> : null}
+        </View>
+        <Text style={styles.content} numberOfLines={3}>
+          {note.content || 'Empty note'}
+        </Text>
+        <Text style={styles.footer}>{noteFooter(note)}</Text>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  press: { marginBottom: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: C.text, fontSize: 16, fontWeight: '700' },
+  content: { color: C.text, fontSize: 15, lineHeight: 21, marginTop: 8 },
+  footer: { color: C.muted, fontSize: 12, marginTop: 10 },
+});
