@@ -15,14 +15,22 @@ export type SaveQueue = {
  */
 export function createSaveQueue(savedId: string | undefined): SaveQueue {
   let current = savedId;
+  let waiting = 0;
   let tail: Promise<unknown> = Promise.resolve();
+  const finished = () => {
+    waiting -= 1;
+  };
   return {
     push(record) {
-      const run = tail.then(async () => {
+      const start = async () => {
         current = await notes.save(record, current);
         return current;
-      });
-      tail = run.catch(() => undefined);
+      };
+      // An idle queue calls the store at once, so a save queued on leaving reaches the
+      // connection before the reload of the screen beneath.
+      const run = waiting === 0 ? start() : tail.then(start);
+      waiting += 1;
+      tail = run.then(finished, finished);
       return run;
     },
     savedId: () => current,

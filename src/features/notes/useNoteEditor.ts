@@ -1,3 +1,4 @@
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notes, type NoteInput, type NoteRow } from '../../store';
@@ -53,6 +54,7 @@ const ignore = () => undefined;
  * Every save goes through one queue, so a new note is created once and then updated.
  */
 export function useNoteEditor(routeId: string, leave: () => void) {
+  const navigation = useNavigation();
   const isNew = routeId === 'new';
   const [queue] = useState(() => createSaveQueue(isNew ? undefined : routeId));
 
@@ -146,18 +148,25 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   );
 
   // Closing in any way (back, a gesture, a new route) stores an edit the wait had not saved yet.
+  // It is queued as the editor starts to leave, before the screen beneath reloads on focus,
+  // and again on unmount only if something was edited after that.
+  const closedAt = useRef<number | null>(null);
+  const saveOnClose = useCallback(() => {
+    if (deleted.current || closedAt.current === edits.current) return;
+    if (!unsavedRef.current || statusRef.current !== 'ready' || !hasText(formRef.current)) return;
+    closedAt.current = edits.current;
+    queueSave().catch(ignore);
+  }, [queueSave]);
+
+  useEffect(() => navigation.addListener('beforeRemove', saveOnClose), [navigation, saveOnClose]);
+
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
-      const keep =
-        !deleted.current &&
-        unsavedRef.current &&
-        statusRef.current === 'ready' &&
-        hasText(formRef.current);
-      if (keep) queueSave().catch(ignore);
+      saveOnClose();
     };
-  }, [queueSave]);
+  }, [saveOnClose]);
 
   /** "Save note" and "Done": save whatever the form holds, then leave; a failure is shown. */
   const submit = useCallback(async () => {
