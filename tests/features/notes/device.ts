@@ -7,8 +7,11 @@ import { launch, newDevice as baseDevice } from '../../app';
 // Taken before any test fakes the clock: a turn of the real event loop, for settling.
 const realImmediate = setImmediate;
 
-export function notesDevice() {
+/** Fakes the clock after loading the device (its libraries reset timers when loaded). */
+export function notesDevice(now?: Date) {
   const device = baseDevice();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  if (now) jest.setSystemTime(now);
   const RN = require('react-native') as typeof import('react-native');
   const navigation = (require('expo-router') as typeof import('expo-router')).router;
   const alert = jest.spyOn(RN.Alert, 'alert').mockImplementation(() => undefined);
@@ -56,6 +59,3 @@ export function notesDevice() {
 }
 
 export type NotesDevice = ReturnType<typeof notesDevice>;
-
-export const fakeTimers = () =>
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

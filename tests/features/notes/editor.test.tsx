@@ -1,8 +1,7 @@
 import { C } from '../../../src/ui/theme';
 import { deferred } from '../../ui/motion';
-import { fakeTimers, notesDevice, type NotesDevice } from './device';
+import { notesDevice, type NotesDevice } from './device';
 
-beforeEach(fakeTimers);
 afterEach(() => jest.useRealTimers());
 
 const SEED = {
