@@ -100,16 +100,11 @@ test('notes save by themselves, survive back, reload and leaving quickly, and pi
   await page.goBack();
   await page.getByRole('heading', { name: 'Pinned' }).waitFor();
   await card(page, TITLE).click();
-  await page.waitForFunction(
-    (text) => [...document.querySelectorAll('textarea')].some((area) => area.value === text),
-    `${CONTENT} Quick last line.`,
-  );
+  await page.getByRole('button', { name: 'Pinned · tap to unpin' }).waitFor();
+  assert.equal(await body.inputValue(), `${CONTENT} Quick last line.`);
   await page.reload();
-  await page.waitForFunction(
-    (text) => [...document.querySelectorAll('textarea')].some((area) => area.value === text),
-    `${CONTENT} Quick last line.`,
-    { timeout: 30_000 },
-  );
+  await page.getByRole('button', { name: 'Pinned · tap to unpin' }).waitFor({ timeout: 30_000 });
+  assert.equal(await body.inputValue(), `${CONTENT} Quick last line.`);
 
   // Unpinned and then passed by a newer note; the page going hidden saves it again on top.
   await page.getByRole('button', { name: 'Pinned · tap to unpin' }).click();

@@ -13,7 +13,18 @@ type NoteCardProps = {
   onPress: (noteId: string) => void;
 };
 
-// Memoised: a long list redraws only the cards whose row changed.
+// Every load brings new row objects; compare what the card draws, so a reload of a long list
+// redraws only the cards whose note changed.
+const sameCard = (a: NoteCardProps, b: NoteCardProps) =>
+  a.onPress === b.onPress &&
+  a.note.id === b.note.id &&
+  a.note.title === b.note.title &&
+  a.note.content === b.note.content &&
+  a.note.color_token === b.note.color_token &&
+  a.note.is_pinned === b.note.is_pinned &&
+  a.note.tags === b.note.tags &&
+  a.note.updated_at === b.note.updated_at;
+
 export const NoteCard = memo(function NoteCard({ note, onPress }: NoteCardProps) {
   return (
     <Pressable role="button" onPress={() => onPress(note.id)} style={styles.press}>
@@ -32,7 +43,7 @@ export const NoteCard = memo(function NoteCard({ note, onPress }: NoteCardProps)
       </Card>
     </Pressable>
   );
-});
+}, sameCard);
 
 const styles = StyleSheet.create({
   press: { marginBottom: 12 },

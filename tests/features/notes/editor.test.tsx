@@ -188,6 +188,7 @@ describe('"Save note" and "Done"', () => {
     expect(saves.spy).toHaveBeenCalledTimes(1);
     await saves.release(0);
     await device.settle();
+    expect(saves.spy).toHaveBeenCalledTimes(1);
     expect(device.stored()).toHaveLength(1);
     expect(screen.getByText('Once')).toBeOnTheScreen();
   });
@@ -273,6 +274,7 @@ describe('an existing note', () => {
     ]) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
+    type(device, 'Title', 'typed too early');
     device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.toBackground();
     await device.settle();

@@ -7,8 +7,8 @@ describe('tagList', () => {
     ['notes without tags', [null, null], []],
     [
       'first-seen order across notes and within each text',
-      ['ideas, personal', null, 'personal, work', 'work, ideas'],
-      ['ideas', 'personal', 'work'],
+      ['work, ideas', null, 'ideas, personal', 'personal, work'],
+      ['work', 'ideas', 'personal'],
     ],
     [
       'names kept exactly, capitals and inner commas apart',

@@ -73,16 +73,16 @@ describe('Notes', () => {
   it('lists pinned notes first, draws each card, and gives the chips in first-seen order', async () => {
     const device = notesDevice();
     await seed(device, [
-      note('Oldest', { tags: 'work' }),
+      note('Oldest', { tags: 'ideas' }),
       note('', { content: '', color_token: null as unknown as string, tags: 'personal' }),
       note('Pinned long ago', { is_pinned: 1 }),
-      note('Newest', { tags: 'ideas' }),
+      note('Newest', { tags: 'work' }),
     ]);
     const screen = await device.open('/notes');
     const footer = (minutes: number) =>
       device.utils.displayDate(new Date(2024, 4, 20, 9, minutes).getTime());
     expect(drawn(device)).toEqual({
-      chips: ['All*', 'ideas', 'personal', 'work'],
+      chips: ['All*', 'work', 'personal', 'ideas'],
       list: [
         'Pinned',
         'Pinned long ago',
@@ -92,13 +92,13 @@ describe('Notes', () => {
         'New note',
         'Newest',
         'Newest body',
-        `ideas · ${footer(3)}`,
+        `work · ${footer(3)}`,
         'Untitled',
         'Empty note',
         `personal · ${footer(1)}`,
         'Oldest',
         'Oldest body',
-        `work · ${footer(0)}`,
+        `ideas · ${footer(0)}`,
       ],
     });
     expect(fillAround(screen.getByText('Untitled'))).toBe(C.lavender);
