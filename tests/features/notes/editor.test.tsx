@@ -62,10 +62,10 @@ describe('the delayed save', () => {
     expect(subtitle(device)).toBe('Changes saved locally');
 
     type(device, 'Your note', 'Pack the tent');
-    type(device, 'Tags (comma separated)', 'ideas, personal');
+    type(device, 'Tags (comma separated)', ' ideas ');
     await device.elapse(700);
     expect(device.stored()).toMatchObject([
-      { title: 'Trip', content: 'Pack the tent', tags: 'ideas, personal' },
+      { title: 'Trip', content: 'Pack the tent', tags: 'ideas' },
     ]);
     expect(subtitle(device)).toBe('Changes saved locally');
   });
@@ -227,8 +227,7 @@ describe('"Save note" and "Done"', () => {
     const screen = await device.open('/notes');
     // Pinned first: unpin in the editor, then the edited note leads the unpinned ones.
     await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
-    await device.settle();
-    jest.advanceTimersByTime(60_000);
+    await device.elapse(60_000);
     device.fireEvent.press(screen.getByRole('button', { name: 'Pinned · tap to unpin' }));
     device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
@@ -245,7 +244,7 @@ describe('the background save', () => {
     const noteId = await device.store.notes.save(SEED);
     const before = device.stored()[0].updated_at;
     await openEditor(device, noteId);
-    jest.advanceTimersByTime(5000);
+    await device.elapse(5000);
     await device.toBackground();
     await device.settle();
     expect(device.stored()).toMatchObject([{ id: noteId, title: 'Groceries', tags: 'home' }]);
