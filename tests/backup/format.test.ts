@@ -158,9 +158,30 @@ describe('createdAt', () => {
     expect(isoInstant(text)).toBe(instant);
   });
 
+  // Whatever moment an export happens at, its createdAt reads back as that moment.
+  it.each([
+    '2025-01-01T00:00:00.000Z',
+    '2025-01-31T23:59:59.999Z',
+    '2025-04-29T12:00:00.000Z',
+    '2025-04-30T23:59:59.999Z',
+    '2025-05-31T00:00:00.000Z',
+    '2025-12-31T23:59:59.999Z',
+    '2000-02-29T23:59:59.999Z',
+    '2024-02-29T00:00:00.000Z',
+    '2023-02-28T23:59:59.999Z',
+  ])('accepts the export moment %s', (text) => {
+    expect(new Date(text).toISOString()).toBe(text);
+    expect(isoInstant(text)).toBe(Date.parse(text));
+    expect(parseBackup(doc({ createdAt: text })).createdAt).toBe(text);
+  });
+
   it.each([
     'yesterday',
     '2025-03-07',
+    '1900-02-29T00:00:00.000Z',
+    '2023-02-29T00:00:00.000Z',
+    '2025-04-31T00:00:00.000Z',
+    '2025-11-31T00:00:00.000Z',
     'Fri, 07 Mar 2025 09:15:02 GMT',
     '2025-03-07 09:15:02Z',
     '2025-02-29T00:00:00Z',

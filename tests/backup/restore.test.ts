@@ -89,6 +89,11 @@ const broken: [string, (doc: BackupDocument) => void, string | RegExp][] = [
     /UNIQUE constraint failed: tags.name/,
   ],
   [
+    'two check-ins of one habit on one day',
+    (doc) => (doc.tables.habit_checkins[1].local_date = doc.tables.habit_checkins[0].local_date),
+    'UNIQUE constraint failed: habit_checkins.habit_id, habit_checkins.local_date',
+  ],
+  [
     'an empty title',
     (doc) => (doc.tables.notes[0].title = null),
     /NOT NULL constraint failed: notes.title/,

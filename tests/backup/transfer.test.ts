@@ -145,6 +145,19 @@ describe('chooseBackup', () => {
     ],
     ['😀 × 26214400 (104857600 bytes) is read', () => '😀'.repeat(26214400), false],
     ['😀 × 26214400 + "a" (104857601 bytes) is refused', () => '😀'.repeat(26214400) + 'a', true],
+    ['"éд" × 26214400 (104857600 bytes) is read', () => 'éд'.repeat(26214400), false],
+    ['"éд" × 26214400 + "a" (104857601 bytes) is refused', () => 'éд'.repeat(26214400) + 'a', true],
+    // A lone surrogate is written as U+FFFD, three bytes.
+    [
+      'lone \\ud800 × 34952533 + "a" (104857600 bytes) is read',
+      () => '\ud800'.repeat(34952533) + 'a',
+      false,
+    ],
+    [
+      'lone \\ud800 × 34952533 + "ab" (104857601 bytes) is refused',
+      () => '\ud800'.repeat(34952533) + 'ab',
+      true,
+    ],
   ])('with no size reported, a text of %s', async (_case, text, refused) => {
     pickFile(text(), undefined);
     await expect(backup.chooseBackup()).rejects.toThrow(
@@ -155,6 +168,11 @@ describe('chooseBackup', () => {
 
 it('restores an exported file on the same device to the exported state, ids and times included', async () => {
   fill(raw);
+  // Thousands of rows in one table, so an export that reads only part of a table shows.
+  const insert = raw.prepare('INSERT INTO activity_events VALUES(?,?,?,?,?,NULL)');
+  raw.transaction(() => {
+    for (let i = 0; i < 3000; i += 1) insert.run(`many-${i}`, 'note', `n-${i}`, 'Note created', i);
+  })();
   const exported = dump(raw);
   const name = await backup.createBackup();
   const file = device.fs.files.get(`file:///data/cache/${name}`) as string;
@@ -168,4 +186,38 @@ it('restores an exported file on the same device to the exported state, ids and 
   const doc = await backup.chooseBackup();
   await backup.restoreBackup(doc!);
   expect(dump(raw)).toEqual(exported);
+});
+
+it('reads for an export and replaces for a restore in exclusive transactions, and writes in ordinary ones', async () => {
+  const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+  fill(raw);
+  const transactionsOf = async (work: () => Promise<unknown>) => {
+    double.clearStatementLog();
+    await work();
+    const log = double.statementLog();
+    const begins = log.filter((sql) => /^BEGIN/.test(sql));
+    // Everything the operation read or wrote lies inside its one transaction.
+    const first = log.findIndex((sql) => /^BEGIN/.test(sql));
+    const last = log.lastIndexOf('COMMIT');
+    const outside = log.filter(
+      (sql, i) => (i < first || i > last) && /^(SELECT|INSERT|DELETE|UPDATE)/.test(sql),
+    );
+    return { begins, outside };
+  };
+  const name = await backup.createBackup();
+  const doc = backup.parseBackup(device.fs.files.get(`file:///data/cache/${name}`) as string);
+  expect(await transactionsOf(() => backup.createBackup())).toEqual({
+    begins: ['BEGIN EXCLUSIVE'],
+    outside: [],
+  });
+  expect(await transactionsOf(() => backup.restoreBackup(doc))).toEqual({
+    begins: ['BEGIN EXCLUSIVE'],
+    outside: [],
+  });
+  expect(await transactionsOf(() => store.clearAll())).toEqual({ begins: ['BEGIN'], outside: [] });
+  const note = { title: 'T', content: '', color_token: null, is_pinned: 0 as const, tags: 'a' };
+  expect(await transactionsOf(() => store.notes.save(note))).toEqual({
+    begins: ['BEGIN'],
+    outside: [],
+  });
 });
