@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import type { BackupDocument } from '../../src/backup/format';
+import { COLUMN_KINDS, type BackupDocument } from '../../src/backup/format';
 import { documentOf, dump, fill } from './fixture';
 import { freshStore } from '../freshStore';
 
@@ -19,7 +19,10 @@ beforeEach(async () => {
 afterEach(() => double.clearFailures());
 
 /** The fixture as a document, and the device changed afterwards so a restore is visible. */
-async function exportedThenChanged(): Promise<{ doc: BackupDocument; exported: object }> {
+async function exportedThenChanged(): Promise<{
+  doc: BackupDocument;
+  exported: Record<string, unknown[]>;
+}> {
   const doc = documentOf(raw);
   const exported = dump(raw);
   await store.clearAll();
@@ -34,13 +37,29 @@ async function exportedThenChanged(): Promise<{ doc: BackupDocument; exported: o
   return { doc, exported };
 }
 
-it('lists every column of every table of the schema, in its order', () => {
-  const schema = Object.fromEntries(
-    backup.TABLE_NAMES.map((t) => [
-      t,
-      (raw.pragma(`table_info(${t})`) as { name: string }[]).map((c) => c.name),
-    ]),
-  );
+it('lists every column of every table of the schema, in its order, with its declared type', () => {
+  const info = (t: string) => raw.pragma(`table_info(${t})`) as { name: string; type: string }[];
+  const schema = Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, info(t).map((c) => c.name)]));
+  const declared = {
+    id: 'TEXT',
+    text: 'TEXT',
+    day: 'TEXT',
+    integer: 'INTEGER',
+    flag: 'INTEGER',
+    real: 'REAL',
+  };
+  const types = (kinds: (t: string) => Record<string, string>) =>
+    Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, kinds(t)]));
+  expect(
+    types((t) =>
+      Object.fromEntries(
+        Object.entries(COLUMN_KINDS[t as keyof typeof COLUMN_KINDS]).map(([c, k]) => [
+          c,
+          declared[k],
+        ]),
+      ),
+    ),
+  ).toEqual(types((t) => Object.fromEntries(info(t).map((c) => [c.name, c.type]))));
   const tables = raw
     .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
     .all()
@@ -56,6 +75,30 @@ it('replaces every table with the document, rows listed before the rows they nam
   expect(dump(raw)).toEqual(exported);
   expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
   expect(raw.pragma('defer_foreign_keys', { simple: true })).toBe(0);
+});
+
+// One at a time in the order issued: a call issued after the restore runs after it.
+describe('calls issued just after a restore', () => {
+  const later = { title: 'Later', content: '', color_token: null, is_pinned: 0 as const, tags: '' };
+
+  it('keeps a note saved after it', async () => {
+    const { doc, exported } = await exportedThenChanged();
+    const [, noteId] = await Promise.all([backup.restoreBackup(doc), store.notes.save(later)]);
+    expect(await store.notes.one(noteId)).toMatchObject({ title: 'Later' });
+    expect(dump(raw).notes).toHaveLength(exported.notes.length + 1);
+  });
+
+  it('ends cleared by a clearAll after it', async () => {
+    const { doc, exported } = await exportedThenChanged();
+    await Promise.all([backup.restoreBackup(doc), store.clearAll()]);
+    // The restored settings and categories stay; every personal record is gone.
+    const after = dump(raw);
+    expect(after).toEqual({
+      ...Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, []])),
+      app_settings: exported.app_settings,
+      expense_categories: exported.expense_categories,
+    });
+  });
 });
 
 it('empties every table, settings and categories too, for a document of empty tables', async () => {

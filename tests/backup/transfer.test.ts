@@ -99,6 +99,20 @@ describe('createBackup', () => {
     expect(device.share.shareAsync).not.toHaveBeenCalled();
   });
 
+  it('holds only what was written before it was called', async () => {
+    const note = {
+      title: 'Later',
+      content: '',
+      color_token: null,
+      is_pinned: 0 as const,
+      tags: '',
+    };
+    const [name] = await Promise.all([backup.createBackup(), store.notes.save(note)]);
+    const doc = JSON.parse(device.fs.files.get(`file:///data/cache/${name}`) as string);
+    expect(doc.tables.notes).toEqual([]);
+    expect(raw.prepare('SELECT title FROM notes').all()).toEqual([{ title: 'Later' }]);
+  });
+
   it('passes a failing share sheet on and leaves the written file', async () => {
     device.share.shareAsync.mockRejectedValueOnce(new Error('Activity not found'));
     await expect(backup.createBackup()).rejects.toThrow('Activity not found');
@@ -127,7 +141,36 @@ describe('chooseBackup', () => {
     expect(device.fs.read).not.toHaveBeenCalled();
   });
 
-  it.each([LIMIT, 0, undefined])('reads a file whose reported size is %p', async (size) => {
+  // The picker may not know a size (null or 0); the file system is asked before any read.
+  it.each([null, 0])(
+    'with the size %p from the picker, refuses a stat over the bound without reading',
+    async (size) => {
+      pickFile('{}', size);
+      device.fs.sizes.set('content://picked/backup.json', LIMIT + 1);
+      await expect(backup.chooseBackup()).rejects.toThrow(
+        new Error('The backup file is too large.'),
+      );
+      expect(device.fs.read).not.toHaveBeenCalled();
+    },
+  );
+
+  // A file's decoded text can outgrow its bytes (each byte that is not UTF-8 becomes U+FFFD, three
+  // bytes); a size that is known is the file's own and is not measured again.
+  it.each<[string, number | null, number | null]>([
+    ['the picker', 40_000_000, null],
+    ['a stat', null, 40_000_000],
+  ])(
+    'reads a file of 40000000 bytes, known from %s, that is not UTF-8',
+    async (_by, size, stat) => {
+      pickFile('\ufffd'.repeat(40_000_000), size);
+      if (stat !== null) device.fs.sizes.set('content://picked/backup.json', stat);
+      await expect(backup.chooseBackup()).rejects.toThrow(
+        new Error('This is not a valid JSON backup.'),
+      );
+    },
+  );
+
+  it.each([LIMIT, 0, null])('reads a file whose reported size is %p', async (size) => {
     pickFile('not json', size);
     await expect(backup.chooseBackup()).rejects.toThrow(
       new Error('This is not a valid JSON backup.'),
@@ -159,7 +202,7 @@ describe('chooseBackup', () => {
       true,
     ],
   ])('with no size reported, a text of %s', async (_case, text, refused) => {
-    pickFile(text(), undefined);
+    pickFile(text(), null);
     await expect(backup.chooseBackup()).rejects.toThrow(
       new Error(refused ? 'The backup file is too large.' : 'This is not a valid JSON backup.'),
     );
@@ -220,4 +263,21 @@ it('reads for an export and replaces for a restore in exclusive transactions, an
     begins: ['BEGIN'],
     outside: [],
   });
+});
+
+it('accepts its own export of ten years of records', async () => {
+  const { generateProfile } =
+    require('../../bench/profile') as typeof import('../../bench/profile');
+  let t = Date.now();
+  generateProfile(raw);
+  console.log('gen', Date.now() - t);
+  t = Date.now();
+  const name = await backup.createBackup();
+  console.log('export', Date.now() - t);
+  t = Date.now();
+  const text = device.fs.files.get(`file:///data/cache/${name}`) as string;
+  const doc = backup.parseBackup(text);
+  console.log('parse', Date.now() - t);
+  t = Date.now();
+  expect(doc.tables.transactions).toHaveLength(60000);
 });
