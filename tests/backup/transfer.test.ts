@@ -268,16 +268,8 @@ it('reads for an export and replaces for a restore in exclusive transactions, an
 it('accepts its own export of ten years of records', async () => {
   const { generateProfile } =
     require('../../bench/profile') as typeof import('../../bench/profile');
-  let t = Date.now();
   generateProfile(raw);
-  console.log('gen', Date.now() - t);
-  t = Date.now();
   const name = await backup.createBackup();
-  console.log('export', Date.now() - t);
-  t = Date.now();
-  const text = device.fs.files.get(`file:///data/cache/${name}`) as string;
-  const doc = backup.parseBackup(text);
-  console.log('parse', Date.now() - t);
-  t = Date.now();
+  const doc = backup.parseBackup(device.fs.files.get(`file:///data/cache/${name}`) as string);
   expect(doc.tables.transactions).toHaveLength(60000);
 });
