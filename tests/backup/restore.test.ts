@@ -211,3 +211,85 @@ it('binds every value from the file and never splices it into the statement', as
     title: "x'); DROP TABLE notes; --",
   });
 });
+
+describe('rows many to a statement', () => {
+  /** The fixture with 3000 more events, so tables span several statements and a remainder. */
+  function large(): BackupDocument {
+    const doc = documentOf(raw);
+    for (let i = 0; i < 3000; i += 1) {
+      doc.tables.activity_events.push({
+        id: `many-${i}`,
+        entity_type: 'note',
+        entity_id: `n-${i}`,
+        event_type: 'Note created',
+        occurred_at: i,
+        metadata_json: null,
+      });
+    }
+    return doc;
+  }
+
+  const inserts = () => double.statementLog().filter((sql) => sql.startsWith('INSERT INTO '));
+  const rowsOf = (sql: string, columns: number) => (sql.match(/\?/g) ?? []).length / columns;
+
+  it.each([
+    ['as many as 999 values allow', {}, 166],
+    ['one at a time when asked', { rowsPerStatement: 1 }, 1],
+  ])('writes %s, in document order', async (_case, options, perStatement) => {
+    const doc = large();
+    double.clearStatementLog();
+    await backup.restoreBackup(doc, options);
+    const events = inserts().filter((sql) => sql.startsWith('INSERT INTO activity_events '));
+    // 3002 events: full statements, then one for the rest.
+    expect(events.map((sql) => rowsOf(sql, 6))).toEqual([
+      ...new Array(Math.floor(3002 / perStatement)).fill(perStatement),
+      ...(3002 % perStatement ? [3002 % perStatement] : []),
+    ]);
+    expect(
+      Math.max(...inserts().map((sql) => (sql.match(/\?/g) ?? []).length)),
+    ).toBeLessThanOrEqual(999);
+    const ids = raw.prepare('SELECT id FROM activity_events ORDER BY rowid').all();
+    expect(ids).toEqual(doc.tables.activity_events.map(({ id }) => ({ id })));
+  });
+
+  // A bad row deep in a table fails its statement with the database's own words, either way.
+  it.each([{}, { rowsPerStatement: 1 }])(
+    'refuses a bad row in a later statement with the same message (%j)',
+    async (options) => {
+      const before = dump(raw);
+      const missing = large();
+      missing.tables.activity_events[2500].occurred_at = null;
+      await expect(backup.restoreBackup(missing, options)).rejects.toThrow(
+        'NOT NULL constraint failed: activity_events.occurred_at',
+      );
+      const twice = large();
+      twice.tables.activity_events[2900].id = 'many-10';
+      await expect(backup.restoreBackup(twice, options)).rejects.toThrow(
+        'UNIQUE constraint failed: activity_events.id',
+      );
+      expect(dump(raw)).toEqual(before);
+    },
+  );
+
+  it('reports rows written over rows to write, from 0 to all', async () => {
+    const doc = large();
+    const seen: [number, number][] = [];
+    await backup.restoreBackup(doc, { onProgress: (done, total) => seen.push([done, total]) });
+    const total = backup.TABLE_NAMES.reduce((sum, t) => sum + doc.tables[t].length, 0);
+    expect(seen[0]).toEqual([0, total]);
+    expect(seen[seen.length - 1]).toEqual([total, total]);
+    expect(
+      seen.every(([done, all], i) => all === total && (i === 0 || done > seen[i - 1][0])),
+    ).toBe(true);
+  });
+
+  it('restores all the same when the progress display fails', async () => {
+    const { doc, exported } = await exportedThenChanged();
+    await backup.restoreBackup(doc, {
+      onProgress: () => {
+        throw new Error('display gone');
+      },
+    });
+    expect(dump(raw)).toEqual(exported);
+  });
+});

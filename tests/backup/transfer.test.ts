@@ -113,6 +113,18 @@ describe('createBackup', () => {
     expect(raw.prepare('SELECT title FROM notes').all()).toEqual([{ title: 'Later' }]);
   });
 
+  it('reports rows read over rows to read, table by table', async () => {
+    fill(raw);
+    const seen: [number, number][] = [];
+    await backup.createBackup({ onProgress: (done, total) => seen.push([done, total]) });
+    const counts = backup.TABLE_NAMES.map(
+      (t) => (raw.prepare(`SELECT COUNT(*) n FROM ${t}`).get() as { n: number }).n,
+    );
+    const total = counts.reduce((a, b) => a + b, 0);
+    let done = 0;
+    expect(seen).toEqual([[0, total], ...counts.map((n) => [(done += n), total])]);
+  });
+
   it('passes a failing share sheet on and leaves the written file', async () => {
     device.share.shareAsync.mockRejectedValueOnce(new Error('Activity not found'));
     await expect(backup.createBackup()).rejects.toThrow('Activity not found');
