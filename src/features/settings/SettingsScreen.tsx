@@ -52,6 +52,7 @@ export function SettingsScreen() {
       <CategoriesCard cats={data?.cats} onChanged={refresh} />
       <BackupCard
         busy={backup.busy}
+        progress={backup.progress}
         onExport={backup.exportBackup}
         onImport={backup.importBackup}
       />
