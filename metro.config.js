@@ -1,7 +1,21 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// `npm run bench:web` builds a second, baseline web app whose restore writes one row per
+// statement, to compare with; only that build sets this variable.
+if (process.env.VELMO_BENCH_ROW_BY_ROW === '1') {
+  const backup = path.join(__dirname, 'src', 'backup');
+  const baseline = path.join(__dirname, 'bench', 'web', 'rowByRow.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    // Metro resolves a name once per folder, so every module of src/backup gets the baseline.
+    return path.dirname(context.originModulePath) === backup && moduleName === './replace'
+      ? { type: 'sourceFile', filePath: baseline }
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

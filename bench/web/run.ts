@@ -18,6 +18,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const ROUNDS = 7;
 const DRAW_TIMEOUT = 60_000;
 const RESTORE_TIMEOUT = 15 * 60_000;
+// --restore-only: just the two restores, for working on the restore alone.
+const TABS_TIMED = process.argv.includes('--restore-only') ? [] : TABS;
 
 declare global {
   interface Window {
@@ -69,16 +71,23 @@ const percentile = (values: number[], p: number) => {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function run(command: string, args: string[], env: Record<string, string> = {}): void {
-  execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  execFileSync(command, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
 }
 
 /** Opens `base`, waits until it has settled, then times the press of `tab` until drawn. */
-async function timeTab(page: Page, origin: string, tab: Tab, marker: Tab['empty']) {
+async function timeTab(page: Page, origin: string, tab: Tab, phase: 'empty' | 'full') {
+  const base = TABS.find((t) => t.name === tab.base);
+  if (!base) throw new Error(`no tab ${tab.base}`);
+  const marker = tab[phase];
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     // A fresh page each round: the tab is built and loaded from nothing, as at a first visit.
-    await page.goto(`${origin}${tab.base.route}`);
-    await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.base.marker, {
+    await page.goto(`${origin}${base.route}`);
+    await page.waitForFunction((m) => window.velmoBench.drawn(m), base[phase], {
       timeout: DRAW_TIMEOUT,
     });
     await page.waitForTimeout(400);
@@ -106,30 +115,21 @@ async function timeScroll(page: Page, origin: string, tab: Tab) {
   ] as const);
 }
 
-async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-webbench-'));
-  const file = path.join(work, 'velmo-backup-ten-years.json');
-  try {
-    console.log('Writing the ten-year profile as a backup file…');
-    const made = execFileSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'profileFile.ts'), file],
-      { cwd: ROOT, encoding: 'utf8' },
-    );
-    const { today } = JSON.parse(made) as { today: string };
-    const bytes = fs.statSync(file).size;
-    console.log(`  ten years to ${today}, ${(bytes / 1048576).toFixed(1)} MiB`);
+interface Device {
+  page: Page;
+  origin: string;
+  errors: string[];
+  close: () => Promise<void>;
+}
 
-    if (!process.argv.includes('--no-build')) {
-      console.log('Building the web app…');
-      run('npm', ['run', 'build:web', '--silent']);
-    }
-
-    const server = createStaticServer(DIST);
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
-    const profileDir = fs.mkdtempSync(path.join(work, 'chromium-'));
-    const context = await chromium.launchPersistentContext(profileDir, {
+/** A new device: our server over `dist`, a fresh Chromium profile, onboarding done. */
+async function newDevice(dist: string, work: string): Promise<Device> {
+  const server = createStaticServer(dist);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  const context = await chromium.launchPersistentContext(
+    fs.mkdtempSync(path.join(work, 'chromium-')),
+    {
       executablePath: chromiumPath(),
       headless: true,
       viewport: { width: 412, height: 860 },
@@ -141,45 +141,105 @@ async function main(): Promise<void> {
         '--disable-component-update',
         '--disable-sync',
       ],
+    },
+  );
+  await context.addInitScript({ path: path.join(__dirname, 'page.js') });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${origin}/`);
+  await page.waitForURL('**/onboarding', { timeout: DRAW_TIMEOUT });
+  await page.getByPlaceholder('Your name').fill('Robin');
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByText('Don’t show again', { exact: true }).click();
+  await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+  return {
+    page,
+    origin,
+    errors,
+    close: async () => {
+      await context.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/** Restores `file` through Settings' "Restore from backup"; gives its time and what it showed. */
+async function restoreThroughSettings({ page, origin }: Device, file: string, shot?: string) {
+  await page.goto(`${origin}/settings`);
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).click();
+  await (await choosing).setFiles(file);
+  const confirm = page.getByRole('alertdialog', { name: 'Restore Velmo backup?' });
+  await confirm.waitFor({ timeout: RESTORE_TIMEOUT });
+  const began = Date.now();
+  await confirm.getByRole('button', { name: 'Restore all data', exact: true }).click();
+  let progress: string | null = null;
+  if (shot) {
+    const line = page.getByText(/^Restoring… \d+%$/);
+    await line.waitFor({ timeout: RESTORE_TIMEOUT });
+    progress = await line.textContent();
+    await page.screenshot({ path: shot });
+  }
+  const done = page.getByRole('alertdialog', { name: 'Backup restored' });
+  await done.waitFor({ timeout: RESTORE_TIMEOUT });
+  const ms = Date.now() - began;
+  await done.getByRole('button', { name: 'OK', exact: true }).click();
+  await done.waitFor({ state: 'detached' });
+  return { ms, progress };
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-webbench-'));
+  const file = path.join(work, 'velmo-backup-ten-years.json');
+  const baselineDist = path.join(work, 'dist-row-by-row');
+  const shots = path.join(ROOT, 'bench', 'web', '.out');
+  fs.mkdirSync(shots, { recursive: true });
+  try {
+    console.log('Writing the ten-year profile as a backup file…');
+    const made = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'profileFile.ts'), file],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    const { today } = JSON.parse(made) as { today: string };
+    const bytes = fs.statSync(file).size;
+    const mib = `${(bytes / 1048576).toFixed(1)} MiB`;
+    console.log(`  ten years to ${today}, ${mib}`);
+
+    if (!process.argv.includes('--no-build')) {
+      console.log('Building the web app…');
+      run('npm', ['run', 'build:web', '--silent']);
+    }
+    console.log('Building the baseline web app (restore one row per statement)…');
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', baselineDist], {
+      EXPO_OFFLINE: '1',
+      VELMO_BENCH_ROW_BY_ROW: '1',
     });
-    await context.addInitScript({ path: path.join(__dirname, 'page.js') });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
 
+    const device = await newDevice(DIST, work);
+    const { page, origin } = device;
     try {
-      // A new device: onboarding, then the tour put away for good.
-      await page.goto(`${origin}/`);
-      await page.waitForURL('**/onboarding', { timeout: DRAW_TIMEOUT });
-      await page.getByLabel('Your name').fill('Robin');
-      await page.getByRole('button', { name: 'Get started' }).click();
-      await page.getByText('Don’t show again', { exact: true }).click();
-      await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
-
       console.log('Timing every tab on the empty database…');
       const empty = new Map<string, number>();
-      for (const tab of TABS) empty.set(tab.name, await timeTab(page, origin, tab, tab.empty));
+      for (const tab of TABS_TIMED) empty.set(tab.name, await timeTab(page, origin, tab, 'empty'));
 
       console.log('Restoring the ten-year file through Settings…');
-      await page.goto(`${origin}/settings`);
-      const choosing = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Restore from backup' }).click();
-      await (await choosing).setFiles(file);
-      const confirm = page.getByRole('alertdialog', { name: 'Restore Velmo backup?' });
-      await confirm.waitFor({ timeout: DRAW_TIMEOUT });
-      const began = Date.now();
-      await confirm.getByRole('button', { name: 'Restore all data', exact: true }).click();
-      const done = page.getByRole('alertdialog', { name: 'Backup restored' });
-      await done.waitFor({ timeout: RESTORE_TIMEOUT });
-      const restoreMs = Date.now() - began;
-      await done.getByRole('button', { name: 'OK', exact: true }).click();
-      console.log(`  restored in ${ms(restoreMs)}`);
+      const restored = await restoreThroughSettings(
+        device,
+        file,
+        path.join(shots, 'restore-progress.png'),
+      );
+      console.log(`  restored in ${ms(restored.ms)}; the card showed "${restored.progress}"`);
 
       console.log('Timing every tab on ten years of records…');
       console.log('\nTab from press to content drawn, ten years ÷ empty database');
-      for (const tab of TABS) {
-        const full = await timeTab(page, origin, tab, tab.full);
+      for (const tab of TABS_TIMED) {
+        const full = await timeTab(page, origin, tab, 'full');
         const base = empty.get(tab.name) ?? NaN;
+        await page.screenshot({
+          path: path.join(shots, `ten-years-${tab.route.slice(1) || 'overview'}.png`),
+        });
         report({
           name: tab.name,
           value: full / base,
@@ -191,7 +251,7 @@ async function main(): Promise<void> {
       }
 
       console.log('\nScrolling a ten-year list from top to bottom');
-      for (const tab of TABS.filter((t) => t.scroll)) {
+      for (const tab of TABS_TIMED.filter((t) => t.scroll)) {
         const { intervals, height } = await timeScroll(page, origin, tab);
         const p95 = percentile(intervals, 95);
         const over = intervals.filter((i) => i > 50).length / intervals.length;
@@ -205,18 +265,27 @@ async function main(): Promise<void> {
         });
       }
 
-      report({
-        name: 'Restore of the ten-year file',
-        value: restoreMs / 1000,
-        budget: RESTORE_TIMEOUT / 1000,
-        sense: 'max',
-        unit: ' s',
-        context: `${(bytes / 1048576).toFixed(1)} MiB through "Restore from backup"`,
-      });
-      if (errors.length) throw new Error(`The page threw: ${errors.join('; ')}`);
+      console.log('\nRestore of the ten-year file in the browser');
+      const baselineDevice = await newDevice(baselineDist, work);
+      try {
+        const baseline = await restoreThroughSettings(baselineDevice, file);
+        report({
+          name: 'restore: one row a statement ÷ ours',
+          value: baseline.ms / restored.ms,
+          budget: 4,
+          sense: 'min',
+          unit: '×',
+          context: `ours ${ms(restored.ms)}, one row a statement ${ms(baseline.ms)}, ${mib}`,
+        });
+        if (baselineDevice.errors.length) {
+          throw new Error(`The baseline page threw: ${baselineDevice.errors.join('; ')}`);
+        }
+      } finally {
+        await baselineDevice.close();
+      }
+      if (device.errors.length) throw new Error(`The page threw: ${device.errors.join('; ')}`);
     } finally {
-      await context.close();
-      await new Promise((done) => server.close(done));
+      await device.close();
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

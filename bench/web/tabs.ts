@@ -10,8 +10,8 @@ export interface Tab {
   /** The tab's accessible name in the tab bar. */
   name: string;
   route: string;
-  /** Where each round starts: another tab, settled before the press. */
-  base: { route: string; marker: Marker };
+  /** The tab each round starts on, settled (its own content drawn) before the press. */
+  base: string;
   budget: number;
   empty: Marker;
   full: Marker;
@@ -19,15 +19,11 @@ export interface Tab {
   scroll?: boolean;
 }
 
-// Every round but the Overview's starts on the Overview; the Overview's starts on Habits.
-const overviewSettled: Marker = { text: '^Recent activity$' };
-const habitsSettled: Marker = { text: '^This week$' };
-
 export const TABS: readonly Tab[] = [
   {
     name: 'Overview',
     route: '/',
-    base: { route: '/habits', marker: habitsSettled },
+    base: 'Habits',
     budget: 1.5,
     empty: { text: '^Your activity will appear here as you use Velmo\\.$' },
     full: { text: '^Task completed$|^Transaction added$|^Note created$|^Habit checked in$' },
@@ -35,7 +31,7 @@ export const TABS: readonly Tab[] = [
   {
     name: 'Expenses',
     route: '/expenses',
-    base: { route: '/', marker: overviewSettled },
+    base: 'Overview',
     budget: 1.5,
     empty: { text: '^Your spending story starts with your first transaction\\.$' },
     full: { label: '^Edit transaction|^Open transaction' },
@@ -43,7 +39,7 @@ export const TABS: readonly Tab[] = [
   {
     name: 'Notes',
     route: '/notes',
-    base: { route: '/', marker: overviewSettled },
+    base: 'Overview',
     budget: 3,
     empty: { text: '^Capture a thought before it slips away\\.$' },
     full: { label: '^Open note|^Edit note' },
@@ -52,7 +48,7 @@ export const TABS: readonly Tab[] = [
   {
     name: 'To-dos',
     route: '/todos',
-    base: { route: '/', marker: overviewSettled },
+    base: 'Overview',
     budget: 3,
     empty: { text: '^One thing at a time\\.$' },
     full: { label: '^Complete ' },
@@ -61,7 +57,7 @@ export const TABS: readonly Tab[] = [
   {
     name: 'Habits',
     route: '/habits',
-    base: { route: '/', marker: overviewSettled },
+    base: 'Overview',
     budget: 1.5,
     empty: { text: '^Small steps make a difference\\.$' },
     full: { label: '^Check in ' },
