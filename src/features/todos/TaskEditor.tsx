@@ -39,10 +39,14 @@ const BLANK: Fields = { title: '', details: '', priority: 'medium', due: null, r
 export function TaskEditor({ id }: { id: string }) {
   const router = useRouter();
   const editing = id !== 'new';
-  const [opening, setOpening] = useState<Opening>(() =>
-    editing ? { state: 'reading' } : { state: 'ready' },
-  );
+  // Each answer names the id it was read for, so a new id reads as "reading" until its own answer.
+  const [answer, setAnswer] = useState<Opening & { for: string }>({ for: '', state: 'reading' });
   const [attempt, setAttempt] = useState(0);
+  const opening: Opening = !editing
+    ? { state: 'ready' }
+    : answer.for === id
+      ? answer
+      : { state: 'reading' };
   const [fields, setFields] = useState<Fields>(BLANK);
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -56,12 +60,11 @@ export function TaskEditor({ id }: { id: string }) {
   useEffect(() => {
     if (!editing) return;
     let live = true;
-    setOpening({ state: 'reading' });
     tasks.one(id).then(
       (row) => {
         if (!live) return;
         if (!row) {
-          setOpening({ state: 'missing' });
+          setAnswer({ for: id, state: 'missing' });
           return;
         }
         setFields({
@@ -71,16 +74,21 @@ export function TaskEditor({ id }: { id: string }) {
           due: row.due_at,
           repeat: row.recurrence_rule,
         });
-        setOpening({ state: 'ready' });
+        setAnswer({ for: id, state: 'ready' });
       },
       (failure: unknown) => {
-        if (live) setOpening({ state: 'failed', error: errorText(failure) });
+        if (live) setAnswer({ for: id, state: 'failed', error: errorText(failure) });
       },
     );
     return () => {
       live = false;
     };
   }, [editing, id, attempt]);
+
+  const retry = () => {
+    setAnswer({ for: id, state: 'reading' });
+    setAttempt((n) => n + 1);
+  };
 
   // Opened straight at its address there is nothing beneath; land on the list instead.
   const leave = useCallback(() => {
@@ -155,7 +163,7 @@ export function TaskEditor({ id }: { id: string }) {
             body={opening.error}
             action={
               <View style={styles.stack}>
-                <Button label="Try again" onPress={() => setAttempt((n) => n + 1)} />
+                <Button label="Try again" onPress={retry} />
                 <Button label="Go back" secondary onPress={leave} />
               </View>
             }

@@ -3,7 +3,17 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { tasks, type Task } from '../../store';
-import { Button, Card, Chip, Empty, Field, Header, IconButton, Screen, Section } from '../../ui/kit';
+import {
+  Button,
+  Card,
+  Chip,
+  Empty,
+  Field,
+  Header,
+  IconButton,
+  Screen,
+  Section,
+} from '../../ui/kit';
 import { selectionHaptic } from '../../ui/platform/haptics';
 import { C } from '../../ui/theme';
 import { useDayChange } from '../../ui/useDayChange';

@@ -1,6 +1,14 @@
-import { createElement, useEffect, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
+import {
+  createElement,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../kit/Button';
 import { C } from '../theme';
 import type { DatePickerProps } from './datePickerTypes';
 
@@ -11,18 +19,35 @@ function dayText(value: Date): string {
   return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
 }
 
+/** A whole "YYYY-MM-DD" as that local day at 12:00; null for a partly typed one. */
+function dayOf(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const year = Number(match[1]);
+  // While a year is being typed the input holds 0002, 0020, 0202 on the way to 2026.
+  if (year < 1000) return null;
+  return new Date(year, Number(match[2]) - 1, Number(match[3]), 12);
+}
+
 /**
- * The browser's date input in place of the native dialog. A chosen day reports at 12:00 local;
- * leaving the input (blur, Escape) without choosing reports a dismissal.
+ * The browser's date input in place of the native dialog. A day chosen in it reports at once;
+ * "Use this day" (or Enter) reports the day shown, which is how the opening day itself is
+ * chosen, since choosing it again changes nothing; "Close" or Escape reports a dismissal.
  */
 export function DatePicker({ value, onDone }: DatePickerProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const reported = useRef(false);
+  const [opensAt] = useState(() => dayText(value));
+  const shown = useRef(opensAt);
 
   const report = (picked: Date | null) => {
     if (reported.current) return;
     reported.current = true;
     onDone(picked);
+  };
+  const takeShown = () => {
+    const picked = dayOf(shown.current);
+    if (picked) report(picked);
   };
 
   useEffect(() => {
@@ -38,9 +63,9 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
   }, []);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
-    if (!match) return; // A partly typed day; wait for a whole one.
-    report(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12));
+    shown.current = event.target.value;
+    const picked = dayOf(shown.current);
+    if (picked) report(picked);
   };
 
   return (
@@ -49,11 +74,11 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
         ref: input,
         type: 'date',
         'aria-label': 'Pick a day',
-        defaultValue: dayText(value),
+        defaultValue: opensAt,
         onChange,
-        onBlur: () => report(null),
         onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
           if (event.key === 'Escape') report(null);
+          if (event.key === 'Enter') takeShown();
         },
         style: {
           fontSize: 16,
@@ -64,10 +89,16 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
           backgroundColor: C.surface,
         },
       })}
+      <View style={styles.buttons}>
+        <Button label="Use this day" secondary onPress={takeShown} style={styles.button} />
+        <Button label="Close" secondary onPress={() => report(null)} style={styles.button} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 8, marginBottom: 8 },
+  wrap: { marginTop: 8, marginBottom: 8, gap: 8 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1 },
 });

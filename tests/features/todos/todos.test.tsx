@@ -29,7 +29,14 @@ const noonIn = (days: number) => {
 };
 
 function task(title: string, more: Partial<TaskInput> = {}): TaskInput {
-  return { title, description: '', priority: 'medium', due_at: null, recurrence_rule: null, ...more };
+  return {
+    title,
+    description: '',
+    priority: 'medium',
+    due_at: null,
+    recurrence_rule: null,
+    ...more,
+  };
 }
 
 let created = Date.UTC(2024, 0, 1);
