@@ -77,7 +77,8 @@ test('a daily task due today: ticked, its next occurrence, the filters, and a de
     await checks('Stretch').evaluateAll((boxes) =>
       boxes.map((b) => b.getAttribute('aria-checked')),
     ),
-    ['false', 'true'],
+    // By due day: today's, now completed, before tomorrow's.
+    ['true', 'false'],
   );
   await page.waitForTimeout(400);
   await shot('todos-list-long-title');
