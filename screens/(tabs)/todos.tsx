@@ -1,5 +1,5 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { TodosScreen } from '../../src/features/todos/TodosScreen';
 
 export default function Todos() {
-  return <TitleOnly title="To-dos" />;
+  return <TodosScreen />;
 }

@@ -1,5 +1,8 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function TaskEditor() {
-  return <TitleOnly title="Task" />;
+import { TaskEditor } from '../../src/features/todos/TaskEditor';
+
+export default function TaskEditorRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <TaskEditor id={id} />;
 }

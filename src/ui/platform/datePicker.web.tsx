@@ -1,6 +1,14 @@
-import { createElement, useEffect, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
+import {
+  createElement,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../kit/Button';
 import { C } from '../theme';
 import type { DatePickerProps } from './datePickerTypes';
 
@@ -11,28 +19,38 @@ function dayText(value: Date): string {
   return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
 }
 
-/** A whole "YYYY-MM-DD" as that day at 12:00 local, or null. */
+/** A whole "YYYY-MM-DD" as that local day at 12:00; null for a partly typed one. */
 function dayOf(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12) : null;
+  if (!match) return null;
+  const year = Number(match[1]);
+  // While a year is being typed the input holds 0002, 0020, 0202 on the way to 2026.
+  if (year < 1000) return null;
+  return new Date(year, Number(match[2]) - 1, Number(match[3]), 12);
 }
 
 /**
- * The browser's date input in place of the native dialog. A day chosen in the calendar reports
- * at once, at 12:00 local. A day typed on the keyboard reports on Enter or when the input is
- * left, since the browser already reports each part as it is typed (year 0002 on the way to
- * 2024). Escape, or leaving without a whole day, reports a dismissal.
+ * The browser's date input in place of the native dialog. A day chosen in its calendar reports
+ * at once. A day typed on the keyboard reports on Enter or "Use this day", since the browser
+ * reports every part as it is typed; "Use this day" is also how the opening day itself is
+ * chosen, since choosing it again changes nothing. "Close" or Escape reports a dismissal.
  */
 export function DatePicker({ value, onDone }: DatePickerProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const reported = useRef(false);
-  // Set by the first key that edits the day; from then on the day reports only when done.
+  // Set by the first key that edits the day; from then on the day reports only when taken.
   const typing = useRef(false);
+  const [opensAt] = useState(() => dayText(value));
+  const shown = useRef(opensAt);
 
   const report = (picked: Date | null) => {
     if (reported.current) return;
     reported.current = true;
     onDone(picked);
+  };
+  const takeShown = () => {
+    const picked = dayOf(shown.current);
+    if (picked) report(picked);
   };
 
   useEffect(() => {
@@ -48,12 +66,11 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
   }, []);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    shown.current = event.target.value;
     if (typing.current) return;
-    const day = dayOf(event.target.value);
-    if (day) report(day); // A partly typed day waits for a whole one.
+    const picked = dayOf(shown.current);
+    if (picked) report(picked);
   };
-
-  const finish = () => report(input.current ? dayOf(input.current.value) : null);
 
   return (
     <View style={styles.wrap}>
@@ -61,12 +78,11 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
         ref: input,
         type: 'date',
         'aria-label': 'Pick a day',
-        defaultValue: dayText(value),
+        defaultValue: opensAt,
         onChange,
-        onBlur: () => (typing.current ? finish() : report(null)),
         onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
           if (event.key === 'Escape') report(null);
-          else if (event.key === 'Enter') finish();
+          else if (event.key === 'Enter') takeShown();
           else if (event.key !== 'Tab' && event.key !== 'Shift') typing.current = true;
         },
         style: {
@@ -78,10 +94,16 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
           backgroundColor: C.surface,
         },
       })}
+      <View style={styles.buttons}>
+        <Button label="Use this day" secondary onPress={takeShown} style={styles.button} />
+        <Button label="Close" secondary onPress={() => report(null)} style={styles.button} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 8, marginBottom: 8 },
+  wrap: { marginTop: 8, marginBottom: 8, gap: 8 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1 },
 });

@@ -1,0 +1,268 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { tasks } from '../../store';
+import { errorText } from '../../ui/errorText';
+import { Button, Chip, Empty, Field, Header, Screen, Section } from '../../ui/kit';
+import { showAlert } from '../../ui/platform/alert';
+import { DatePicker } from '../../ui/platform/datePicker';
+import { C } from '../../ui/theme';
+import { displayDate } from '../../utils';
+
+const PRIORITIES = ['low', 'medium', 'high'] as const;
+const REPEATS = ['daily', 'weekdays', 'weekly', 'monthly'] as const;
+
+const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+
+/** The picked local day at 12:00:00.000, whatever clock time the picker reported. */
+export function noonOfDay(picked: Date): number {
+  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), 12, 0, 0, 0).getTime();
+}
+
+type Opening =
+  | { state: 'reading' }
+  | { state: 'ready' }
+  | { state: 'missing' }
+  | { state: 'failed'; error: string };
+
+type Fields = {
+  title: string;
+  details: string;
+  priority: string;
+  due: number | null;
+  repeat: string | null;
+};
+
+const BLANK: Fields = { title: '', details: '', priority: 'medium', due: null, repeat: null };
+
+export function TaskEditor({ id }: { id: string }) {
+  const router = useRouter();
+  const editing = id !== 'new';
+  // Each answer names the id it was read for, so a new id reads as "reading" until its own answer.
+  const [answer, setAnswer] = useState<Opening & { for: string }>({ for: '', state: 'reading' });
+  const [attempt, setAttempt] = useState(0);
+  const opening: Opening = !editing
+    ? { state: 'ready' }
+    : answer.for === id
+      ? answer
+      : { state: 'reading' };
+  const [fields, setFields] = useState<Fields>(BLANK);
+  const [picking, setPicking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+
+  const set = <K extends keyof Fields>(key: K, value: Fields[K]) =>
+    setFields((now) => ({ ...now, [key]: value }));
+
+  // Nothing can be typed until the read answers, so a late answer never replaces input, and a
+  // missing or unreadable task never shows a form whose save would write nothing or overwrite.
+  useEffect(() => {
+    if (!editing) return;
+    let live = true;
+    tasks.one(id).then(
+      (row) => {
+        if (!live) return;
+        if (!row) {
+          setAnswer({ for: id, state: 'missing' });
+          return;
+        }
+        setFields({
+          title: row.title,
+          details: row.description ?? '',
+          priority: row.priority,
+          due: row.due_at,
+          repeat: row.recurrence_rule,
+        });
+        setAnswer({ for: id, state: 'ready' });
+      },
+      (failure: unknown) => {
+        if (live) setAnswer({ for: id, state: 'failed', error: errorText(failure) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [editing, id, attempt]);
+
+  const retry = () => {
+    setAnswer({ for: id, state: 'reading' });
+    setAttempt((n) => n + 1);
+  };
+
+  // Opened straight at its address there is nothing beneath; land on the list instead.
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/todos');
+  }, [router]);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const title = fields.title.trim();
+    if (!title) {
+      showAlert('Title required', 'Give this task a name.');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await tasks.save(
+        {
+          title,
+          description: fields.details.trim(),
+          priority: fields.priority,
+          due_at: fields.due,
+          recurrence_rule: fields.repeat,
+        },
+        editing ? id : undefined,
+      );
+      leave();
+    } catch (failure) {
+      showAlert('Could not save task', errorText(failure));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const askDelete = () =>
+    showAlert('Delete task?', 'This cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          tasks.remove(id).then(leave, () => undefined);
+        },
+      },
+    ]);
+
+  const header = (
+    <Header
+      title={editing ? 'Edit task' : 'New task'}
+      subtitle="Make a little room for progress."
+    />
+  );
+
+  if (opening.state !== 'ready') {
+    return (
+      <Screen>
+        {header}
+        {opening.state === 'reading' ? (
+          <ActivityIndicator color={C.primary} style={styles.reading} />
+        ) : opening.state === 'missing' ? (
+          <Empty
+            icon="alert-circle-outline"
+            title="This task no longer exists."
+            action={<Button label="Go back" secondary onPress={leave} />}
+          />
+        ) : (
+          <Empty
+            icon="alert-circle-outline"
+            title="Could not load this task"
+            body={opening.error}
+            action={
+              <View style={styles.stack}>
+                <Button label="Try again" onPress={retry} />
+                <Button label="Go back" secondary onPress={leave} />
+              </View>
+            }
+          />
+        )}
+      </Screen>
+    );
+  }
+
+  const { due, repeat } = fields;
+  return (
+    <Screen>
+      {header}
+      <Field
+        label="Task title"
+        aria-label="Task title"
+        placeholder="What needs doing?"
+        value={fields.title}
+        onChangeText={(text) => set('title', text)}
+        autoCapitalize="sentences"
+        returnKeyType="next"
+      />
+      <Field
+        label="Details (optional)"
+        aria-label="Details (optional)"
+        placeholder="Add details"
+        value={fields.details}
+        onChangeText={(text) => set('details', text)}
+        multiline
+      />
+
+      <Section title="Priority" />
+      <View style={styles.chips}>
+        {PRIORITIES.map((value) => (
+          <Chip
+            key={value}
+            label={capital(value)}
+            selected={fields.priority === value}
+            onPress={() => set('priority', value)}
+          />
+        ))}
+      </View>
+
+      <Section title="Due date" />
+      <Button
+        label={due !== null ? displayDate(due) : 'Choose date'}
+        icon="calendar-outline"
+        secondary
+        onPress={() => setPicking(true)}
+      />
+      {due !== null ? (
+        // The repeat stays: a repeating task then needs a new day, or "Never", to save.
+        <Button
+          label="Clear due date"
+          secondary
+          onPress={() => set('due', null)}
+          style={styles.gap}
+        />
+      ) : null}
+      {picking ? (
+        <DatePicker
+          value={due !== null ? new Date(due) : new Date()}
+          onDone={(picked) => {
+            setPicking(false);
+            if (picked) set('due', noonOfDay(picked));
+          }}
+        />
+      ) : null}
+
+      <Section title="Repeat" />
+      <View style={styles.chips}>
+        {/* An empty rule repeats nothing, as the store reads it. */}
+        <Chip label="Never" selected={!repeat} onPress={() => set('repeat', null)} />
+        {REPEATS.map((value) => (
+          <Chip
+            key={value}
+            label={value}
+            selected={repeat === value}
+            onPress={() => set('repeat', value)}
+          />
+        ))}
+      </View>
+
+      <View style={styles.actions}>
+        <Button label={saving ? 'Saving...' : 'Save task'} disabled={saving} onPress={save} />
+        <Button label="Cancel" secondary onPress={leave} />
+      </View>
+      {editing ? (
+        <Button label="Delete task" danger onPress={askDelete} style={styles.apart} />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  reading: { marginTop: 32 },
+  stack: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  gap: { marginTop: 10 },
+  actions: { gap: 10, marginTop: 28 },
+  apart: { marginTop: 36 },
+});

@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Task } from '../../store';
+import { Card, CheckButton } from '../../ui/kit';
+import { C } from '../../ui/theme';
+import { displayDate } from '../../utils';
+
+type TaskRowProps = {
+  task: Task;
+  open: () => void;
+  toggle: () => void;
+};
+
+/** The due day (or "No due date") and the raw repeat word, as the row's second line. */
+export function dueLine(task: Pick<Task, 'due_at' | 'recurrence_rule'>): string {
+  const day = task.due_at !== null ? displayDate(task.due_at) : 'No due date';
+  return task.recurrence_rule ? `${day} · ${task.recurrence_rule}` : day;
+}
+
+function badgeColours(priority: string) {
+  if (priority === 'high') return { fill: C.peach, ink: C.peachText };
+  if (priority === 'low') return { fill: C.blue, ink: C.primary };
+  return { fill: C.primarySoft, ink: C.primary };
+}
+
+/** One task: its check control, a pressable title block that opens it, and its priority. */
+export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProps) {
+  const done = Boolean(task.is_completed);
+  const badge = badgeColours(task.priority);
+  return (
+    <Card style={styles.card}>
+      <CheckButton checked={done} label={`Complete ${task.title}`} onPress={toggle} />
+      <Pressable role="button" onPress={open} style={styles.middle}>
+        <Text style={[styles.title, done && styles.titleDone]}>{task.title}</Text>
+        <Text style={styles.due}>{dueLine(task)}</Text>
+      </Pressable>
+      <View style={[styles.badge, { backgroundColor: badge.fill }]}>
+        <Text style={[styles.badgeText, { color: badge.ink }]}>{task.priority}</Text>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingLeft: 8,
+    paddingRight: 14,
+    marginBottom: 10,
+  },
+  middle: { flex: 1, paddingVertical: 4 },
+  title: { color: C.text, fontSize: 16, fontWeight: '600' },
+  titleDone: { color: C.muted, textDecorationLine: 'line-through' },
+  due: { color: C.muted, fontSize: 13, marginTop: 3 },
+  badge: { flexShrink: 0, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,188 @@
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { tasks, type Task } from '../../store';
+import {
+  Button,
+  Card,
+  Chip,
+  Empty,
+  Field,
+  Header,
+  IconButton,
+  Screen,
+  Section,
+} from '../../ui/kit';
+import { selectionHaptic } from '../../ui/platform/haptics';
+import { C } from '../../ui/theme';
+import { useDayChange } from '../../ui/useDayChange';
+import { useRecords } from '../../ui/useRecords';
+import {
+  PRIORITY_FILTERS,
+  STATUS_FILTERS,
+  completedOf,
+  visibleTasks,
+  type PriorityFilter,
+  type StatusFilter,
+  type TaskSort,
+} from './figures';
+import { TaskRow } from './TaskRow';
+
+const NO_TASKS: readonly Task[] = [];
+
+const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+
+const SORT_LABELS: readonly [TaskSort, string][] = [
+  ['due', 'Due date'],
+  ['priority', 'Priority'],
+  ['created', 'Newest'],
+];
+
+type ItemProps = {
+  task: Task;
+  onOpen: (task: Task) => void;
+  onToggle: (task: Task) => void;
+};
+
+// Rows redraw only when their own task changes, not at every keystroke or chip press.
+const TodoItem = memo(function TodoItem({ task, onOpen, onToggle }: ItemProps) {
+  const open = useCallback(() => onOpen(task), [onOpen, task]);
+  const toggle = useCallback(() => onToggle(task), [onToggle, task]);
+  return <TaskRow task={task} open={open} toggle={toggle} />;
+});
+
+const keyOf = (task: Task) => task.id;
+
+export function TodosScreen() {
+  const router = useRouter();
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  const [priority, setPriority] = useState<PriorityFilter>('all');
+  const [sort, setSort] = useState<TaskSort>('due');
+
+  const load = useCallback(() => tasks.all(search), [search]);
+  const { data, refresh } = useRecords(load, [search]);
+  useDayChange(refresh);
+
+  const rows = data ?? NO_TASKS;
+  const counts = useMemo(() => completedOf(rows), [rows]);
+  const shown = useMemo(
+    () => visibleTasks(rows, status, priority, sort),
+    [rows, status, priority, sort],
+  );
+
+  const add = useCallback(() => router.push('/task/new'), [router]);
+  const onOpen = useCallback((task: Task) => router.push(`/task/${task.id}`), [router]);
+  // The row changes only when the reload brings it back; a failed toggle changes nothing.
+  const onToggle = useCallback(
+    (task: Task) => {
+      tasks.toggle(task).then(
+        () => {
+          selectionHaptic();
+          refresh();
+        },
+        () => undefined,
+      );
+    },
+    [refresh],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Task>>(
+    ({ item }) => <TodoItem task={item} onOpen={onOpen} onToggle={onToggle} />,
+    [onOpen, onToggle],
+  );
+
+  const filtered = search !== '' || status !== 'all' || priority !== 'all';
+
+  const header = (
+    <View>
+      <Header
+        title="To-dos"
+        subtitle="One thing at a time."
+        action={<IconButton name="add" label="Add task" onPress={add} />}
+      />
+      <Card style={styles.summary}>
+        <Text style={styles.count}>
+          {counts.completed} of {counts.total}
+        </Text>
+        <Text style={styles.countLabel}>tasks completed</Text>
+      </Card>
+      <Section title="Your tasks" action={<Button label="Add" icon="add" onPress={add} />} />
+      <Field
+        label="Search"
+        aria-label="Search"
+        placeholder="Find a task"
+        value={search}
+        onChangeText={setSearch}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      <View style={styles.wrapRow}>
+        {STATUS_FILTERS.map((value) => (
+          <Chip
+            key={value}
+            label={capital(value)}
+            selected={status === value}
+            onPress={() => setStatus(value)}
+          />
+        ))}
+      </View>
+      <View style={styles.wrapRow}>
+        {PRIORITY_FILTERS.map((value) => (
+          <Chip
+            key={value}
+            label={value === 'all' ? 'Any priority' : capital(value)}
+            selected={priority === value}
+            onPress={() => setPriority(value)}
+          />
+        ))}
+      </View>
+      <View style={styles.lineRow}>
+        {SORT_LABELS.map(([value, label]) => (
+          <Chip
+            key={value}
+            label={label}
+            selected={sort === value}
+            onPress={() => setSort(value)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+
+  return (
+    // The list scrolls itself, virtualised, with everything above the rows as its header.
+    <Screen scroll={false}>
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Empty
+            icon="checkbox-outline"
+            title={filtered ? 'No tasks match these filters.' : 'One thing at a time.'}
+            body="Add a task and make space for what matters."
+            action={<Button label="Add task" onPress={add} />}
+          />
+        }
+        contentContainerStyle={styles.listEnd}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { backgroundColor: C.primarySoft },
+  count: { color: C.primary, fontSize: 30, fontWeight: '700' },
+  countLabel: { color: C.muted, fontSize: 14, marginTop: 2 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  lineRow: { flexDirection: 'row', marginBottom: 8 },
+  listEnd: { paddingBottom: 32 },
+});

@@ -1,0 +1,57 @@
+import type { Task } from '../../store';
+
+export const STATUS_FILTERS = ['all', 'active', 'completed'] as const;
+export const PRIORITY_FILTERS = ['all', 'high', 'medium', 'low'] as const;
+export const TASK_SORTS = ['due', 'priority', 'created'] as const;
+
+export type StatusFilter = (typeof STATUS_FILTERS)[number];
+export type PriorityFilter = (typeof PRIORITY_FILTERS)[number];
+export type TaskSort = (typeof TASK_SORTS)[number];
+
+/** What the list draws from; anything beyond these fields is not looked at. */
+type Listed = Pick<Task, 'is_completed' | 'priority' | 'due_at' | 'created_at'>;
+
+/** "high" 3, "medium" 2, and everything else (restored data included) with "low". */
+export function priorityRank(priority: string): number {
+  return priority === 'high' ? 3 : priority === 'medium' ? 2 : 1;
+}
+
+const compare: Record<TaskSort, (a: Listed, b: Listed) => number> = {
+  // No due moment sorts after every due moment; two without one are equal.
+  due: (a, b) => (a.due_at ?? Infinity) - (b.due_at ?? Infinity) || 0,
+  priority: (a, b) => priorityRank(b.priority) - priorityRank(a.priority),
+  created: (a, b) => b.created_at - a.created_at,
+};
+
+/**
+ * The rows to draw, from the loaded rows in the store's order: status filter, then priority
+ * filter, then a stable sort by `sort`, so equal keys keep the store's order.
+ */
+export function visibleTasks<T extends Listed>(
+  rows: readonly T[],
+  status: StatusFilter,
+  priority: PriorityFilter,
+  sort: TaskSort,
+): T[] {
+  const kept = rows.filter(
+    (row) =>
+      (status === 'all' || (status === 'completed') === Boolean(row.is_completed)) &&
+      (priority === 'all' || row.priority === priority),
+  );
+  const byKey = compare[sort];
+  // The position breaks ties, so the order holds whatever sort the engine has.
+  return kept
+    .map((row, at) => ({ row, at }))
+    .sort((a, b) => byKey(a.row, b.row) || a.at - b.at)
+    .map(({ row }) => row);
+}
+
+/** The card's figures: every loaded row counts, whatever the filters show. */
+export function completedOf(rows: readonly Pick<Task, 'is_completed'>[]): {
+  completed: number;
+  total: number;
+} {
+  let completed = 0;
+  for (const row of rows) if (row.is_completed) completed++;
+  return { completed, total: rows.length };
+}

@@ -1,0 +1,331 @@
+import type { TaskInput } from '../../../src/store';
+import { launch, newDevice as baseDevice } from '../../app';
+import { deferred } from '../../ui/motion';
+
+type PickerProps = {
+  mode: string;
+  value: Date;
+  onChange: (event: { type: string }, date?: Date) => void;
+};
+// The native dialog, as the date layer sees it: what it was opened with, and its answer.
+const mockPicker: { props: PickerProps | null; opened: number } = { props: null, opened: 0 };
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement, useEffect } = require('react') as typeof import('react');
+  const { Text } = require('react-native') as typeof import('react-native');
+  return function Picker(props: PickerProps) {
+    mockPicker.props = props;
+    // The real dialog opens again whenever its value or handler changes.
+    useEffect(() => {
+      mockPicker.opened++;
+    }, [props.value.getTime(), props.onChange]); // eslint-disable-line react-hooks/exhaustive-deps
+    return createElement(Text, null, 'Date dialog');
+  };
+});
+
+type Device = ReturnType<typeof newDevice>;
+
+function newDevice() {
+  const device = baseDevice();
+  const { Alert } = require('react-native') as typeof import('react-native');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mockPicker.props = null;
+  mockPicker.opened = 0;
+  return { ...device, alert };
+}
+
+const noonIn = (days: number, hours = 12) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hours);
+};
+
+async function stored(device: Device, input: Partial<TaskInput> = {}) {
+  await device.store.database();
+  await device.store.tasks.save({
+    title: 'Water plants',
+    description: 'Balcony first',
+    priority: 'high',
+    due_at: noonIn(2).getTime(),
+    recurrence_rule: 'weekly',
+    ...input,
+  });
+  const [row] = await device.store.tasks.all();
+  return row;
+}
+
+async function open(device: Device, id = 'new') {
+  const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, `/task/${id}`);
+  await screen.findByText('Make a little room for progress.');
+  if (id !== 'new') await screen.findByText('Edit task');
+  return screen;
+}
+
+// The store answers in order: once a later read is back, everything asked before it is too.
+const settled = (device: Device) =>
+  device.rntl.act(async () => {
+    await device.store.tasks.one('-');
+    await device.store.tasks.one('-');
+  });
+
+/** The selected chip of each chip row, in order. */
+function selectedChips(device: Device) {
+  return device.router.screen
+    .queryAllByRole('button', { selected: true })
+    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
+}
+
+function lastAlert(device: Device) {
+  const call = device.alert.mock.calls.at(-1);
+  if (!call) throw new Error('No alert was shown');
+  const [title, message, buttons] = call;
+  return {
+    title,
+    message,
+    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
+    press: (text: string) =>
+      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
+  };
+}
+
+const press = (device: Device, name: string) =>
+  device.fireEvent.press(device.router.screen.getByRole('button', { name }));
+
+describe('a new task', () => {
+  it('starts at Medium and Never, and saves the title and details trimmed', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    expect(screen.getByText('New task')).toBeOnTheScreen();
+    expect(selectedChips(device)).toEqual(['Medium', 'Never']);
+    expect(screen.queryByRole('button', { name: 'Delete task' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear due date' })).toBeNull();
+
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), '  Call the bank  ');
+    device.fireEvent.changeText(screen.getByLabelText('Details (optional)'), ' \n  ');
+    press(device, 'Low');
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    const rows = await device.store.tasks.all();
+    expect(rows).toMatchObject([
+      {
+        title: 'Call the bank',
+        description: '',
+        priority: 'low',
+        due_at: null,
+        recurrence_rule: null,
+        is_completed: 0,
+      },
+    ]);
+    expect(device.alert).not.toHaveBeenCalled();
+  });
+
+  it('alerts on a blank title without calling the store', async () => {
+    const device = newDevice();
+    const save = jest.spyOn(device.store.tasks, 'save');
+    const screen = await open(device);
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), '   ');
+    device.fireEvent.changeText(screen.getByLabelText('Details (optional)'), 'Everything else');
+    press(device, 'weekly');
+    press(device, 'Save task');
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Title required',
+      message: 'Give this task a name.',
+    });
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save task' })).toBeEnabled();
+  });
+
+  it('shows the store’s message for a repeat without a due day, writes nothing and keeps the choices', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Bins out');
+    press(device, 'weekly');
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Could not save task',
+      message: 'Error: Choose a due date for a repeating task.',
+    });
+    expect(await device.store.tasks.all()).toEqual([]);
+    expect(screen).toHavePathname('/task/new');
+    expect(selectedChips(device)).toEqual(['Medium', 'weekly']);
+    expect(screen.getByLabelText('Task title').props.value).toBe('Bins out');
+    expect(screen.getByRole('button', { name: 'Save task' })).toBeEnabled();
+  });
+
+  it('stores a picked day at 12:00, opens the picker at today, and keeps the day on a dismissal', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const { displayDate, localDate } = device.utils;
+    press(device, 'Choose date');
+    expect(mockPicker.props?.mode).toBe('date');
+    expect(localDate(mockPicker.props!.value)).toBe(localDate(new Date()));
+    // The picker reports its own clock time; only the day is kept.
+    const picked = noonIn(9, 8);
+    picked.setMinutes(30);
+    device.rntl.act(() => mockPicker.props!.onChange({ type: 'set' }, picked));
+    expect(screen.queryByText('Date dialog')).toBeNull();
+    const label = displayDate(noonIn(9));
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+
+    // Opens at the due day; redrawing while open opens no second dialog; a dismissal keeps it.
+    press(device, label);
+    expect(localDate(mockPicker.props!.value)).toBe(localDate(noonIn(9)));
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Dentist');
+    press(device, 'High');
+    expect(mockPicker.opened).toBe(2);
+    device.rntl.act(() => mockPicker.props!.onChange({ type: 'dismissed' }, noonIn(3)));
+    expect(screen.queryByText('Date dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    const [row] = await device.store.tasks.all();
+    expect(row).toMatchObject({ title: 'Dentist', priority: 'high' });
+    expect(row.due_at).toBe(noonIn(9).getTime());
+    expect(new Date(row.due_at!).getMilliseconds()).toBe(0);
+  });
+
+  it('ignores a second press on "Save task" while the first is written', async () => {
+    const device = newDevice();
+    const save = device.store.tasks.save;
+    const gate = deferred<void>();
+    const saving = jest.spyOn(device.store.tasks, 'save').mockImplementation(async (...args) => {
+      await gate.promise;
+      return save(...args);
+    });
+    const screen = await open(device);
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Once');
+    press(device, 'Save task');
+    expect(await screen.findByRole('button', { name: 'Saving...' })).toBeDisabled();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Saving...' }));
+    await device.rntl.act(async () => gate.resolve());
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    expect(saving).toHaveBeenCalledTimes(1);
+    expect(await device.store.tasks.all()).toHaveLength(1);
+  });
+});
+
+describe('an existing task', () => {
+  it('loads its fields, and "Clear due date" keeps the repeat so the save fails until "Never"', async () => {
+    const device = newDevice();
+    const row = await stored(device);
+    const screen = await open(device, row.id);
+    const { displayDate } = device.utils;
+    expect(screen.getByLabelText('Task title').props.value).toBe('Water plants');
+    expect(screen.getByLabelText('Details (optional)').props.value).toBe('Balcony first');
+    expect(selectedChips(device)).toEqual(['High', 'weekly']);
+    press(device, displayDate(row.due_at!));
+
+    device.rntl.act(() => mockPicker.props!.onChange({ type: 'dismissed' }));
+    press(device, 'Clear due date');
+    expect(screen.getByRole('button', { name: 'Choose date' })).toBeOnTheScreen();
+    expect(selectedChips(device)).toEqual(['High', 'weekly']);
+    press(device, 'Save task');
+    await device.rntl.waitFor(() =>
+      expect(lastAlert(device).message).toBe('Error: Choose a due date for a repeating task.'),
+    );
+    expect(await device.store.tasks.one(row.id)).toMatchObject({ due_at: row.due_at });
+
+    press(device, 'Never');
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    expect(await device.store.tasks.one(row.id)).toMatchObject({
+      title: 'Water plants',
+      due_at: null,
+      recurrence_rule: null,
+    });
+  });
+
+  it('shows no chip for a priority or repeat it does not offer, and saves them unchanged with the completion', async () => {
+    const device = newDevice();
+    const row = await stored(device, { priority: 'urgent', recurrence_rule: 'yearly' });
+    await device.store.tasks.toggle({ ...row, recurrence_rule: null });
+    const screen = await open(device, row.id);
+    expect(selectedChips(device)).toEqual([]);
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Water the plants');
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    expect(await device.store.tasks.one(row.id)).toMatchObject({
+      title: 'Water the plants',
+      priority: 'urgent',
+      recurrence_rule: 'yearly',
+      due_at: row.due_at,
+      is_completed: 1,
+    });
+  });
+
+  it('accepts no input until its read answers', async () => {
+    const device = newDevice();
+    const row = await stored(device);
+    const one = device.store.tasks.one;
+    const gate = deferred<void>();
+    jest.spyOn(device.store.tasks, 'one').mockImplementation(async (id) => {
+      await gate.promise;
+      return one(id);
+    });
+    const screen = await launch(
+      device,
+      { onboarded: 'yes', tourNeverShow: 'yes' },
+      `/task/${row.id}`,
+    );
+    expect(await screen.findByText('Edit task')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Task title')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save task' })).toBeNull();
+    await device.rntl.act(async () => gate.resolve());
+    expect((await screen.findByLabelText('Task title')).props.value).toBe('Water plants');
+  });
+
+  it('says a missing task no longer exists, with a way back and no form', async () => {
+    const device = newDevice();
+    const save = jest.spyOn(device.store.tasks, 'save');
+    const screen = await open(device, 'gone-id');
+    expect(await screen.findByText('This task no longer exists.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save task' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete task' })).toBeNull();
+    press(device, 'Go back');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed read with its error and reads again on "Try again"', async () => {
+    const device = newDevice();
+    const row = await stored(device);
+    device.double.failStatement('SELECT * FROM tasks WHERE id=?', 'disk I/O error');
+    const screen = await open(device, row.id);
+    expect(await screen.findByText('Could not load this task')).toBeOnTheScreen();
+    expect(screen.getByText('Error: disk I/O error')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Task title')).toBeNull();
+    press(device, 'Try again');
+    expect((await screen.findByLabelText('Task title')).props.value).toBe('Water plants');
+  });
+
+  it('deletes only through its confirmation', async () => {
+    const device = newDevice();
+    const row = await stored(device);
+    const screen = await open(device, row.id);
+    press(device, 'Delete task');
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Delete task?',
+      message: 'This cannot be undone.',
+      buttons: ['Cancel:cancel', 'Delete:destructive'],
+    });
+    await lastAlert(device).press('Cancel');
+    await settled(device);
+    expect(await device.store.tasks.one(row.id)).not.toBeNull();
+    expect(screen).toHavePathname(`/task/${row.id}`);
+
+    press(device, 'Delete task');
+    await lastAlert(device).press('Delete');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    expect(await device.store.tasks.one(row.id)).toBeNull();
+  });
+
+  it('goes back from Cancel without writing', async () => {
+    const device = newDevice();
+    const row = await stored(device);
+    const screen = await open(device, row.id);
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Something else');
+    press(device, 'Cancel');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    expect(await device.store.tasks.one(row.id)).toMatchObject({ title: 'Water plants' });
+  });
+});

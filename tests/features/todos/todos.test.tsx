@@ -1,0 +1,207 @@
+import { StyleSheet } from 'react-native';
+
+import type { TaskInput } from '../../../src/store';
+import { launch, newDevice as baseDevice } from '../../app';
+import { deferred } from '../../ui/motion';
+
+jest.mock('@react-native-community/datetimepicker', () => () => null);
+
+type Device = ReturnType<typeof newDevice>;
+
+// A new device past onboarding and the tour, with the selection haptic recorded.
+function newDevice() {
+  const device = baseDevice();
+  const haptics = require('expo-haptics') as typeof import('expo-haptics');
+  const tick = jest.spyOn(haptics, 'selectionAsync').mockResolvedValue(undefined);
+  const navigation = (require('expo-router') as typeof import('expo-router')).router;
+  return { ...device, tick, navigation };
+}
+
+async function open(device: Device) {
+  const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+  await screen.findByText('tasks completed');
+  return screen;
+}
+
+const noonIn = (days: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12).getTime();
+};
+
+function task(title: string, more: Partial<TaskInput> = {}): TaskInput {
+  return {
+    title,
+    description: '',
+    priority: 'medium',
+    due_at: null,
+    recurrence_rule: null,
+    ...more,
+  };
+}
+
+let created = Date.UTC(2024, 0, 1);
+
+/** Saves the tasks in order, each created a minute after the one before. */
+async function seed(device: Device, ...inputs: TaskInput[]) {
+  await device.store.database();
+  const raw = device.double.rawDatabase('velmo.db');
+  for (const input of inputs) {
+    await device.store.tasks.save(input);
+    created += 60_000;
+    raw.prepare('UPDATE tasks SET created_at=? WHERE title=?').run(created, input.title);
+  }
+}
+
+/** Titles of the rows drawn, top to bottom, each with its check state. */
+function rows(device: Device) {
+  return device.router.screen
+    .queryAllByRole('checkbox')
+    .map(
+      (box) =>
+        `${String(box.props.accessibilityLabel).replace(/^Complete /, '')}${box.props.accessibilityState?.checked ? ' ✓' : ''}`,
+    );
+}
+
+// The store answers in order: once a later read is back, everything asked before it is too.
+const settled = (device: Device) =>
+  device.rntl.act(async () => {
+    await device.store.tasks.one('-');
+    await device.store.tasks.one('-');
+  });
+
+describe('the To-dos list', () => {
+  it('counts 0 of 0 before the first load, then every task the search finds, whatever the filters', async () => {
+    const device = newDevice();
+    await seed(
+      device,
+      task('Buy milk'),
+      task('Oat milk for Sam', { priority: 'high' }),
+      task('Call the bank'),
+    );
+    await device.store.tasks.toggle((await device.store.tasks.all('Oat'))[0]);
+    const all = device.store.tasks.all;
+    const gate = deferred<void>();
+    const load = jest.spyOn(device.store.tasks, 'all').mockImplementation(async (search) => {
+      await gate.promise;
+      return all(search);
+    });
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+    expect(await screen.findByText('0 of 0')).toBeOnTheScreen();
+    // The subtitle, and the empty state's title.
+    expect(screen.getAllByText('One thing at a time.')).toHaveLength(2);
+    await device.rntl.act(async () => gate.resolve());
+    expect(await screen.findByText('1 of 3')).toBeOnTheScreen();
+
+    device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), 'MILK');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+    expect(await screen.findByText('1 of 2')).toBeOnTheScreen();
+    expect(rows(device)).toEqual(['Oat milk for Sam ✓']);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Active' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'High' }));
+    expect(screen.getByText('No tasks match these filters.')).toBeOnTheScreen();
+    expect(screen.getByText('1 of 2')).toBeOnTheScreen();
+    // Only the search reads the store; the chips work on the loaded rows.
+    expect(load.mock.calls.map(([search]) => search)).toEqual(['', 'MILK']);
+  });
+
+  it('passes a search of only spaces to the store as it is, and calls an empty answer filtered', async () => {
+    const device = newDevice();
+    await seed(device, task('Water plants'));
+    const load = jest.spyOn(device.store.tasks, 'all');
+    const screen = await open(device);
+    await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Water plants']));
+    device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), '   ');
+    expect(await screen.findByText('No tasks match these filters.')).toBeOnTheScreen();
+    expect(screen.getByText('0 of 0')).toBeOnTheScreen();
+    expect(load).toHaveBeenLastCalledWith('   ');
+  });
+
+  it('orders by the chosen sort and keeps search, filters and sort across a tab switch, reloading', async () => {
+    const device = newDevice();
+    await seed(
+      device,
+      task('Old low', { priority: 'low', due_at: noonIn(-1) }),
+      task('Undated high', { priority: 'high' }),
+      task('Done soon', { due_at: noonIn(1) }),
+      task('Later medium', { due_at: noonIn(5) }),
+    );
+    await device.store.tasks.toggle((await device.store.tasks.all('Old low'))[0]);
+    const screen = await open(device);
+    await device.rntl.waitFor(() =>
+      expect(rows(device)).toEqual(['Old low ✓', 'Done soon', 'Later medium', 'Undated high']),
+    );
+    device.fireEvent.press(screen.getByRole('button', { name: 'Priority' }));
+    expect(rows(device)).toEqual(['Undated high', 'Done soon', 'Later medium', 'Old low ✓']);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Newest' }));
+    expect(rows(device)).toEqual(['Later medium', 'Done soon', 'Undated high', 'Old low ✓']);
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Active' }));
+    device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), 'e');
+    device.rntl.act(() => device.navigation.navigate('/notes'));
+    await seed(device, task('Fresh one'));
+    device.rntl.act(() => device.navigation.navigate('/todos'));
+    await device.rntl.waitFor(() =>
+      expect(rows(device)).toEqual(['Fresh one', 'Later medium', 'Done soon', 'Undated high']),
+    );
+    expect(screen.getByPlaceholderText('Find a task').props.value).toBe('e');
+    expect(screen.getByRole('button', { name: 'Newest', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Active', selected: true })).toBeTruthy();
+  });
+
+  it('ticks a repeating task: a haptic, then its completed row and its next occurrence', async () => {
+    const device = newDevice();
+    await seed(
+      device,
+      task('Stretch', { due_at: noonIn(0), recurrence_rule: 'daily', priority: 'low' }),
+    );
+    const screen = await open(device);
+    await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch']));
+    const { displayDate } = device.utils;
+    expect(screen.getByText(`${displayDate(noonIn(0))} · daily`)).toBeOnTheScreen();
+
+    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Stretch' }));
+    await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch ✓', 'Stretch']));
+    expect(device.tick).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('1 of 2')).toBeOnTheScreen();
+    expect(screen.getByText(`${displayDate(noonIn(1))} · daily`)).toBeOnTheScreen();
+    const [done, next] = screen.getAllByText('Stretch');
+    expect(StyleSheet.flatten(done.props.style)).toMatchObject({
+      textDecorationLine: 'line-through',
+    });
+    expect(StyleSheet.flatten(next.props.style).textDecorationLine).toBeUndefined();
+
+    // Reopening from the completed row leaves the occurrence.
+    device.fireEvent.press(screen.getAllByRole('checkbox', { name: 'Complete Stretch' })[0]);
+    await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch', 'Stretch']));
+    expect(device.tick).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the row, with no haptic, when the toggle fails', async () => {
+    const device = newDevice();
+    await seed(device, task('Pay rent', { priority: 'high' }));
+    const screen = await open(device);
+    await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Pay rent']));
+    const load = jest.spyOn(device.store.tasks, 'all');
+    device.double.failStatement('UPDATE tasks SET is_completed', 'disk I/O error');
+    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
+    await settled(device);
+    expect(rows(device)).toEqual(['Pay rent']);
+    expect(device.tick).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getByText('No due date')).toBeOnTheScreen();
+  });
+
+  it('opens the editor for a new task and for a row', async () => {
+    const device = newDevice();
+    await seed(device, task('Renew passport'));
+    const screen = await open(device);
+    device.fireEvent.press(await screen.findByText('Renew passport'));
+    expect(await screen.findByText('Edit task')).toBeOnTheScreen();
+    const [row] = await device.store.tasks.all();
+    expect(screen).toHavePathname(`/task/${row.id}`);
+    device.rntl.act(() => device.navigation.back());
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('New task')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/task/new');
+  });
+});

@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DatePicker } from '../../src/ui/platform/datePicker.web';
+
+// The web build's date input, rendered as it is in the browser bundle.
+describe('web date picker', () => {
+  const opening = new Date(2024, 4, 17, 8, 30);
+  const draw = () => {
+    const onDone = jest.fn();
+    render(<DatePicker value={opening} onDone={onDone} />);
+    const input = screen.UNSAFE_getByType('input' as never);
+    const change = (value: string) => fireEvent(input, 'change', { target: { value } });
+    return { onDone, input, change };
+  };
+
+  it('opens at the given day and reports a whole day once, at 12:00, never a year being typed', () => {
+    const { onDone, input, change } = draw();
+    expect(input.props.defaultValue).toBe('2024-05-17');
+    for (const partial of ['', '0002-06-03', '0020-06-03', '0202-06-03']) change(partial);
+    expect(onDone).not.toHaveBeenCalled();
+    change('2025-06-03');
+    change('2025-06-04');
+    expect(onDone.mock.calls).toEqual([[new Date(2025, 5, 3, 12, 0, 0, 0)]]);
+  });
+
+  it.each([
+    ['Use this day', new Date(2024, 4, 17, 12)],
+    ['Close', null],
+  ])('"%s" reports %p', (button, reported) => {
+    const { onDone } = draw();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(onDone.mock.calls).toEqual([[reported]]);
+  });
+});
