@@ -23,6 +23,16 @@ describe('web date picker', () => {
     expect(onDone.mock.calls).toEqual([[new Date(2025, 5, 3, 12, 0, 0, 0)]]);
   });
 
+  it('waits for Enter once a day is typed on the keyboard, which the browser reports part by part', () => {
+    const { onDone, input, change } = draw();
+    fireEvent(input, 'keyDown', { key: '0' });
+    change('2026-05-17'); // the year typed first, month and day still the opening ones
+    expect(onDone).not.toHaveBeenCalled();
+    change('2026-03-05');
+    fireEvent(input, 'keyDown', { key: 'Enter' });
+    expect(onDone.mock.calls).toEqual([[new Date(2026, 2, 5, 12)]]);
+  });
+
   it.each([
     ['Use this day', new Date(2024, 4, 17, 12)],
     ['Close', null],
