@@ -89,7 +89,7 @@ export function OverviewScreen() {
       />
       {figures.dueTasks.length > 0 ? (
         <TodayTasks
-          tasks={figures.dueTasks}
+          tasks={figures.listedTasks}
           onTick={tick}
           onOpen={(task) => router.push(`/task/${task.id}`)}
         />
@@ -128,8 +128,8 @@ export function OverviewScreen() {
         title="Recent notes"
         action={<SectionAction label="View all" onPress={go('/notes')} />}
       />
-      {data && data.allNotes.length > 0 ? (
-        <RecentNotes notes={data.allNotes} onOpen={(note) => router.push(`/note/${note.id}`)} />
+      {figures.listedNotes.length > 0 ? (
+        <RecentNotes notes={figures.listedNotes} onOpen={(note) => router.push(`/note/${note.id}`)} />
       ) : (
         <Empty
           icon="document-text-outline"

@@ -4,15 +4,13 @@ import type { NoteRow } from '../../store';
 import { Card } from '../../ui/kit';
 import { C } from '../../ui/theme';
 
-const SHOWN = 3;
-
 type RecentNotesProps = { notes: NoteRow[]; onOpen: (note: NoteRow) => void };
 
-/** The first notes in the notes order, each on its own colour. */
+/** The listed notes, each on its own colour. */
 export function RecentNotes({ notes, onOpen }: RecentNotesProps) {
   return (
     <View style={styles.list}>
-      {notes.slice(0, SHOWN).map((note) => (
+      {notes.map((note) => (
         <Pressable key={note.id} role="button" onPress={() => onOpen(note)}>
           <Card style={{ backgroundColor: note.color_token || C.lavender }}>
             <Text style={styles.title} numberOfLines={1}>

@@ -6,8 +6,6 @@ import { Card, CheckButton } from '../../ui/kit';
 import { C } from '../../ui/theme';
 import { displayDate } from '../../utils';
 
-const SHOWN = 4;
-
 function priorityColor(priority: string): string {
   if (priority === 'high') return C.peachText;
   if (priority === 'low') return C.blueText;
@@ -20,11 +18,11 @@ type TodayTasksProps = {
   onOpen: (task: Task) => void;
 };
 
-/** The first few due tasks, each ticked off in place; the caller reloads after the write. */
+/** The listed due tasks, each ticked off in place; the caller reloads after the write. */
 export function TodayTasks({ tasks, onTick, onOpen }: TodayTasksProps) {
   return (
     <Card style={styles.card}>
-      {tasks.slice(0, SHOWN).map((task, i) => (
+      {tasks.map((task, i) => (
         <Fragment key={task.id}>
           {i > 0 ? <View style={styles.divider} /> : null}
           <View style={styles.row}>

@@ -16,6 +16,8 @@ export interface OverviewRecord {
 
 export interface OverviewFigures {
   dueTasks: Task[];
+  /** The due tasks the card lists. */
+  listedTasks: Task[];
   todaysHabits: HabitWithChecked[];
   habitsDone: number;
   completedToday: number;
@@ -24,11 +26,16 @@ export interface OverviewFigures {
   budgetRatio: number;
   overBudget: boolean;
   dailyValues: number[];
+  /** The notes the section shows, in the notes order. */
+  listedNotes: NoteRow[];
   name: string;
   greeting: string;
   subtitle: string;
   footer: string;
 }
+
+const LISTED_TASKS = 4;
+const LISTED_NOTES = 3;
 
 function subtitleFor(due: number): string {
   if (due === 0) return 'You have a clear day ahead';
@@ -83,6 +90,7 @@ export function overviewFigures(record: OverviewRecord | undefined, now: Date): 
   const name = (record?.profileName ?? '').trim();
   return {
     dueTasks,
+    listedTasks: dueTasks.slice(0, LISTED_TASKS),
     todaysHabits,
     habitsDone,
     completedToday,
@@ -91,6 +99,7 @@ export function overviewFigures(record: OverviewRecord | undefined, now: Date): 
     budgetRatio,
     overBudget,
     dailyValues,
+    listedNotes: (record?.allNotes ?? []).slice(0, LISTED_NOTES),
     name,
     greeting: name ? `Hello, ${name}.` : 'Hello.',
     subtitle: subtitleFor(dueTasks.length),
