@@ -2,6 +2,28 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { launch, newDevice, type Device } from '../../app';
 
+/** Moves `new Date()` and `Date.now()` by `offset` ms; gives the undo. */
+function shiftClock(offset: number): () => void {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static now() {
+      return RealDate.now() + offset;
+    }
+    // Dates made before the shift are still dates.
+    static [Symbol.hasInstance](value: unknown) {
+      return value instanceof RealDate;
+    }
+  }
+  global.Date = ShiftedDate as unknown as DateConstructor;
+  return () => {
+    global.Date = RealDate;
+  };
+}
+
 const noonToday = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime();
@@ -200,4 +222,41 @@ describe('Overview', () => {
     await device.rntl.waitFor(() => expect(row()).toBeChecked());
     expect(screen.getAllByText('Habit checked in')).toHaveLength(2);
   });
+});
+
+it('rolls over at midnight while open: the new day’s date and due tasks, without a focus', async () => {
+  const device = newDevice();
+  const { AppState } = require('react-native') as typeof import('react-native');
+  const listeners = new Set<(state: 'active') => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+  const tomorrow = new Date(noonToday() + 86_400_000);
+  await device.store.tasks.save({
+    title: 'Bins out',
+    description: null,
+    priority: 'medium',
+    due_at: tomorrow.getTime(),
+    recurrence_rule: null,
+  });
+  const screen = await open(device);
+  expect(await screen.findByText('You have a clear day ahead')).toBeOnTheScreen();
+  expect(screen.queryAllByText(device.utils.displayDate(tomorrow))).toHaveLength(0);
+
+  // Past midnight the app comes back to the front. Jest's fake clock stalls the router's
+  // teardown, so the clock is moved by hand: it keeps running, half a minute into tomorrow.
+  const midnight = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate());
+  const restore = shiftClock(midnight.getTime() + 30_000 - Date.now());
+  try {
+    await device.rntl.act(async () => listeners.forEach((listener) => listener('active')));
+    expect(await screen.findByText('1 task to focus on today')).toBeOnTheScreen();
+    // The date pill and the task's due line now name the same day.
+    expect(screen.getAllByText(device.utils.displayDate(tomorrow))).toHaveLength(2);
+    expect(screen.getByRole('checkbox', { name: 'Complete Bins out' })).toBeOnTheScreen();
+  } finally {
+    restore();
+  }
 });
