@@ -129,7 +129,10 @@ export function OverviewScreen() {
         action={<SectionAction label="View all" onPress={go('/notes')} />}
       />
       {figures.listedNotes.length > 0 ? (
-        <RecentNotes notes={figures.listedNotes} onOpen={(note) => router.push(`/note/${note.id}`)} />
+        <RecentNotes
+          notes={figures.listedNotes}
+          onOpen={(note) => router.push(`/note/${note.id}`)}
+        />
       ) : (
         <Empty
           icon="document-text-outline"

@@ -4,7 +4,9 @@ import { dueToday, habitScheduled, localDate } from '../../utils';
 
 /** What one Overview load brings, replaced whole by the next successful load. */
 export interface OverviewRecord {
+  /** Tasks in the store's order: every task, or at least every one that can count today. */
   allTasks: Task[];
+  /** Notes in the store's order: every note, or at least the first three. */
   allNotes: NoteRow[];
   allHabits: HabitWithChecked[];
   monthTransactions: Transaction[];
