@@ -11,6 +11,7 @@ import {
   createBackup,
   parseBackup,
   restoreBackup,
+  type RestoreOptions,
 } from '../src/backup';
 import { lastWritten } from './expoPlatform';
 
@@ -62,7 +63,10 @@ export function rawRestore(db: BetterSqlite3.Database): (text: string) => void {
   };
 }
 
-/** The restore through the app, from the text of a picked file. */
-export async function ourRestore(text: string): Promise<void> {
-  await restoreBackup(parseBackup(text));
+/**
+ * The restore through the app, from the text of a picked file; `rowsPerStatement: 1` gives the
+ * row-by-row replacement, the baseline of the multi-row inserts.
+ */
+export async function ourRestore(text: string, options: RestoreOptions = {}): Promise<void> {
+  await restoreBackup(parseBackup(text), options);
 }

@@ -32,6 +32,16 @@ export class File {
     this.uri = typeof place === 'string' ? place : `${place.uri}${name ?? ''}`;
   }
 
+  /** In bytes, 0 when the file cannot be read, as the device's file system answers. */
+  get size(): number {
+    if (written?.uri === this.uri) return Buffer.byteLength(written.text);
+    try {
+      return fs.statSync(fileURLToPath(this.uri)).size;
+    } catch {
+      return 0;
+    }
+  }
+
   write(text: string): void {
     written = { uri: this.uri, text };
   }

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { TABLE_NAMES } from '../src/backup';
+import { TABLE_COLUMNS, TABLE_NAMES, parseBackup } from '../src/backup';
+import { MAX_BOUND_VALUES } from '../src/backup/replace';
 import { database } from '../src/store';
 import { DATABASE_NAME } from '../src/store/database';
 import { ourExport, ourRestore, rawExport, rawRestore } from './backup';
@@ -141,6 +142,22 @@ async function main(): Promise<void> {
         { rounds: BACKUP_ROUNDS, batch: 1 },
       );
       timingFigure('restore: parse, check, replace', 1.5, r);
+
+      // Under Node a call into SQLite costs next to nothing, so this mostly shows that packing
+      // rows costs nothing either; the calls it saves are what the web build and the phone pay.
+      const doc = parseBackup(text);
+      const rows = TABLE_NAMES.reduce((sum, table) => sum + doc.tables[table].length, 0);
+      const statements = TABLE_NAMES.reduce((sum, table) => {
+        const perStatement = Math.floor(MAX_BOUND_VALUES / TABLE_COLUMNS[table].length);
+        return sum + Math.ceil(doc.tables[table].length / perStatement);
+      }, 0);
+      const packed = await compare(
+        { run: () => ourRestore(text) },
+        { run: () => ourRestore(text, { rowsPerStatement: 1 }) },
+        { rounds: BACKUP_ROUNDS, batch: 1 },
+      );
+      timingFigure('restore: rows many to a statement', 1.0, packed, 'one a statement');
+      console.log(`  ${''.padEnd(34)}${statements} insert statements instead of ${rows}`);
 
       const file = path.join(dir, 'backup.json');
       fs.writeFileSync(file, text);

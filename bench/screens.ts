@@ -4,7 +4,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import { budgets, categories, habits, notes, settings, tasks, transactions } from '../src/store';
 import { loadOverview } from '../src/features/overview/load';
-import { loadSettings } from '../src/ui/settingsData';
+import { loadSettings } from '../src/features/settings/settingsData';
 import { localDate, monthKey, monthLast } from '../src/utils/calendar';
 
 export interface Screen {

@@ -42,7 +42,11 @@ test('a backup taken in Settings brings the name and a category back after clear
   assert.equal(await name.inputValue(), 'Robin Quill');
   await page.getByLabel('New category').fill('Pottery');
   await page.getByRole('button', { name: 'Add category' }).click();
-  await page.getByRole('button', { name: 'Edit Pottery' }).waitFor();
+  await page.getByRole('button', { name: 'Edit Pottery' }).click();
+  await page.getByLabel('Rename category').scrollIntoViewIfNeeded();
+  await shot('settings-renaming');
+  await page.getByRole('button', { name: 'Cancel rename' }).click();
+  await page.getByRole('button', { name: 'Add category' }).waitFor();
   await page.getByRole('heading', { name: 'Settings' }).scrollIntoViewIfNeeded();
   await page.waitForTimeout(400);
   await shot('settings-profile');
@@ -102,4 +106,34 @@ test('a backup taken in Settings brings the name and a category back after clear
   await page.getByText('About', { exact: true }).scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   await shot('settings-about');
+});
+
+test('the website opens in a new tab, and a refused tab is reported', async () => {
+  const { page, context, url } = journey;
+  await page.goto(url('/settings'));
+  const link = page.getByRole('link', { name: "Visit Velmo's official website" });
+  await link.waitFor({ timeout: 30_000 });
+
+  // This machine has no network: the product website is a page of our own here.
+  await context.route('https://velmo.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Velmo website</title>' }),
+  );
+  const opening = context.waitForEvent('page');
+  await link.click();
+  const tab = await opening;
+  await tab.waitForURL('https://velmo.example/');
+  assert.equal(await tab.title(), 'Velmo website');
+  assert.equal(await tab.evaluate(() => window.opener), null);
+  await tab.close();
+  assert.equal(new URL(page.url()).pathname, '/settings');
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await link.click();
+  const refused = page.getByRole('alertdialog', { name: 'Could not open website' });
+  await refused.waitFor();
+  await refused.getByText('Error: The browser did not open a new tab.').waitFor();
+  await answer(page, 'Could not open website', 'OK');
 });

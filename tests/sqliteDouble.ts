@@ -1,6 +1,7 @@
 // Jest stand-in for expo-sqlite: the same async subset the store uses, on real SQLite.
 // Databases live in this module's registry, so a new test file (or jest.resetModules())
-// starts with an empty device while reopening a name sees the same data.
+// starts with an empty device while reopening a name sees the same data. Like the device's
+// SQLite, a database opens with foreign keys off: only the app's own pragma turns them on.
 import BetterSqlite3 from 'better-sqlite3';
 
 type Param = string | number | bigint | null | boolean | Uint8Array | undefined;
@@ -31,6 +32,19 @@ export function clearFailures(): void {
   statementFailures.length = 0;
 }
 
+// Every statement text and script the app ran, in order, for tests that watch what reached
+// the database (say, which transactions were exclusive).
+const log: string[] = [];
+
+/** The texts run since the last `clearStatementLog`, oldest first. */
+export function statementLog(): readonly string[] {
+  return [...log];
+}
+
+export function clearStatementLog(): void {
+  log.length = 0;
+}
+
 /** The raw better-sqlite3 handle behind a name, for assertions and fixtures. */
 export function rawDatabase(name: string): BetterSqlite3.Database {
   const db = files.get(name);
@@ -47,6 +61,7 @@ function rethrow(e: unknown): never {
 }
 
 function checkFailure(sql: string): void {
+  log.push(sql);
   const hit = statementFailures.find((f) => f.remaining > 0 && f.match(sql));
   if (hit) {
     hit.remaining -= 1;
@@ -148,6 +163,8 @@ export async function openDatabaseAsync(name: string): Promise<Database> {
   let db = files.get(name);
   if (!db) {
     db = new BetterSqlite3(':memory:');
+    // better-sqlite3 turns them on by default; the device's SQLite does not.
+    db.pragma('foreign_keys = OFF');
     files.set(name, db);
   }
   return new Database(name, db);

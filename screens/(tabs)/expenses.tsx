@@ -1,5 +1,5 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { ExpensesScreen } from '../../src/features/expenses/ExpensesScreen';
 
 export default function Expenses() {
-  return <TitleOnly title="Expenses" />;
+  return <ExpensesScreen />;
 }

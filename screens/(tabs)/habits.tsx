@@ -1,5 +1,5 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { HabitsScreen } from '../../src/features/habits/HabitsScreen';
 
 export default function Habits() {
-  return <TitleOnly title="Habits" />;
+  return <HabitsScreen />;
 }

@@ -1,5 +1,5 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { NotesScreen } from '../../src/features/notes/NotesScreen';
 
 export default function Notes() {
-  return <TitleOnly title="Notes" />;
+  return <NotesScreen />;
 }

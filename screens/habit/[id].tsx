@@ -1,5 +1,8 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function HabitEditor() {
-  return <TitleOnly title="Habit" />;
+import { HabitEditor } from '../../src/features/habits/HabitEditor';
+
+export default function HabitEditorRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <HabitEditor id={id ?? 'new'} />;
 }

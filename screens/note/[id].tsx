@@ -1,5 +1,9 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function NoteEditor() {
-  return <TitleOnly title="Note" />;
+import { NoteEditor } from '../../src/features/notes/NoteEditor';
+
+export default function NoteRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  // A fresh editor per id: its queue, edit count and saved id never carry over.
+  return <NoteEditor key={id} id={id} />;
 }

@@ -1,5 +1,9 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function TransactionEditor() {
-  return <TitleOnly title="Transaction" />;
+import { TransactionEditor } from '../../src/features/expenses/TransactionEditor';
+
+export default function Transaction() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const key = id ?? 'new';
+  return <TransactionEditor key={key} id={key} />;
 }

@@ -83,6 +83,108 @@ export const TABLE_COLUMNS = {
 
 export type TableName = keyof typeof TABLE_COLUMNS;
 
+/**
+ * What a column holds, as the schema declares it: `id` a primary key (a non-empty text),
+ * `text`, `integer` (a safe integer), `real` (a finite number), `flag` (0 or 1) and `day`
+ * (a real calendar day "YYYY-MM-DD"). Every kind but `id` may also be null.
+ */
+export type ColumnKind = 'id' | 'text' | 'integer' | 'real' | 'flag' | 'day';
+
+type Kinds = { [T in TableName]: Record<(typeof TABLE_COLUMNS)[T][number], ColumnKind> };
+
+// Column affinity would otherwise turn what a file holds into something the app never wrote:
+// "250" into 250, 5 into "5.0", and keep "abc" in an amount, where text sorts above numbers.
+export const COLUMN_KINDS: Kinds = {
+  app_settings: { key: 'id', value: 'text', updated_at: 'integer' },
+  expense_categories: {
+    id: 'id',
+    name: 'text',
+    type: 'text',
+    color_token: 'text',
+    icon_name: 'text',
+    is_default: 'flag',
+    created_at: 'integer',
+    updated_at: 'integer',
+  },
+  transactions: {
+    id: 'id',
+    description: 'text',
+    amount_minor: 'integer',
+    type: 'text',
+    category_id: 'text',
+    transaction_date: 'day',
+    note: 'text',
+    created_at: 'integer',
+    updated_at: 'integer',
+  },
+  budgets: {
+    id: 'id',
+    name: 'text',
+    amount_minor: 'integer',
+    period: 'text',
+    start_date: 'day',
+    category_id: 'text',
+    created_at: 'integer',
+    updated_at: 'integer',
+  },
+  notes: {
+    id: 'id',
+    title: 'text',
+    content: 'text',
+    color_token: 'text',
+    is_pinned: 'flag',
+    created_at: 'integer',
+    updated_at: 'integer',
+  },
+  tags: { id: 'id', name: 'text', created_at: 'integer' },
+  note_tags: { note_id: 'text', tag_id: 'text' },
+  tasks: {
+    id: 'id',
+    title: 'text',
+    description: 'text',
+    is_completed: 'flag',
+    priority: 'text',
+    due_at: 'integer',
+    recurrence_rule: 'text',
+    recurrence_timezone: 'text',
+    completed_at: 'integer',
+    created_at: 'integer',
+    updated_at: 'integer',
+    parent_task_id: 'text',
+  },
+  habits: {
+    id: 'id',
+    name: 'text',
+    description: 'text',
+    icon_name: 'text',
+    color_token: 'text',
+    target_value: 'real',
+    target_unit: 'text',
+    schedule_rule: 'text',
+    start_date: 'day',
+    is_active: 'flag',
+    created_at: 'integer',
+    updated_at: 'integer',
+  },
+  habit_checkins: {
+    id: 'id',
+    habit_id: 'text',
+    local_date: 'day',
+    completed: 'flag',
+    value: 'real',
+    created_at: 'integer',
+    updated_at: 'integer',
+  },
+  activity_events: {
+    id: 'id',
+    entity_type: 'text',
+    entity_id: 'text',
+    event_type: 'text',
+    occurred_at: 'integer',
+    metadata_json: 'text',
+  },
+};
+
 export const TABLE_NAMES = Object.keys(TABLE_COLUMNS) as readonly TableName[];
 
 /** One row as the database gives it, members named by column. */
@@ -103,6 +205,29 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 const has = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
+/** Whether the year, month and day name a day of the (proleptic) Gregorian calendar. */
+function realDay(year: number, month: number, day: number): boolean {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const monthLength = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month >= 1 && month <= 12 && day >= 1 && day <= monthLength;
+}
+
+const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isLocalDate(value: string): boolean {
+  const m = LOCAL_DATE.exec(value);
+  return m !== null && realDay(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+const fits: Record<ColumnKind, (value: unknown) => boolean> = {
+  id: (value) => typeof value === 'string' && value !== '',
+  text: (value) => value === null || typeof value === 'string',
+  integer: (value) => value === null || Number.isSafeInteger(value),
+  real: (value) => value === null || Number.isFinite(value),
+  flag: (value) => value === null || value === 0 || value === 1,
+  day: (value) => value === null || (typeof value === 'string' && isLocalDate(value)),
+};
+
 // ISO-8601 calendar date-time; without an offset it is local time.
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?$/;
@@ -117,9 +242,7 @@ export function isoInstant(text: string): number | null {
   const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const monthLength = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-  if (month < 1 || month > 12 || day < 1 || day > monthLength) return null;
+  if (!realDay(year, month, day)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const zone = m[8];
   if (zone !== undefined && zone !== 'Z' && (Number(m[10]) > 23 || Number(m[11]) > 59)) return null;
@@ -168,6 +291,8 @@ export function parseBackup(text: string): BackupDocument {
     const rows = has(tables, table) ? tables[table] : undefined;
     if (!Array.isArray(rows)) fail(`The ${table} table is missing.`);
     const columns: readonly string[] = TABLE_COLUMNS[table];
+    const kinds: Record<string, ColumnKind> = COLUMN_KINDS[table];
+    const checks = columns.map((column) => [column, fits[kinds[column]]] as const);
     for (const row of rows) {
       if (
         !isObject(row) ||
@@ -176,11 +301,8 @@ export function parseBackup(text: string): BackupDocument {
       ) {
         fail(`The ${table} table has an invalid row.`);
       }
-      for (const column of columns) {
-        const value = row[column];
-        if (!(value === null || typeof value === 'string' || Number.isFinite(value))) {
-          fail(`The ${table} table has an invalid value.`);
-        }
+      for (const [column, fit] of checks) {
+        if (!fit(row[column])) fail(`The ${table} table has an invalid value.`);
       }
     }
   }

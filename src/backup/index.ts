@@ -6,5 +6,11 @@ export {
   isObject,
   parseBackup,
 } from './format';
-export { replaceBackupTables } from './replace';
-export { createBackup, chooseBackup, restoreBackup } from './transfer';
+export { replaceBackupTables, type BackupProgress } from './replace';
+export {
+  createBackup,
+  chooseBackup,
+  restoreBackup,
+  type BackupOptions,
+  type RestoreOptions,
+} from './transfer';

@@ -46,6 +46,16 @@ export async function pickDocument(type: string): Promise<PickResult> {
   };
 }
 
+/** The file's size in bytes, or null when the file system cannot tell (it answers 0 then). */
+export async function fileSize(uri: string): Promise<number | null> {
+  try {
+    const size = new File(uri).size;
+    return Number.isFinite(size) && size > 0 ? size : null;
+  } catch {
+    return null;
+  }
+}
+
 export function readText(uri: string): Promise<string> {
   return new File(uri).text();
 }

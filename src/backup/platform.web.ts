@@ -64,6 +64,10 @@ export function pickDocument(type: string): Promise<PickResult> {
   });
 }
 
+export async function fileSize(uri: string): Promise<number | null> {
+  return picked.get(uri)?.size ?? null;
+}
+
 export async function readText(uri: string): Promise<string> {
   const file = picked.get(uri);
   if (!file) throw new Error('The chosen file is no longer available.');

@@ -1,24 +1,97 @@
-import type { Handle } from '../store/connection';
-import { TABLE_COLUMNS, TABLE_NAMES, type BackupDocument } from './format';
+import type { Handle, SqlValue } from '../store/connection';
+import { TABLE_COLUMNS, TABLE_NAMES, type BackupDocument, type BackupRow } from './format';
+
+/** Rows done so far and rows to do in all, reported as a backup or a restore goes on. */
+export type BackupProgress = (done: number, total: number) => void;
+
+export interface ReplaceOptions {
+  /** Reported after the tables are emptied and after each insert statement. */
+  onProgress?: BackupProgress;
+  /**
+   * At most this many rows per insert statement; by default as many as the bound-value budget
+   * allows. One gives the plain row-by-row replacement, kept for the benchmark to compare with.
+   */
+  rowsPerStatement?: number;
+}
+
+/**
+ * Bound values per insert statement. Every call into the database costs a hop (to the web
+ * build's worker, across the native bridge), so rows go many to a statement. The SQLite that
+ * expo-sqlite builds in allows 32766 values on Android and the web alike, but SQLite before
+ * 3.32 and builds made with its older default allow only 999; at 999 the statement is valid on
+ * every one of them, and with 83 to 499 rows a statement the hop is already spread so thin
+ * that larger statements save little more.
+ */
+export const MAX_BOUND_VALUES = 999;
+
+function insertText(table: string, columns: readonly string[], rows: number): string {
+  const row = `(${columns.map(() => '?').join(',')})`;
+  return `INSERT INTO ${table} (${columns.join(',')}) VALUES ${new Array(rows).fill(row).join(',')}`;
+}
+
+/** The values of `count` rows from `first` on, in column order, one row after another. */
+function valuesOf(
+  rows: readonly BackupRow[],
+  columns: readonly string[],
+  first: number,
+  count: number,
+): SqlValue[] {
+  const values: SqlValue[] = new Array(count * columns.length);
+  let k = 0;
+  for (let r = first; r < first + count; r += 1) {
+    const row = rows[r];
+    for (const column of columns) values[k++] = row[column];
+  }
+  return values;
+}
+
+/** A progress display that fails must not undo a restore. */
+export function reporter(onProgress: BackupProgress | undefined, total: number) {
+  return (done: number) => {
+    try {
+      onProgress?.(done, total);
+    } catch {
+      // Only the display is lost.
+    }
+  };
+}
 
 /**
  * Replaces every table with the document's rows. Runs inside the caller's exclusive
  * transaction and relies on its rollback: a failure here leaves a half-replaced database.
  * Table and column names come only from our own constants; the file's values are bound.
  */
-export async function replaceBackupTables(h: Handle, doc: BackupDocument): Promise<void> {
+export async function replaceBackupTables(
+  h: Handle,
+  doc: BackupDocument,
+  options: ReplaceOptions = {},
+): Promise<void> {
   // Rows may come before the rows they refer to (a task series names its first task).
   await h.exec('PRAGMA defer_foreign_keys = ON;');
   for (const table of [...TABLE_NAMES].reverse()) await h.run(`DELETE FROM ${table}`);
+  const total = TABLE_NAMES.reduce((sum, table) => sum + doc.tables[table].length, 0);
+  const report = reporter(options.onProgress, total);
+  let done = 0;
+  report(done);
   for (const table of TABLE_NAMES) {
     const columns: readonly string[] = TABLE_COLUMNS[table];
-    const insert = await h.prepare(
-      `INSERT INTO ${table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
-    );
-    try {
-      for (const row of doc.tables[table]) await insert.run(columns.map((column) => row[column]));
-    } finally {
-      await insert.finalize();
+    const rows = doc.tables[table];
+    const most = Math.floor(MAX_BOUND_VALUES / columns.length);
+    const perStatement = Math.max(1, Math.min(most, options.rowsPerStatement ?? most));
+    // Full statements share one compiled text; the rows left over take one more.
+    for (let first = 0; first < rows.length;) {
+      const count = Math.min(perStatement, rows.length - first);
+      const insert = await h.prepare(insertText(table, columns, count));
+      try {
+        do {
+          await insert.run(valuesOf(rows, columns, first, count));
+          first += count;
+          done += count;
+          report(done);
+        } while (rows.length - first >= count);
+      } finally {
+        await insert.finalize();
+      }
     }
   }
   const broken = await h.all('PRAGMA foreign_key_check');

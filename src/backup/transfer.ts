@@ -1,4 +1,4 @@
-import { inTransaction, withoutForeignKeys } from '../store/connection';
+import { inTransaction, withoutForeignKeys, type Handle } from '../store/connection';
 import { database } from '../store/database';
 import {
   BACKUP_FORMAT_VERSION,
@@ -11,34 +11,57 @@ import {
 } from './format';
 import {
   cacheDirectory,
+  fileSize,
   pickDocument,
   readText,
   shareFile,
   sharingAvailable,
   writeTextFile,
 } from './platform';
-import { replaceBackupTables } from './replace';
+import { replaceBackupTables, reporter, type BackupProgress, type ReplaceOptions } from './replace';
 
 /** The largest backup a restore reads: 100 MiB. */
 export const MAX_BACKUP_BYTES = 104857600;
 
 const BACKUP_MIME = 'application/json';
 
-async function schemaVersion(): Promise<number> {
-  const db = await database();
-  const row = await db.first<{ user_version: number }>('PRAGMA user_version');
+/** The schema version, read inside the job that goes on to use it. */
+async function schemaVersion(h: Handle): Promise<number> {
+  const row = await h.first<{ user_version: number }>('PRAGMA user_version');
   return row?.user_version ?? 0;
 }
 
+export interface BackupOptions {
+  /** Rows read so far and rows to read, after the count and after each table. */
+  onProgress?: BackupProgress;
+}
+
 /** Reads every table from one state, writes the file to the cache and shares it; gives its name. */
-export async function createBackup(): Promise<string> {
-  if ((await schemaVersion()) !== DATABASE_SCHEMA_VERSION) {
-    throw new Error('This database version cannot be backed up yet.');
-  }
+export async function createBackup(options: BackupOptions = {}): Promise<string> {
   const db = await database();
+  // The version check and the reads are one job, so nothing issued after the export gets in
+  // between them; the reads see one state, with no write in between.
   const tables = await db.transaction(async (h) => {
+    if ((await schemaVersion(h)) !== DATABASE_SCHEMA_VERSION) {
+      throw new Error('This database version cannot be backed up yet.');
+    }
+    // Counted only for a listener: one more read, from the same state as the rows.
+    const counts = options.onProgress
+      ? await h.first<Record<string, number>>(
+          `SELECT ${TABLE_NAMES.map((table) => `(SELECT COUNT(*) FROM ${table}) ${table}`).join(',')}`,
+        )
+      : null;
+    const total = TABLE_NAMES.reduce((sum, table) => sum + (counts?.[table] ?? 0), 0);
+    const report = reporter(options.onProgress, total);
+    let done = 0;
+    report(done);
     const read: Partial<Record<string, BackupRow[]>> = {};
-    for (const table of TABLE_NAMES) read[table] = await h.all<BackupRow>(`SELECT * FROM ${table}`);
+    for (const table of TABLE_NAMES) {
+      const rows = await h.all<BackupRow>(`SELECT * FROM ${table}`);
+      read[table] = rows;
+      done += rows.length;
+      report(done);
+    }
     return read as BackupDocument['tables'];
   }, 'exclusive');
   const doc: BackupDocument = {
@@ -85,21 +108,45 @@ export async function chooseBackup(): Promise<BackupDocument | null> {
   if (result.canceled) return null;
   const file = result.files[0];
   if (!file) throw new Error('No backup file was selected.');
-  if (file.size && file.size > MAX_BACKUP_BYTES) throw new Error('The backup file is too large.');
+  // Pickers may report no size (or 0); the file layer is asked before anything is read, so a
+  // huge file is never loaded into memory only to be refused.
+  const size = file.size || (await fileSize(file.uri));
+  if (size && size > MAX_BACKUP_BYTES) throw new Error('The backup file is too large.');
   const text = await readText(file.uri);
-  // Pickers may report no size (or 0); the text read is bounded all the same.
-  if (utf8LongerThan(text, MAX_BACKUP_BYTES)) throw new Error('The backup file is too large.');
+  // Only a file whose size nobody knew is measured; a known size is the file's own bytes,
+  // which its decoded text may outgrow when it is not UTF-8.
+  if (!size && utf8LongerThan(text, MAX_BACKUP_BYTES)) {
+    throw new Error('The backup file is too large.');
+  }
   return parseBackup(text);
 }
 
-/** Every table replaced by the document's rows in one exclusive transaction, or nothing changed. */
-export async function restoreBackup(doc: BackupDocument): Promise<void> {
-  if ((await schemaVersion()) !== doc.schemaVersion) {
-    throw new Error('This backup needs a different Velmo database version.');
-  }
+export type RestoreOptions = ReplaceOptions;
+
+/**
+ * Every table replaced by the document's rows in one exclusive transaction, or nothing
+ * changed. `onProgress` hears rows written and rows to write, after each insert statement.
+ */
+export async function restoreBackup(
+  doc: BackupDocument,
+  options: RestoreOptions = {},
+): Promise<void> {
   const db = await database();
-  // Every table is emptied and filled again, and the links are checked once before commit.
+  // One job from the version check to the commit: calls issued after the restore wait for it,
+  // as every call waits for those issued before. The keys go off around the transaction, as
+  // every table is emptied and filled again; the links are checked once before commit.
   await db.job((h) =>
-    withoutForeignKeys(h, () => inTransaction(h, () => replaceBackupTables(h, doc), 'exclusive')),
+    withoutForeignKeys(h, () =>
+      inTransaction(
+        h,
+        async () => {
+          if ((await schemaVersion(h)) !== doc.schemaVersion) {
+            throw new Error('This backup needs a different Velmo database version.');
+          }
+          await replaceBackupTables(h, doc, options);
+        },
+        'exclusive',
+      ),
+    ),
   );
 }

@@ -139,10 +139,84 @@ describe('parseBackup', () => {
     expect(parsed.tables.notes).toEqual([reordered]);
   });
 
-  it('accepts a document whose tables are all empty, and null in any column', () => {
+  it('accepts a document whose tables are all empty, and null in any column but the id', () => {
     expect(parseBackup(doc()).tables).toEqual(emptyTables());
-    const nulls = Object.fromEntries(TABLE_COLUMNS.tasks.map((c) => [c, null]));
+    const nulls = { ...Object.fromEntries(TABLE_COLUMNS.tasks.map((c) => [c, null])), id: 't' };
     expect(parseBackup(doc({}, { tasks: [nulls] })).tables.tasks).toEqual([nulls]);
+  });
+});
+
+describe('values that fit their columns', () => {
+  // One row per table that the app could have written; each case spoils one value.
+  const rows: Json = {
+    app_settings: setting,
+    transactions: {
+      id: 'x1',
+      description: 'Tea',
+      amount_minor: 250,
+      type: 'expense',
+      category_id: null,
+      transaction_date: '2024-02-29',
+      note: null,
+      created_at: -1,
+      updated_at: 9007199254740991,
+    },
+    notes: note,
+    tags: { id: 'g1', name: 'work', created_at: 1 },
+    habits: {
+      id: 'h1',
+      name: 'Read',
+      description: null,
+      icon_name: null,
+      color_token: null,
+      target_value: 2.5,
+      target_unit: 'pages',
+      schedule_rule: 'daily',
+      start_date: '2000-02-29',
+      is_active: 1,
+      created_at: 1,
+      updated_at: 1,
+    },
+    habit_checkins: {
+      id: 'c1',
+      habit_id: 'h1',
+      local_date: '2024-12-31',
+      completed: 0,
+      value: 0.25,
+      created_at: 1,
+      updated_at: 1,
+    },
+  };
+  const spoiled = (table: string, column: string, value: unknown) =>
+    doc({}, { [table]: [{ ...(rows[table] as Json), [column]: value }] });
+
+  it('accepts the rows as written', () => {
+    const tables = Object.fromEntries(Object.entries(rows).map(([t, row]) => [t, [row]]));
+    expect(parseBackup(doc({}, tables)).tables).toMatchObject(tables);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['transactions', 'amount_minor', 'abc'],
+    ['transactions', 'amount_minor', '250'],
+    ['transactions', 'amount_minor', 1.5],
+    ['transactions', 'amount_minor', 1e300],
+    ['transactions', 'created_at', 2 ** 53],
+    ['notes', 'title', 5],
+    ['notes', 'is_pinned', 2],
+    ['notes', 'is_pinned', '1'],
+    ['habits', 'target_value', '2.5'],
+    ['transactions', 'transaction_date', '2024-02-30'],
+    ['habits', 'start_date', '2023-02-29'],
+    ['habit_checkins', 'local_date', '2024-1-05'],
+    ['habit_checkins', 'local_date', 20240105],
+    ['notes', 'id', null],
+    ['tags', 'id', ''],
+    ['habits', 'id', 7],
+    ['app_settings', 'key', null],
+  ])('refuses %s.%s = %j', (table, column, value) => {
+    expect(() => parseBackup(spoiled(table, column, value))).toThrow(
+      new Error(`The ${table} table has an invalid value.`),
+    );
   });
 });
 
@@ -158,9 +232,30 @@ describe('createdAt', () => {
     expect(isoInstant(text)).toBe(instant);
   });
 
+  // Whatever moment an export happens at, its createdAt reads back as that moment.
+  it.each([
+    '2025-01-01T00:00:00.000Z',
+    '2025-01-31T23:59:59.999Z',
+    '2025-04-29T12:00:00.000Z',
+    '2025-04-30T23:59:59.999Z',
+    '2025-05-31T00:00:00.000Z',
+    '2025-12-31T23:59:59.999Z',
+    '2000-02-29T23:59:59.999Z',
+    '2024-02-29T00:00:00.000Z',
+    '2023-02-28T23:59:59.999Z',
+  ])('accepts the export moment %s', (text) => {
+    expect(new Date(text).toISOString()).toBe(text);
+    expect(isoInstant(text)).toBe(Date.parse(text));
+    expect(parseBackup(doc({ createdAt: text })).createdAt).toBe(text);
+  });
+
   it.each([
     'yesterday',
     '2025-03-07',
+    '1900-02-29T00:00:00.000Z',
+    '2023-02-29T00:00:00.000Z',
+    '2025-04-31T00:00:00.000Z',
+    '2025-11-31T00:00:00.000Z',
     'Fri, 07 Mar 2025 09:15:02 GMT',
     '2025-03-07 09:15:02Z',
     '2025-02-29T00:00:00Z',

@@ -6,6 +6,8 @@ export type FileSystemDouble = ReturnType<typeof fileSystem>;
 
 export function fileSystem() {
   const files = new Map<string, string>();
+  // What a stat of a file answers; a file not listed answers 0, as when the size is unknown.
+  const sizes = new Map<string, number>();
   const device = { cache: 'file:///data/cache/' as string | null };
   const read = jest.fn((uri: string) => {
     const text = files.get(uri);
@@ -23,6 +25,9 @@ export function fileSystem() {
       const base = typeof where === 'string' ? where : where.uri;
       this.uri = name === undefined ? base : `${base.replace(/\/?$/, '/')}${name}`;
     }
+    get size() {
+      return sizes.get(this.uri) ?? 0;
+    }
     write(text: string) {
       files.set(this.uri, text);
     }
@@ -38,7 +43,7 @@ export function fileSystem() {
     },
   };
 
-  return { __esModule: true, Directory, File, Paths, files, device, read };
+  return { __esModule: true, Directory, File, Paths, files, sizes, device, read };
 }
 
 export function sharing() {
@@ -67,16 +72,19 @@ export function devicePlatform() {
   };
 }
 
-/** The picker's next answer: one file at `uri` holding `text`, reported with `size`. */
+/**
+ * The picker's next answer: one file at `uri` holding `text`, reported with `size` (null: the
+ * picker reports none). By default the size is the text's length, right for ASCII text.
+ */
 export function pickFile(
   text: string,
-  size: number | undefined = text.length,
+  size: number | null = text.length,
   uri = 'content://picked/backup.json',
 ) {
   const { fs, picker } = devicePlatform();
   fs.files.set(uri, text);
   picker.getDocumentAsync.mockResolvedValueOnce({
     canceled: false,
-    assets: [{ uri, name: 'backup.json', size, lastModified: 0 }],
+    assets: [{ uri, name: 'backup.json', size: size ?? undefined, lastModified: 0 }],
   });
 }

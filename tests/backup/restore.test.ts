@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import type { BackupDocument } from '../../src/backup/format';
+import { COLUMN_KINDS, type BackupDocument } from '../../src/backup/format';
 import { documentOf, dump, fill } from './fixture';
 import { freshStore } from '../freshStore';
 
@@ -19,7 +19,10 @@ beforeEach(async () => {
 afterEach(() => double.clearFailures());
 
 /** The fixture as a document, and the device changed afterwards so a restore is visible. */
-async function exportedThenChanged(): Promise<{ doc: BackupDocument; exported: object }> {
+async function exportedThenChanged(): Promise<{
+  doc: BackupDocument;
+  exported: Record<string, unknown[]>;
+}> {
   const doc = documentOf(raw);
   const exported = dump(raw);
   await store.clearAll();
@@ -34,13 +37,29 @@ async function exportedThenChanged(): Promise<{ doc: BackupDocument; exported: o
   return { doc, exported };
 }
 
-it('lists every column of every table of the schema, in its order', () => {
-  const schema = Object.fromEntries(
-    backup.TABLE_NAMES.map((t) => [
-      t,
-      (raw.pragma(`table_info(${t})`) as { name: string }[]).map((c) => c.name),
-    ]),
-  );
+it('lists every column of every table of the schema, in its order, with its declared type', () => {
+  const info = (t: string) => raw.pragma(`table_info(${t})`) as { name: string; type: string }[];
+  const schema = Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, info(t).map((c) => c.name)]));
+  const declared = {
+    id: 'TEXT',
+    text: 'TEXT',
+    day: 'TEXT',
+    integer: 'INTEGER',
+    flag: 'INTEGER',
+    real: 'REAL',
+  };
+  const types = (kinds: (t: string) => Record<string, string>) =>
+    Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, kinds(t)]));
+  expect(
+    types((t) =>
+      Object.fromEntries(
+        Object.entries(COLUMN_KINDS[t as keyof typeof COLUMN_KINDS]).map(([c, k]) => [
+          c,
+          declared[k],
+        ]),
+      ),
+    ),
+  ).toEqual(types((t) => Object.fromEntries(info(t).map((c) => [c.name, c.type]))));
   const tables = raw
     .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
     .all()
@@ -56,6 +75,30 @@ it('replaces every table with the document, rows listed before the rows they nam
   expect(dump(raw)).toEqual(exported);
   expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
   expect(raw.pragma('defer_foreign_keys', { simple: true })).toBe(0);
+});
+
+// One at a time in the order issued: a call issued after the restore runs after it.
+describe('calls issued just after a restore', () => {
+  const later = { title: 'Later', content: '', color_token: null, is_pinned: 0 as const, tags: '' };
+
+  it('keeps a note saved after it', async () => {
+    const { doc, exported } = await exportedThenChanged();
+    const [, noteId] = await Promise.all([backup.restoreBackup(doc), store.notes.save(later)]);
+    expect(await store.notes.one(noteId)).toMatchObject({ title: 'Later' });
+    expect(dump(raw).notes).toHaveLength(exported.notes.length + 1);
+  });
+
+  it('ends cleared by a clearAll after it', async () => {
+    const { doc, exported } = await exportedThenChanged();
+    await Promise.all([backup.restoreBackup(doc), store.clearAll()]);
+    // The restored settings and categories stay; every personal record is gone.
+    const after = dump(raw);
+    expect(after).toEqual({
+      ...Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, []])),
+      app_settings: exported.app_settings,
+      expense_categories: exported.expense_categories,
+    });
+  });
 });
 
 it('empties every table, settings and categories too, for a document of empty tables', async () => {
@@ -87,6 +130,11 @@ const broken: [string, (doc: BackupDocument) => void, string | RegExp][] = [
     'a tag name twice',
     (doc) => (doc.tables.tags[1].name = 'work'),
     /UNIQUE constraint failed: tags.name/,
+  ],
+  [
+    'two check-ins of one habit on one day',
+    (doc) => (doc.tables.habit_checkins[1].local_date = doc.tables.habit_checkins[0].local_date),
+    'UNIQUE constraint failed: habit_checkins.habit_id, habit_checkins.local_date',
   ],
   [
     'an empty title',
@@ -161,5 +209,87 @@ it('binds every value from the file and never splices it into the statement', as
   await backup.restoreBackup(doc);
   expect(raw.prepare('SELECT title FROM notes WHERE id=?').get('note-1')).toEqual({
     title: "x'); DROP TABLE notes; --",
+  });
+});
+
+describe('rows many to a statement', () => {
+  /** The fixture with 3000 more events, so tables span several statements and a remainder. */
+  function large(): BackupDocument {
+    const doc = documentOf(raw);
+    for (let i = 0; i < 3000; i += 1) {
+      doc.tables.activity_events.push({
+        id: `many-${i}`,
+        entity_type: 'note',
+        entity_id: `n-${i}`,
+        event_type: 'Note created',
+        occurred_at: i,
+        metadata_json: null,
+      });
+    }
+    return doc;
+  }
+
+  const inserts = () => double.statementLog().filter((sql) => sql.startsWith('INSERT INTO '));
+  const rowsOf = (sql: string, columns: number) => (sql.match(/\?/g) ?? []).length / columns;
+
+  it.each([
+    ['as many as 999 values allow', {}, 166],
+    ['one at a time when asked', { rowsPerStatement: 1 }, 1],
+  ])('writes %s, in document order', async (_case, options, perStatement) => {
+    const doc = large();
+    double.clearStatementLog();
+    await backup.restoreBackup(doc, options);
+    const events = inserts().filter((sql) => sql.startsWith('INSERT INTO activity_events '));
+    // 3002 events: full statements, then one for the rest.
+    expect(events.map((sql) => rowsOf(sql, 6))).toEqual([
+      ...new Array(Math.floor(3002 / perStatement)).fill(perStatement),
+      ...(3002 % perStatement ? [3002 % perStatement] : []),
+    ]);
+    expect(
+      Math.max(...inserts().map((sql) => (sql.match(/\?/g) ?? []).length)),
+    ).toBeLessThanOrEqual(999);
+    const ids = raw.prepare('SELECT id FROM activity_events ORDER BY rowid').all();
+    expect(ids).toEqual(doc.tables.activity_events.map(({ id }) => ({ id })));
+  });
+
+  // A bad row deep in a table fails its statement with the database's own words, either way.
+  it.each([{}, { rowsPerStatement: 1 }])(
+    'refuses a bad row in a later statement with the same message (%j)',
+    async (options) => {
+      const before = dump(raw);
+      const missing = large();
+      missing.tables.activity_events[2500].occurred_at = null;
+      await expect(backup.restoreBackup(missing, options)).rejects.toThrow(
+        'NOT NULL constraint failed: activity_events.occurred_at',
+      );
+      const twice = large();
+      twice.tables.activity_events[2900].id = 'many-10';
+      await expect(backup.restoreBackup(twice, options)).rejects.toThrow(
+        'UNIQUE constraint failed: activity_events.id',
+      );
+      expect(dump(raw)).toEqual(before);
+    },
+  );
+
+  it('reports rows written over rows to write, from 0 to all', async () => {
+    const doc = large();
+    const seen: [number, number][] = [];
+    await backup.restoreBackup(doc, { onProgress: (done, total) => seen.push([done, total]) });
+    const total = backup.TABLE_NAMES.reduce((sum, t) => sum + doc.tables[t].length, 0);
+    expect(seen[0]).toEqual([0, total]);
+    expect(seen[seen.length - 1]).toEqual([total, total]);
+    expect(
+      seen.every(([done, all], i) => all === total && (i === 0 || done > seen[i - 1][0])),
+    ).toBe(true);
+  });
+
+  it('restores all the same when the progress display fails', async () => {
+    const { doc, exported } = await exportedThenChanged();
+    await backup.restoreBackup(doc, {
+      onProgress: () => {
+        throw new Error('display gone');
+      },
+    });
+    expect(dump(raw)).toEqual(exported);
   });
 });

@@ -99,6 +99,32 @@ describe('createBackup', () => {
     expect(device.share.shareAsync).not.toHaveBeenCalled();
   });
 
+  it('holds only what was written before it was called', async () => {
+    const note = {
+      title: 'Later',
+      content: '',
+      color_token: null,
+      is_pinned: 0 as const,
+      tags: '',
+    };
+    const [name] = await Promise.all([backup.createBackup(), store.notes.save(note)]);
+    const doc = JSON.parse(device.fs.files.get(`file:///data/cache/${name}`) as string);
+    expect(doc.tables.notes).toEqual([]);
+    expect(raw.prepare('SELECT title FROM notes').all()).toEqual([{ title: 'Later' }]);
+  });
+
+  it('reports rows read over rows to read, table by table', async () => {
+    fill(raw);
+    const seen: [number, number][] = [];
+    await backup.createBackup({ onProgress: (done, total) => seen.push([done, total]) });
+    const counts = backup.TABLE_NAMES.map(
+      (t) => (raw.prepare(`SELECT COUNT(*) n FROM ${t}`).get() as { n: number }).n,
+    );
+    const total = counts.reduce((a, b) => a + b, 0);
+    let done = 0;
+    expect(seen).toEqual([[0, total], ...counts.map((n) => [(done += n), total])]);
+  });
+
   it('passes a failing share sheet on and leaves the written file', async () => {
     device.share.shareAsync.mockRejectedValueOnce(new Error('Activity not found'));
     await expect(backup.createBackup()).rejects.toThrow('Activity not found');
@@ -127,7 +153,36 @@ describe('chooseBackup', () => {
     expect(device.fs.read).not.toHaveBeenCalled();
   });
 
-  it.each([LIMIT, 0, undefined])('reads a file whose reported size is %p', async (size) => {
+  // The picker may not know a size (null or 0); the file system is asked before any read.
+  it.each([null, 0])(
+    'with the size %p from the picker, refuses a stat over the bound without reading',
+    async (size) => {
+      pickFile('{}', size);
+      device.fs.sizes.set('content://picked/backup.json', LIMIT + 1);
+      await expect(backup.chooseBackup()).rejects.toThrow(
+        new Error('The backup file is too large.'),
+      );
+      expect(device.fs.read).not.toHaveBeenCalled();
+    },
+  );
+
+  // A file's decoded text can outgrow its bytes (each byte that is not UTF-8 becomes U+FFFD, three
+  // bytes); a size that is known is the file's own and is not measured again.
+  it.each<[string, number | null, number | null]>([
+    ['the picker', 40_000_000, null],
+    ['a stat', null, 40_000_000],
+  ])(
+    'reads a file of 40000000 bytes, known from %s, that is not UTF-8',
+    async (_by, size, stat) => {
+      pickFile('\ufffd'.repeat(40_000_000), size);
+      if (stat !== null) device.fs.sizes.set('content://picked/backup.json', stat);
+      await expect(backup.chooseBackup()).rejects.toThrow(
+        new Error('This is not a valid JSON backup.'),
+      );
+    },
+  );
+
+  it.each([LIMIT, 0, null])('reads a file whose reported size is %p', async (size) => {
     pickFile('not json', size);
     await expect(backup.chooseBackup()).rejects.toThrow(
       new Error('This is not a valid JSON backup.'),
@@ -145,8 +200,21 @@ describe('chooseBackup', () => {
     ],
     ['😀 × 26214400 (104857600 bytes) is read', () => '😀'.repeat(26214400), false],
     ['😀 × 26214400 + "a" (104857601 bytes) is refused', () => '😀'.repeat(26214400) + 'a', true],
+    ['"éд" × 26214400 (104857600 bytes) is read', () => 'éд'.repeat(26214400), false],
+    ['"éд" × 26214400 + "a" (104857601 bytes) is refused', () => 'éд'.repeat(26214400) + 'a', true],
+    // A lone surrogate is written as U+FFFD, three bytes.
+    [
+      'lone \\ud800 × 34952533 + "a" (104857600 bytes) is read',
+      () => '\ud800'.repeat(34952533) + 'a',
+      false,
+    ],
+    [
+      'lone \\ud800 × 34952533 + "ab" (104857601 bytes) is refused',
+      () => '\ud800'.repeat(34952533) + 'ab',
+      true,
+    ],
   ])('with no size reported, a text of %s', async (_case, text, refused) => {
-    pickFile(text(), undefined);
+    pickFile(text(), null);
     await expect(backup.chooseBackup()).rejects.toThrow(
       new Error(refused ? 'The backup file is too large.' : 'This is not a valid JSON backup.'),
     );
@@ -155,6 +223,11 @@ describe('chooseBackup', () => {
 
 it('restores an exported file on the same device to the exported state, ids and times included', async () => {
   fill(raw);
+  // Thousands of rows in one table, so an export that reads only part of a table shows.
+  const insert = raw.prepare('INSERT INTO activity_events VALUES(?,?,?,?,?,NULL)');
+  raw.transaction(() => {
+    for (let i = 0; i < 3000; i += 1) insert.run(`many-${i}`, 'note', `n-${i}`, 'Note created', i);
+  })();
   const exported = dump(raw);
   const name = await backup.createBackup();
   const file = device.fs.files.get(`file:///data/cache/${name}`) as string;
@@ -168,4 +241,47 @@ it('restores an exported file on the same device to the exported state, ids and 
   const doc = await backup.chooseBackup();
   await backup.restoreBackup(doc!);
   expect(dump(raw)).toEqual(exported);
+});
+
+it('reads for an export and replaces for a restore in exclusive transactions, and writes in ordinary ones', async () => {
+  const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+  fill(raw);
+  const transactionsOf = async (work: () => Promise<unknown>) => {
+    double.clearStatementLog();
+    await work();
+    const log = double.statementLog();
+    const begins = log.filter((sql) => /^BEGIN/.test(sql));
+    // Everything the operation read or wrote lies inside its one transaction.
+    const first = log.findIndex((sql) => /^BEGIN/.test(sql));
+    const last = log.lastIndexOf('COMMIT');
+    const outside = log.filter(
+      (sql, i) => (i < first || i > last) && /^(SELECT|INSERT|DELETE|UPDATE)/.test(sql),
+    );
+    return { begins, outside };
+  };
+  const name = await backup.createBackup();
+  const doc = backup.parseBackup(device.fs.files.get(`file:///data/cache/${name}`) as string);
+  expect(await transactionsOf(() => backup.createBackup())).toEqual({
+    begins: ['BEGIN EXCLUSIVE'],
+    outside: [],
+  });
+  expect(await transactionsOf(() => backup.restoreBackup(doc))).toEqual({
+    begins: ['BEGIN EXCLUSIVE'],
+    outside: [],
+  });
+  expect(await transactionsOf(() => store.clearAll())).toEqual({ begins: ['BEGIN'], outside: [] });
+  const note = { title: 'T', content: '', color_token: null, is_pinned: 0 as const, tags: 'a' };
+  expect(await transactionsOf(() => store.notes.save(note))).toEqual({
+    begins: ['BEGIN'],
+    outside: [],
+  });
+});
+
+it('accepts its own export of ten years of records', async () => {
+  const { generateProfile } =
+    require('../../bench/profile') as typeof import('../../bench/profile');
+  generateProfile(raw);
+  const name = await backup.createBackup();
+  const doc = backup.parseBackup(device.fs.files.get(`file:///data/cache/${name}`) as string);
+  expect(doc.tables.transactions).toHaveLength(60000);
 });

@@ -119,6 +119,40 @@ describe('streak and bestStreak', () => {
     }
   });
 
+  // The walks keep the day texts they built between calls; a day that passes while the app
+  // stays open must extend them, not read past their end. A fresh copy of the module starts
+  // with nothing kept, and the current streak alone (as the Habits rows show it) walks first.
+  it('follows the clock one and two days on within one run', () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 13, 12) });
+    try {
+      let walks = {} as typeof import('../../src/utils/streaks');
+      jest.isolateModules(() => {
+        walks = require('../../src/utils/streaks');
+      });
+      const done = new Set(span('2024-05-01', '2024-05-16'));
+      const current = () => walks.streak('daily', '2024-05-01', done);
+      expect(current()).toBe(13);
+      jest.setSystemTime(new Date(2024, 4, 14, 12));
+      expect(current()).toBe(14);
+      jest.setSystemTime(new Date(2024, 4, 16, 12));
+      expect(current()).toBe(16);
+      expect(walks.bestStreak('daily', '2024-05-01', done)).toBe(16);
+      jest.setSystemTime(new Date(2024, 4, 17, 12));
+      expect([current(), walks.bestStreak('daily', '2024-05-01', done)]).toEqual([16, 16]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // A start day that names no day (a restored file may hold one) counts nothing and never throws.
+  it.each(['not a day', 'N/A'])('gives 0 for the start day %j', (start) => {
+    const done = new Set(span('2024-05-01', today));
+    expect(streak('daily', start, done, today)).toBe(0);
+    expect(bestStreak('daily', start, done, today)).toBe(0);
+    expect(streak('1,3', start, done, today)).toBe(0);
+    expect(bestStreak('1,3', start, done, today)).toBe(0);
+  });
+
   it('reads the default today from the clock', () => {
     const now = localDate();
     const done = new Set([shift(now, -1), now]);

@@ -262,6 +262,53 @@ describe('categories', () => {
     expect(names(device)).not.toContain('Bills');
   });
 
+  const addForm = (device: Device) => {
+    const screen = device.router.screen;
+    expect(screen.getByLabelText('New category').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Add category' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel rename' })).toBeNull();
+    expect(screen.queryByText('Renaming')).toBeNull();
+  };
+
+  it('marks the row being renamed, and "Cancel rename" brings "Add category" back', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
+    expect(screen.getByText('Renaming')).toBeOnTheScreen();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    expect(screen.queryByText('Renaming')).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
+    expect(screen.getByText('Renaming')).toBeOnTheScreen();
+
+    device.fireEvent.changeText(screen.getByLabelText('Rename category'), 'Utilities');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel rename' }));
+    addForm(device);
+    await settled(device);
+    expect(names(device)).toContain('Bills');
+    expect(names(device)).not.toContain('Utilities');
+  });
+
+  it('ends the rename when the category being renamed is deleted, and only then', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
+    device.fireEvent.changeText(screen.getByLabelText('Rename category'), 'Utilities');
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Delete Health' }));
+    await lastAlert(device).press('Delete');
+    await device.rntl.waitFor(() => expect(names(device)).not.toContain('Health'));
+    expect(screen.getByLabelText('Rename category').props.value).toBe('Utilities');
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Delete Bills' }));
+    await lastAlert(device).press('Delete');
+    await device.rntl.waitFor(() => expect(names(device)).not.toContain('Bills'));
+    addForm(device);
+    // The next name typed is a new category, not a rename of the deleted one.
+    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Utilities');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await screen.findByRole('button', { name: 'Edit Utilities' });
+  });
+
   it('deletes after its alert, leaving its transactions without a category', async () => {
     const device = newDevice();
     const screen = await open(device);

@@ -88,9 +88,14 @@ describe('the tab bar', () => {
   it('plays a selection haptic on every press, the selected tab included, even when it fails', async () => {
     const { device, screen, tick } = await onboarded(0);
     tick.mockRejectedValue(new Error('no vibrator'));
+    // Tab screens show at once with reduce motion on; their fade-in bypasses the test renderer.
+    const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
     device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect(tick).toHaveBeenCalledTimes(2);
-    expect(await screen.findByRole('header', { name: 'Habits' })).toBeVisible();
+    await device.rntl.waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Habits' })).toBeVisible(),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { failStatement, clearFailures, rawDatabase } from '../sqliteDouble';
 import { activity, clearAll, database, settings } from '../../src/store';
 import { event } from '../../src/store/activity';
 import { DATABASE_NAME } from '../../src/store/database';
+import { freshStore } from '../freshStore';
 
 afterEach(clearFailures);
 
@@ -194,9 +195,12 @@ describe('activity and clearAll', () => {
 });
 
 describe('foreign keys', () => {
+  // On a new device, before any clearing or restore has touched the pragma: the device's
+  // SQLite starts with the keys off, so only the opening can have turned them on.
   it('cascades and nulls as declared, and refuses a link to a missing parent', async () => {
-    await database();
-    const raw = rawDatabase(DATABASE_NAME);
+    const { store, raw } = await freshStore();
+    const count = (table: string) =>
+      (raw.prepare(`SELECT COUNT(*) n FROM ${table}`).get() as { n: number }).n;
     raw.exec(`
       INSERT INTO expense_categories VALUES('cat','Mine','expense',NULL,NULL,0,1,1);
       INSERT INTO transactions VALUES('t1','Tea',100,'expense','cat','2024-05-01',NULL,1,1);
@@ -209,7 +213,7 @@ describe('foreign keys', () => {
       INSERT INTO tasks VALUES('root','Do',NULL,1,'medium',NULL,'daily',NULL,NULL,1,1,NULL);
       INSERT INTO tasks VALUES('next','Do',NULL,0,'medium',NULL,'daily',NULL,NULL,1,1,'root');
     `);
-    const db = await database();
+    const db = await store.database();
     await db.run("DELETE FROM expense_categories WHERE id='cat'");
     await db.run("DELETE FROM habits WHERE id='h1'");
     await db.run("DELETE FROM notes WHERE id='n1'");

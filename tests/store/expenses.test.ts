@@ -356,4 +356,19 @@ describe('budgets', () => {
     );
     expect(await store.budgets.overall()).toEqual({ amount_minor: 200 });
   });
+
+  // The app writes no category budgets, but a restore can bring one in.
+  it('sets the overall budget beside a category budget without touching it', async () => {
+    const bills = categoryId('Bills');
+    raw.exec(`INSERT INTO budgets VALUES('c','Bills',300,'monthly','2024-05-01','${bills}',1,1);`);
+    await store.budgets.setOverall(500);
+    await store.budgets.setOverall(700);
+    expect(
+      raw.prepare('SELECT amount_minor, category_id FROM budgets ORDER BY amount_minor').all(),
+    ).toEqual([
+      { amount_minor: 300, category_id: bills },
+      { amount_minor: 700, category_id: null },
+    ]);
+    expect(await store.budgets.overall()).toEqual({ amount_minor: 700 });
+  });
 });

@@ -85,6 +85,15 @@ describe('saving', () => {
     expect(await store.habits.one('gone')).toBeNull();
   });
 
+  it('edits only the habit it names', async () => {
+    const kept = await create({ name: 'Read', schedule_rule: '1,3,5' });
+    const edited = await create();
+    const before = await store.habits.one(kept);
+    await store.habits.save({ ...draft(), name: 'Swim', is_active: 0 }, edited);
+    expect(await store.habits.one(kept)).toEqual(before);
+    expect(await store.habits.one(edited)).toMatchObject({ name: 'Swim', is_active: 0 });
+  });
+
   it("passes SQLite's failure on", async () => {
     const unscheduled = { ...draft(), schedule_rule: null } as unknown as HabitInput;
     await expect(store.habits.save(unscheduled)).rejects.toThrow('NOT NULL constraint failed');

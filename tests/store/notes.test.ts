@@ -51,6 +51,8 @@ describe('tags of a saved note', () => {
     [' work , Home,work,, ideas ', ['work', 'Home', 'ideas']],
     ['work,\n Home\t,\u00a0ideas\u00a0, work', ['work', 'Home', 'ideas']],
     ['Work, work, WORK', ['Work', 'work', 'WORK']],
+    // Only the edges of a name are trimmed; the space inside a name is part of it.
+    ['home office,  work   ,home  office', ['home office', 'work', 'home  office']],
     [' , ,', []],
     [null, []],
   ])('links %j to %j', async (text, names) => {
@@ -82,6 +84,14 @@ describe('tags of a saved note', () => {
     expect(linked(id)).toEqual([]);
     expect((await notes.one(id))!.tags).toBeNull();
     expect(tagRows()).toEqual(before);
+  });
+
+  it("rewrites only the saved note's links", async () => {
+    const first = await store.notes.save(draft('work, ideas'));
+    const second = await store.notes.save(draft('home'));
+    await store.notes.save(draft('home, later'), second);
+    expect(linked(first)).toEqual(['work', 'ideas']);
+    expect(linked(second)).toEqual(['home', 'later']);
   });
 
   it('keeps tags when a note goes, so a later note links to the same rows', async () => {

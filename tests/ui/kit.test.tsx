@@ -241,6 +241,15 @@ describe('Field', () => {
   });
 
   it.each([
+    ['its label', {}, 'Amount'],
+    ["the caller's aria-label", { 'aria-label': 'Amount in rupees' }, 'Amount in rupees'],
+    ["the caller's accessibilityLabel", { accessibilityLabel: 'Amount paid' }, 'Amount paid'],
+  ])('is announced by %s', (_case, naming, name) => {
+    render(<Field label="Amount" placeholder="0.00" {...naming} />);
+    expect(screen.getByLabelText(name)).toBe(screen.getByPlaceholderText('0.00'));
+  });
+
+  it.each([
     ['a multi-line input', undefined, 120],
     ["a caller's taller minimum", { minHeight: 230 }, 230],
   ])('gives %s its minimum height', (_, style, minHeight) => {

@@ -5,16 +5,18 @@ import { C } from '../theme';
 type FieldProps = TextInputProps & { label: string };
 
 /**
- * A label over one text input. Everything but the label goes to the input as given; the
- * label is not attached for screen readers, the input carries only what the caller passes.
+ * A label over one text input. Everything but the label goes to the input as given; the input
+ * is named by the label for screen readers unless the caller names it.
  */
 export function Field({ label, multiline, style, ...input }: FieldProps) {
+  const name = input['aria-label'] ?? input.accessibilityLabel ?? label;
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         placeholderTextColor={C.muted}
         {...input}
+        aria-label={name}
         multiline={multiline}
         style={[styles.input, multiline && styles.multiline, style]}
       />

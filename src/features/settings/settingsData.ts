@@ -1,4 +1,4 @@
-import { categories, settings } from '../store';
+import { categories, settings } from '../../store';
 
 /** What the Settings screen draws, read one after another in the order it shows them. */
 export async function loadSettings() {

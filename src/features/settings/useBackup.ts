@@ -1,12 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { errorText } from '../ui/errorText';
-import { Button, Card, Section } from '../ui/kit';
-import { showAlert } from '../ui/platform/alert';
-import { C } from '../ui/theme';
-import { isoInstant, type BackupDocument } from './format';
-import { chooseBackup, createBackup, restoreBackup } from './transfer';
+import { chooseBackup, createBackup, restoreBackup, type BackupProgress } from '../../backup';
+import { isoInstant, type BackupDocument } from '../../backup/format';
+import { errorText } from '../../ui/errorText';
+import { showAlert } from '../../ui/platform/alert';
 
 /** The display preferences a restored backup brings, with the app's defaults. */
 export type RestoredPreferences = { currency: string; dateFormat: string; weekStart: string };
@@ -23,8 +20,28 @@ export function restoredPreferences(doc: BackupDocument): RestoredPreferences {
   };
 }
 
+/** How long a backup or restore runs before the card shows how far it has come. */
+export const PROGRESS_AFTER_MS = 300;
+
+/** "Restoring… 40%": rows done over rows in all, never past 100, whole percent rounded down. */
+export function progressLine(kind: 'Restoring' | 'Exporting', done: number, total: number): string {
+  const percent = total > 0 ? Math.min(100, Math.floor((100 * done) / total)) : 100;
+  return `${kind}… ${percent}%`;
+}
+
 function localMoment(createdAt: string): string {
   return new Date(isoInstant(createdAt) ?? Number.NaN).toLocaleString();
+}
+
+/**
+ * A progress listener that shows its line only once the work has run for a moment, so a quick
+ * backup does not flash a figure. Unchanged lines do not redraw the card.
+ */
+function follow(kind: 'Restoring' | 'Exporting', show: (line: string) => void): BackupProgress {
+  const began = Date.now();
+  return (done, total) => {
+    if (Date.now() - began >= PROGRESS_AFTER_MS) show(progressLine(kind, done, total));
+  };
 }
 
 /**
@@ -33,6 +50,7 @@ function localMoment(createdAt: string): string {
  */
 export function useBackup(onRestored: (preferences: RestoredPreferences) => void) {
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<string | null>(null);
   const restored = useRef(onRestored);
   useLayoutEffect(() => {
     restored.current = onRestored;
@@ -41,24 +59,26 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
   const applyBackup = useCallback(async (doc: BackupDocument) => {
     setBusy(true);
     try {
-      await restoreBackup(doc);
+      await restoreBackup(doc, { onProgress: follow('Restoring', setProgress) });
       restored.current(restoredPreferences(doc));
       showAlert('Backup restored', 'All Velmo data has been restored on this device.');
     } catch (failure) {
       showAlert('Restore failed', `${errorText(failure)} Your existing data was kept.`);
     } finally {
       setBusy(false);
+      setProgress(null);
     }
   }, []);
 
   const exportBackup = useCallback(async () => {
     setBusy(true);
     try {
-      await createBackup();
+      await createBackup({ onProgress: follow('Exporting', setProgress) });
     } catch (failure) {
       showAlert('Could not create backup', errorText(failure));
     } finally {
       setBusy(false);
+      setProgress(null);
     }
   }, []);
 
@@ -84,44 +104,5 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
     }
   }, [applyBackup]);
 
-  return { busy, exportBackup, importBackup, applyBackup };
+  return { busy, progress, exportBackup, importBackup, applyBackup };
 }
-
-type BackupCardProps = { busy: boolean; onExport: () => void; onImport: () => void };
-
-export function BackupCard({ busy, onExport, onImport }: BackupCardProps) {
-  return (
-    <>
-      <Section title="Backup and restore" />
-      <Card>
-        <Text style={styles.body}>
-          Save all your Velmo data, including settings, categories, transactions, budgets, notes,
-          tasks, habits and activity, to a file you can keep. The backup contains your personal
-          data.
-        </Text>
-        <Button
-          label="Export full backup"
-          disabled={busy}
-          onPress={onExport}
-          style={styles.button}
-        />
-        <Button
-          label="Restore from backup"
-          secondary
-          disabled={busy}
-          onPress={onImport}
-          style={styles.button}
-        />
-        <Text style={styles.small}>
-          Restoring replaces all data currently saved on this device.
-        </Text>
-      </Card>
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  body: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 6 },
-  button: { marginTop: 10 },
-  small: { color: C.muted, fontSize: 12, lineHeight: 17, marginTop: 12 },
-});

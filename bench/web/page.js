@@ -1,0 +1,80 @@
+// What the web benchmark measures inside the page, installed before the app's own scripts as
+// window.velmoBench. Plain script: it runs in the browser as written.
+(() => {
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+      return false;
+    }
+    // A tab that stays built while another shows is hidden by an ancestor.
+    return el.offsetParent !== null || getComputedStyle(el).position === 'fixed';
+  };
+
+  // marker: { label?: RegExp source for aria-label, text?: RegExp source for a leaf's text }
+  const drawn = (marker) => {
+    const label = marker.label ? new RegExp(marker.label) : null;
+    const text = marker.text ? new RegExp(marker.text) : null;
+    if (label) {
+      for (const el of document.querySelectorAll('[aria-label]')) {
+        if (label.test(el.getAttribute('aria-label') || '') && visible(el)) return true;
+      }
+    }
+    if (text) {
+      for (const el of document.querySelectorAll('body *')) {
+        if (el.childElementCount === 0 && text.test(el.textContent || '') && visible(el)) {
+          return true;
+        }
+      }
+    }
+    return false;
+  };
+
+  /** Presses the tab; resolves with the milliseconds until the marker is visible. */
+  const pressUntilDrawn = (tab, marker, timeoutMs) =>
+    new Promise((resolve, reject) => {
+      const began = performance.now();
+      tab.click();
+      const check = () => {
+        const now = performance.now();
+        if (drawn(marker)) resolve(now - began);
+        else if (now - began > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+
+  /** Scrolls the tallest visible scroller to its end, `step` px a frame; frame intervals back. */
+  const scrollToBottom = (step, maxFrames) => {
+    let list = null;
+    for (const el of document.querySelectorAll('body *')) {
+      const style = getComputedStyle(el);
+      const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      if (!scrolls || el.scrollHeight <= el.clientHeight || el.offsetParent === null) continue;
+      if (!list || el.scrollHeight > list.scrollHeight) list = el;
+    }
+    if (!list) return Promise.reject(new Error('no scrolling list on screen'));
+    list.scrollTop = 0;
+    return new Promise((resolve) => {
+      const intervals = [];
+      let last = 0;
+      let frames = 0;
+      let still = 0;
+      const frame = (at) => {
+        if (last) intervals.push(at - last);
+        last = at;
+        frames += 1;
+        const before = list.scrollTop;
+        list.scrollTop = before + step;
+        // The end: the list no longer moves for a few frames (arriving rows can make it grow).
+        still = list.scrollTop === before ? still + 1 : 0;
+        if (still >= 10 || frames >= maxFrames) {
+          resolve({ intervals, height: list.scrollHeight, top: list.scrollTop });
+        } else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  };
+
+  window.velmoBench = { drawn, pressUntilDrawn, scrollToBottom };
+})();

@@ -1,0 +1,33 @@
+// Writes the fixed-seed ten-year profile as a backup file, exported by the app's own code on the
+// Node stand-ins, so the browser restores exactly what a person's phone would have written.
+import '../redirect';
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { database } from '../../src/store';
+import { DATABASE_NAME } from '../../src/store/database';
+import { ourExport } from '../backup';
+import { rawHandle, setDirectory } from '../expoSqlite';
+import { generateProfile } from '../profile';
+
+async function main(): Promise<void> {
+  const out = process.argv[2];
+  if (!out) throw new Error('usage: profileFile.ts OUT.json');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-webbench-profile-'));
+  try {
+    setDirectory(dir);
+    await database();
+    const profile = generateProfile(rawHandle(DATABASE_NAME));
+    fs.writeFileSync(out, await ourExport());
+    process.stdout.write(JSON.stringify({ today: profile.today }));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, Field } from '../../ui/kit';
+import { C } from '../../ui/theme';
+import { money } from '../../utils';
+import { budgetShare } from './figures';
+
+type BudgetCardProps = {
+  spent: number;
+  /** 0 when no budget is set. */
+  budget: number;
+  currency: string;
+  editing: boolean;
+  text: string;
+  onToggle: () => void;
+  onChangeText: (text: string) => void;
+  onSave: () => void;
+};
+
+export function BudgetCard({
+  spent,
+  budget,
+  currency,
+  editing,
+  text,
+  onToggle,
+  onChangeText,
+  onSave,
+}: BudgetCardProps) {
+  const set = budget > 0;
+  const over = spent > budget;
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.caption}>Monthly budget</Text>
+      <Text style={styles.figure}>{set ? money(budget - spent, currency) : 'Not set'}</Text>
+      <Text style={styles.line}>
+        {set
+          ? `${money(spent, currency)} of ${money(budget, currency)} used`
+          : 'Set a monthly limit to track what remains.'}
+      </Text>
+      {set ? (
+        <View style={styles.track}>
+          <View
+            testID="budget-bar"
+            style={[
+              styles.fill,
+              { width: `${budgetShare(spent, budget)}%` },
+              { backgroundColor: over ? C.danger : C.primary },
+            ]}
+          />
+        </View>
+      ) : null}
+      <Pressable role="button" onPress={onToggle} style={styles.toggle} hitSlop={8}>
+        <Text style={styles.toggleText}>{set ? 'Edit budget' : 'Set budget'}</Text>
+      </Pressable>
+      {editing ? (
+        <View style={styles.editor}>
+          <Field
+            label="Monthly limit"
+            aria-label="Monthly limit"
+            keyboardType="decimal-pad"
+            placeholder="0.00"
+            value={text}
+            onChangeText={onChangeText}
+          />
+          <Button label="Save budget" onPress={onSave} />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  caption: { color: C.muted, fontSize: 13, fontWeight: '600' },
+  figure: { color: C.text, fontSize: 28, fontWeight: '700', marginTop: 6 },
+  line: { color: C.muted, fontSize: 14, marginTop: 4 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: C.primarySoft,
+    overflow: 'hidden',
+    marginTop: 12,
+  },
+  fill: { height: 8, borderRadius: 4 },
+  toggle: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 4 },
+  toggleText: { color: C.primary, fontSize: 15, fontWeight: '700' },
+  editor: { marginTop: 12 },
+});

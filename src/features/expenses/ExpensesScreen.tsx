@@ -1,0 +1,222 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { budgets, type TransactionRow as Row, type TransactionSort } from '../../store';
+import { errorText } from '../../ui/errorText';
+import {
+  Button,
+  Chip,
+  Empty,
+  Field,
+  Header,
+  IconButton,
+  Metric,
+  Screen,
+  Section,
+} from '../../ui/kit';
+import { showAlert } from '../../ui/platform/alert';
+import { C } from '../../ui/theme';
+import { useRecords } from '../../ui/useRecords';
+import { amountToMinor, money, monthKey, monthLast } from '../../utils';
+import { BudgetCard } from './BudgetCard';
+import { CategoryTotals } from './CategoryTotals';
+import { ChartCard } from './ChartCard';
+import { followingMonth, monthFigures, previousMonth } from './figures';
+import { loadExpenses, type TypeFilter } from './load';
+import { TransactionRow } from './TransactionRow';
+
+const TYPES: readonly { label: string; value: TypeFilter }[] = [
+  { label: 'All', value: 'all' },
+  { label: 'Expenses', value: 'expense' },
+  { label: 'Income', value: 'income' },
+];
+const SORTS: readonly { label: string; value: TransactionSort }[] = [
+  { label: 'Newest', value: 'date' },
+  { label: 'Amount', value: 'amount' },
+];
+
+const keyOf = (row: Row) => row.id;
+
+export function ExpensesScreen() {
+  const router = useRouter();
+  const [month, setMonth] = useState(() => monthKey());
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState<TypeFilter>('all');
+  const [category, setCategory] = useState('');
+  const [sort, setSort] = useState<TransactionSort>('date');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [editingBudget, setEditingBudget] = useState(false);
+  const [budgetText, setBudgetText] = useState('');
+
+  const { data, refresh } = useRecords(
+    () => loadExpenses({ month, search, type, category, from, to, sort }),
+    [search, type, category, sort, month, from, to],
+  );
+
+  const currency = data?.currency ?? 'INR';
+  const cats = data?.cats;
+  // The figures belong to the month that was loaded, so a month change never mixes two months.
+  const figures = useMemo(
+    () => monthFigures(data?.month ?? month, data?.monthRows ?? [], cats ?? [], data?.budget),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `month` only until the first load
+    [data],
+  );
+
+  const openNew = useCallback(() => router.push('/transaction/new'), [router]);
+  const open = useCallback((id: string) => router.push(`/transaction/${id}`), [router]);
+
+  const saveBudget = async () => {
+    try {
+      await budgets.setOverall(amountToMinor(budgetText));
+    } catch (failure) {
+      showAlert('Invalid amount', errorText(failure));
+      return;
+    }
+    setEditingBudget(false);
+    refresh();
+  };
+
+  const shownCats = (cats ?? []).filter((cat) => type === 'all' || cat.type === type);
+
+  const header = (
+    <View>
+      <Header
+        title="Expenses"
+        subtitle="A clearer view of your money."
+        action={<IconButton name="add" label="Add transaction" onPress={openNew} />}
+      />
+      <View style={styles.metrics}>
+        <Metric
+          label="Spent this month"
+          value={money(figures.spent, currency)}
+          icon="arrow-up-outline"
+          tint={C.peach}
+        />
+        <Metric
+          label="Income this month"
+          value={money(figures.income, currency)}
+          icon="arrow-down-outline"
+        />
+      </View>
+      <BudgetCard
+        spent={figures.spent}
+        budget={figures.budget}
+        currency={currency}
+        editing={editingBudget}
+        text={budgetText}
+        onToggle={() => setEditingBudget((now) => !now)}
+        onChangeText={setBudgetText}
+        onSave={saveBudget}
+      />
+      <Section title="Spending overview" />
+      <ChartCard
+        month={month}
+        daily={figures.daily}
+        dailyAverage={figures.dailyAverage}
+        currency={currency}
+        onPrevious={() => setMonth(previousMonth)}
+        onNext={() => setMonth(followingMonth)}
+      />
+      <Section title="By category" />
+      <CategoryTotals totals={figures.categoryTotals} currency={currency} />
+      <Section title="Transactions" action={<Button label="Add" icon="add" onPress={openNew} />} />
+      <Field
+        label="Search"
+        aria-label="Search"
+        placeholder="Search descriptions and notes"
+        value={search}
+        onChangeText={setSearch}
+        autoCapitalize="none"
+      />
+      <View style={styles.chips}>
+        {TYPES.map((option) => (
+          <Chip
+            key={option.value}
+            label={option.label}
+            selected={type === option.value}
+            onPress={() => setType(option.value)}
+          />
+        ))}
+      </View>
+      <View style={styles.chips}>
+        <Chip label="All categories" selected={category === ''} onPress={() => setCategory('')} />
+        {shownCats.map((cat) => (
+          <Chip
+            key={cat.id}
+            label={cat.name}
+            selected={category === cat.id}
+            onPress={() => setCategory(cat.id)}
+          />
+        ))}
+      </View>
+      <View style={styles.dates}>
+        <View style={styles.date}>
+          <Field
+            label="From (YYYY-MM-DD)"
+            aria-label="From (YYYY-MM-DD)"
+            placeholder={`${month}-01`}
+            value={from}
+            onChangeText={setFrom}
+            autoCapitalize="none"
+            maxLength={10}
+          />
+        </View>
+        <View style={styles.date}>
+          <Field
+            label="To (YYYY-MM-DD)"
+            aria-label="To (YYYY-MM-DD)"
+            placeholder={monthLast(month)}
+            value={to}
+            onChangeText={setTo}
+            autoCapitalize="none"
+            maxLength={10}
+          />
+        </View>
+      </View>
+      <View style={styles.chips}>
+        {SORTS.map((option) => (
+          <Chip
+            key={option.value}
+            label={option.label}
+            selected={sort === option.value}
+            onPress={() => setSort(option.value)}
+          />
+        ))}
+      </View>
+      <View style={styles.gap} />
+    </View>
+  );
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        data={data?.rows ?? []}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TransactionRow row={item} currency={currency} onOpen={open} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Empty
+            icon="wallet-outline"
+            title="Your spending story starts with your first transaction."
+            action={<Button label="Add transaction" onPress={openNew} />}
+          />
+        }
+        contentContainerStyle={styles.list}
+        // A tap on a control acts at once; a tap on empty space closes the keyboard.
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 32 },
+  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  dates: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  date: { flex: 1 },
+  gap: { height: 8 },
+});

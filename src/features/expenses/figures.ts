@@ -1,0 +1,109 @@
+import type { CategoryRow, Transaction } from '../../store';
+import { daysInMonth } from '../../utils/calendar';
+import { nextMonth, type MonthKey } from '../../utils';
+
+export type CategoryTotal = { name: string; total: number };
+
+export type MonthFigures = {
+  spent: number;
+  income: number;
+  /** 0 when no budget is set. */
+  budget: number;
+  days: number;
+  /** Spending per day of the month, day 1 first. */
+  daily: number[];
+  dailyAverage: number;
+  categoryTotals: CategoryTotal[];
+};
+
+/** `total ÷ count` to the nearest whole number, halves upwards, without leaving integers. */
+export function roundedShare(total: number, count: number): number {
+  const whole = Math.floor(total / count);
+  const rest = total - whole * count;
+  return 2 * rest >= count ? whole + 1 : whole;
+}
+
+/** The day of the month after the date's second "-", or 0 when there is none. */
+function dayOfMonth(date: string): number {
+  const day = Number(date.split('-')[2]);
+  return Number.isInteger(day) ? day : 0;
+}
+
+/**
+ * What the Expenses tab draws for one month, from that month's rows. Only expenses count
+ * towards spending, the chart and the totals; uncategorised spending and spending in a category
+ * that is not among `cats` go under "Other", merged by name with a category called "Other".
+ */
+export function monthFigures(
+  month: MonthKey,
+  rows: readonly Transaction[],
+  cats: readonly CategoryRow[],
+  budget: number | null | undefined,
+): MonthFigures {
+  const [year, monthNumber] = month.split('-').map(Number);
+  const days = daysInMonth(year, monthNumber);
+  const daily = new Array<number>(days).fill(0);
+  const names = new Map(cats.map((cat) => [cat.id, cat.name]));
+  const byName = new Map<string, number>();
+  let spent = 0;
+  let income = 0;
+
+  for (const row of rows) {
+    if (row.type === 'income') {
+      income += row.amount_minor;
+      continue;
+    }
+    if (row.type !== 'expense') continue;
+    spent += row.amount_minor;
+    const day = dayOfMonth(row.transaction_date);
+    if (day >= 1 && day <= days) daily[day - 1] += row.amount_minor;
+    const name = (row.category_id !== null && names.get(row.category_id)) || 'Other';
+    byName.set(name, (byName.get(name) ?? 0) + row.amount_minor);
+  }
+
+  // Equal totals go by name, so the order does not depend on the rows' order.
+  const categoryTotals = [...byName]
+    .map(([name, total]) => ({ name, total }))
+    .sort((a, b) => b.total - a.total || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+
+  return {
+    spent,
+    income,
+    budget: budget ?? 0,
+    days,
+    daily,
+    dailyAverage: roundedShare(spent, days),
+    categoryTotals,
+  };
+}
+
+/** How much of the budget bar is filled, in per cent; nothing without a budget. */
+export function budgetShare(spent: number, budget: number): number {
+  return budget > 0 ? Math.min(100, (spent / budget) * 100) : 0;
+}
+
+/** The month before `month`, crossing into the previous year from January. */
+export function previousMonth(month: MonthKey): MonthKey {
+  const [year, m] = month.split('-').map(Number);
+  return m === 1 ? keyOf(year - 1, 12) : keyOf(year, m - 1);
+}
+
+/** The month after `month`, crossing into the next year from December. */
+export function followingMonth(month: MonthKey): MonthKey {
+  return nextMonth(month).slice(0, 7);
+}
+
+function keyOf(year: number, m: number): MonthKey {
+  return `${String(year).padStart(4, '0')}-${String(m).padStart(2, '0')}`;
+}
+
+/** The month's name and year in the device's locale, read from its second day at noon. */
+export function monthTitle(month: MonthKey): string {
+  const [year, m] = month.split('-').map(Number);
+  const second = new Date(2000, m - 1, 2, 12);
+  second.setFullYear(year); // the Date constructor reads years below 100 as 19xx
+  return second.toLocaleDateString(undefined, {
+    month: 'long',
+    year: 'numeric',
+  });
+}

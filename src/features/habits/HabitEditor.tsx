@@ -1,0 +1,276 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { habits, type CheckinDay } from '../../store';
+import { errorText } from '../../ui/errorText';
+import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit';
+import { showAlert } from '../../ui/platform/alert';
+import { C } from '../../ui/theme';
+import { localDate, type ScheduleRule } from '../../utils';
+import {
+  WEEKDAY_LABELS,
+  completedDays,
+  progressFigures,
+  recentDays,
+  selectedWeekdays,
+  toggleWeekday,
+} from './figures';
+
+const WEEKDAYS_ONLY = '1,2,3,4,5';
+const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
+
+/** Until the opening reads answer, an existing habit's editor takes no input. */
+type Opening = 'ready' | 'loading' | 'missing' | { failure: string };
+
+export function HabitEditor({ id }: { id: string }) {
+  const router = useRouter();
+  const editing = id !== 'new';
+
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [schedule, setSchedule] = useState<ScheduleRule>('daily');
+  const [active, setActive] = useState(true);
+  const [startDay, setStartDay] = useState(() => localDate());
+  const [checkins, setCheckins] = useState<readonly CheckinDay[]>([]);
+  const [saving, setSaving] = useState(false);
+  // Kept with the id it answers for: another id is loading until its own reads answer.
+  const [answer, setAnswer] = useState<{ id: string; opening: Opening }>();
+  const opening: Opening = !editing ? 'ready' : answer?.id === id ? answer.opening : 'loading';
+  const savingNow = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/habits');
+  }, [router]);
+
+  const load = useCallback(() => {
+    Promise.all([habits.one(id), habits.checkins(id)]).then(
+      ([habit, rows]) => {
+        if (!live.current) return;
+        if (!habit) {
+          setAnswer({ id, opening: 'missing' });
+          return;
+        }
+        setName(habit.name);
+        setDescription(habit.description ?? '');
+        setSchedule(habit.schedule_rule);
+        setActive(habit.is_active !== 0);
+        setStartDay(habit.start_date);
+        setCheckins(rows);
+        setAnswer({ id, opening: 'ready' });
+      },
+      (failure: unknown) => {
+        if (live.current) setAnswer({ id, opening: { failure: errorText(failure) } });
+      },
+    );
+  }, [id]);
+
+  useEffect(() => {
+    if (editing) load();
+  }, [editing, load]);
+
+  const retry = () => {
+    setAnswer({ id, opening: 'loading' });
+    load();
+  };
+
+  const completed = useMemo(() => completedDays(checkins), [checkins]);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const trimmed = name.trim();
+    if (!trimmed) {
+      showAlert('Name required', 'Give this habit a name.');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await habits.save(
+        {
+          name: trimmed,
+          description: description.trim(),
+          schedule_rule: schedule,
+          is_active: active ? 1 : 0,
+        },
+        editing ? id : undefined,
+      );
+      goBack();
+    } catch (failure) {
+      showAlert('Could not save habit', errorText(failure));
+    } finally {
+      savingNow.current = false;
+      if (live.current) setSaving(false);
+    }
+  };
+
+  // Written at once, saved or not; a failed press leaves the chips as they were.
+  const toggleDay = (day: string) => {
+    habits
+      .check(id, day)
+      .then(() => habits.checkins(id))
+      .then((rows) => {
+        if (live.current) setCheckins(rows);
+      }, ignore);
+  };
+
+  const confirmDelete = () =>
+    showAlert('Delete habit?', 'Its check-in history will also be removed.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          habits.remove(id).then(goBack, ignore);
+        },
+      },
+    ]);
+
+  const header = (
+    <Header
+      title={editing ? 'Edit habit' : 'New habit'}
+      subtitle="Build consistency, one day at a time."
+    />
+  );
+
+  if (opening !== 'ready') {
+    return (
+      <Screen>
+        {header}
+        {opening === 'loading' ? (
+          <ActivityIndicator color={C.primary} style={styles.waiting} />
+        ) : (
+          <Card style={styles.notice}>
+            <Text style={styles.noticeTitle}>
+              {opening === 'missing' ? 'This habit no longer exists.' : 'Could not load this habit'}
+            </Text>
+            {opening !== 'missing' ? (
+              <Text style={styles.noticeBody}>{opening.failure}</Text>
+            ) : null}
+            <View style={styles.noticeActions}>
+              {opening !== 'missing' ? <Button label="Try again" onPress={retry} /> : null}
+              <Button label="Go back" secondary onPress={goBack} />
+            </View>
+          </Card>
+        )}
+      </Screen>
+    );
+  }
+
+  const now = new Date();
+  const today = localDate(now);
+  const weekdays = selectedWeekdays(schedule);
+  const progress = editing ? progressFigures(schedule, startDay, completed, today) : null;
+
+  return (
+    <Screen>
+      {header}
+      <Field
+        label="Habit name"
+        placeholder="e.g. Read for 10 minutes"
+        value={name}
+        onChangeText={setName}
+        aria-label="Habit name"
+      />
+      <Field
+        label="Description (optional)"
+        placeholder="Why this matters to you"
+        value={description}
+        onChangeText={setDescription}
+        aria-label="Description (optional)"
+      />
+
+      <Section title="Schedule" />
+      <View style={styles.chips}>
+        <Chip
+          label="Every day"
+          selected={schedule === 'daily'}
+          onPress={() => setSchedule('daily')}
+        />
+        <Chip
+          label="Selected days"
+          selected={schedule !== 'daily'}
+          onPress={() => setSchedule(WEEKDAYS_ONLY)}
+        />
+      </View>
+      {schedule !== 'daily' ? (
+        <View style={styles.chips}>
+          {WEEKDAY_LABELS.map((label, weekday) => (
+            <Chip
+              key={label}
+              label={label}
+              selected={weekdays.includes(weekday)}
+              onPress={() => setSchedule((rule) => toggleWeekday(rule, weekday))}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      {progress ? (
+        <>
+          <Section title="Progress" />
+          <Card style={styles.progress}>
+            <Text style={styles.streak}>{progress.streak} day streak</Text>
+            <Text style={styles.figure}>Best streak: {progress.best} days</Text>
+            <Text style={styles.figure}>{progress.total} total check-ins</Text>
+            <Text style={styles.figure}>Completion: {progress.completion}%</Text>
+          </Card>
+
+          <Section title="Recent check-ins" />
+          <View style={styles.chips}>
+            {recentDays(now).map((moment) => {
+              const day = localDate(moment);
+              const kept = completed.has(day);
+              return (
+                <Chip
+                  key={day}
+                  label={`${weekdayName.format(moment)} ${kept ? '✓' : '○'}`}
+                  selected={kept}
+                  onPress={() => toggleDay(day)}
+                />
+              );
+            })}
+          </View>
+
+          <Button
+            label={active ? 'Archive habit' : 'Reactivate habit'}
+            secondary
+            onPress={() => setActive((on) => !on)}
+            style={styles.archive}
+          />
+        </>
+      ) : null}
+
+      <View style={styles.actions}>
+        <Button label={saving ? 'Saving...' : 'Save habit'} disabled={saving} onPress={save} />
+        <Button label="Cancel" secondary onPress={goBack} />
+        {editing ? <Button label="Delete habit" danger onPress={confirmDelete} /> : null}
+      </View>
+    </Screen>
+  );
+}
+
+const ignore = () => undefined;
+
+const styles = StyleSheet.create({
+  waiting: { marginTop: 32 },
+  notice: { gap: 8 },
+  noticeTitle: { color: C.text, fontSize: 16, fontWeight: '700' },
+  noticeBody: { color: C.danger, fontSize: 14 },
+  noticeActions: { gap: 10, marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  progress: { gap: 6 },
+  streak: { color: C.text, fontSize: 20, fontWeight: '700' },
+  figure: { color: C.muted, fontSize: 15 },
+  archive: { marginTop: 12 },
+  actions: { gap: 10, marginTop: 24 },
+});

@@ -1,0 +1,134 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { habits } from '../../store';
+import { Button, Card, Empty, Header, IconButton, Screen, Section } from '../../ui/kit';
+import { selectionHaptic } from '../../ui/platform/haptics';
+import { C } from '../../ui/theme';
+import { useRecords } from '../../ui/useRecords';
+import { weekDates } from '../../utils';
+import { barHeight, habitsFigures, type HabitItem } from './figures';
+import { HabitRow } from './HabitRow';
+
+/** Every habit, then each one's history, asked for all at once and paired in the same order. */
+export async function loadHabits(): Promise<HabitItem[]> {
+  const list = await habits.all();
+  const histories = await Promise.all(list.map((habit) => habits.checkins(habit.id)));
+  return list.map((habit, i) => ({ habit, history: histories[i] }));
+}
+
+const NO_ITEMS: HabitItem[] = [];
+const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
+
+export function HabitsScreen() {
+  const router = useRouter();
+  const { data, refresh } = useRecords(loadHabits);
+  // The day is read at every drawing; `checked` stays as loaded until the next load.
+  const now = new Date();
+  const figures = habitsFigures(data ?? NO_ITEMS, weekDates(now), now);
+
+  const open = useCallback((habitId: string) => router.push(`/habit/${habitId}`), [router]);
+  const addHabit = () => router.push('/habit/new');
+
+  // A failed check is not reported: no haptic, no reload.
+  const checkToday = useCallback(
+    (habitId: string) => {
+      habits.check(habitId).then(() => {
+        selectionHaptic();
+        refresh();
+      }, ignore);
+    },
+    [refresh],
+  );
+  const checkOther = useCallback(
+    (habitId: string) => {
+      habits.check(habitId).then(refresh, ignore);
+    },
+    [refresh],
+  );
+
+  return (
+    <Screen>
+      <Header
+        title="Habits"
+        subtitle="Small steps make a difference."
+        action={<IconButton name="add" label="Add habit" onPress={addHabit} />}
+      />
+
+      <Card style={styles.summary}>
+        <Text style={styles.summaryValue}>
+          {figures.done} of {figures.total}
+        </Text>
+        <Text style={styles.summaryLabel}>today&apos;s check-ins</Text>
+        <View style={styles.track}>
+          <View testID="today-progress" style={[styles.fill, { width: `${figures.percent}%` }]} />
+        </View>
+      </Card>
+
+      <Section title="Today" action={<Button label="New habit" icon="add" onPress={addHabit} />} />
+      {figures.today.length === 0 ? (
+        <Empty
+          icon="repeat-outline"
+          title="Small steps make a difference."
+          body="Create a habit to start tracking your progress."
+          action={<Button label="Add habit" onPress={addHabit} />}
+        />
+      ) : (
+        figures.today.map((item) => (
+          <HabitRow key={item.habit.id} item={item} onOpen={open} onCheck={checkToday} />
+        ))
+      )}
+
+      <Section title="All habits" />
+      {figures.others.map((item) => (
+        <HabitRow key={item.habit.id} item={item} onOpen={open} onCheck={checkOther} />
+      ))}
+
+      <Section title="This week" />
+      <Card style={styles.week}>
+        {figures.week.map(({ day, count }) => (
+          <View key={day.getTime()} style={styles.column}>
+            <Text style={styles.weekday}>{weekdayName.format(day)}</Text>
+            <View style={styles.barArea}>
+              <View
+                testID="week-bar"
+                style={[
+                  styles.bar,
+                  {
+                    height: barHeight(count),
+                    backgroundColor: count > 0 ? C.primary : C.primarySoft,
+                  },
+                ]}
+              />
+            </View>
+            <Text style={styles.count}>{count}</Text>
+          </View>
+        ))}
+      </Card>
+    </Screen>
+  );
+}
+
+const ignore = () => undefined;
+
+const styles = StyleSheet.create({
+  summary: { backgroundColor: C.primarySoft, borderColor: C.primarySoft, padding: 20 },
+  summaryValue: { color: C.text, fontSize: 34, fontWeight: '700', letterSpacing: -0.5 },
+  summaryLabel: { color: C.muted, fontSize: 14, marginTop: 2 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: C.surface,
+    marginTop: 16,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 4, backgroundColor: C.primary },
+  week: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
+  column: { flex: 1, alignItems: 'center' },
+  weekday: { color: C.muted, fontSize: 12, fontWeight: '600', marginBottom: 8 },
+  // Bars stand on one base line at the bottom of a 45-high area.
+  barArea: { height: 45, justifyContent: 'flex-end' },
+  bar: { width: 18, borderRadius: 6 },
+  count: { color: C.text, fontSize: 13, fontWeight: '600', marginTop: 6 },
+});

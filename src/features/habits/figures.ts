@@ -1,0 +1,182 @@
+// What the Habits screen and the habit editor draw, derived from their reads at every drawing.
+import type { CheckinDay, HabitWithChecked } from '../../store';
+import {
+  bestStreak,
+  habitScheduled,
+  localDate,
+  streak,
+  type LocalDate,
+  type ScheduleRule,
+} from '../../utils';
+
+/** One habit as the Habits screen loads it: the row and its whole history, latest day first. */
+export type HabitItem = { habit: HabitWithChecked; history: readonly CheckinDay[] };
+
+/** The days of a history that are checked in; an undone check-in (completed 0) is left out. */
+export function completedDays(history: readonly CheckinDay[]): Set<LocalDate> {
+  const days = new Set<LocalDate>();
+  for (const row of history) if (row.completed) days.add(row.local_date);
+  return days;
+}
+
+/** `checked` as the row carries it: 1, 0, or null when today has no check-in row. */
+export const isChecked = (checked: number | null | undefined): boolean => !!checked;
+
+// --- Habits screen -------------------------------------------------------------------------
+
+export type HabitLine = HabitItem & { done: boolean; line: string };
+
+export type HabitsFigures = {
+  today: HabitLine[];
+  others: HabitLine[];
+  done: number;
+  total: number;
+  /** Filled share of the summary bar, 0–100. */
+  percent: number;
+  week: { day: Date; count: number }[];
+};
+
+/** "Every day · 3 day streak", "Selected days · 0 day streak · archived". */
+export function streakLine(habit: HabitWithChecked, streakDays: number): string {
+  const kind = habit.schedule_rule === 'daily' ? 'Every day' : 'Selected days';
+  return `${kind} · ${streakDays} day streak${habit.is_active ? '' : ' · archived'}`;
+}
+
+/**
+ * Today's habits (active and due today) against every other habit, both in loaded order, with
+ * each row's streak line; done and total count today's habits only. The week counts take every
+ * item, archived ones too, with a completed check-in on each of `week`'s days.
+ */
+export function habitsFigures(
+  items: readonly HabitItem[],
+  week: readonly Date[],
+  now: Date = new Date(),
+): HabitsFigures {
+  const today = localDate(now);
+  const weekDays = week.map((day) => localDate(day));
+  const counts = weekDays.map(() => 0);
+  const todays: HabitLine[] = [];
+  const others: HabitLine[] = [];
+  let done = 0;
+  for (const item of items) {
+    const { habit } = item;
+    const kept = completedDays(item.history);
+    weekDays.forEach((day, i) => {
+      if (kept.has(day)) counts[i] += 1;
+    });
+    const line = streakLine(habit, streak(habit.schedule_rule, habit.start_date, kept, today));
+    const row = { ...item, done: isChecked(habit.checked), line };
+    if (habit.is_active && habitScheduled(habit.schedule_rule, today)) {
+      todays.push(row);
+      if (row.done) done += 1;
+    } else {
+      others.push(row);
+    }
+  }
+  const total = todays.length;
+  return {
+    today: todays,
+    others,
+    done,
+    total,
+    percent: total === 0 ? 0 : (done / total) * 100,
+    week: week.map((day, i) => ({ day, count: counts[i] })),
+  };
+}
+
+/** A week column's bar: 4 for none, 12 per check-in, never above 40. */
+export const barHeight = (count: number): number => Math.max(4, Math.min(40, 12 * count));
+
+// --- Habit editor --------------------------------------------------------------------------
+
+export const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/** Every weekday for "daily", otherwise the rule's pieces as numbers. */
+export function selectedWeekdays(rule: ScheduleRule): number[] {
+  if (rule === 'daily') return [0, 1, 2, 3, 4, 5, 6];
+  return rule.split(',').map(Number);
+}
+
+/** The rule after pressing one weekday chip; the last remaining day cannot be removed. */
+export function toggleWeekday(rule: ScheduleRule, weekday: number): ScheduleRule {
+  const days = selectedWeekdays(rule);
+  if (days.includes(weekday)) {
+    const rest = days.filter((day) => day !== weekday);
+    return rest.length === 0 ? rule : rest.join(',');
+  }
+  return [...days, weekday].sort((a, b) => a - b).join(',');
+}
+
+/** Days since 1970-01-01 of a LocalDate; not a whole number for text that is none. */
+function dayNumber(day: LocalDate): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) / 86400000;
+}
+
+/** 0 = Sunday … 6 = Saturday; 1970-01-01 was a Thursday. */
+const weekdayOf = (n: number) => (((n + 4) % 7) + 7) % 7;
+
+/** How many of the days first..last (day numbers) the rule is due on, without walking them. */
+function dueDaysBetween(rule: ScheduleRule, first: number, last: number): number {
+  if (last < first) return 0;
+  const due = [0, 1, 2, 3, 4, 5, 6].map((w) => habitScheduled(rule, dayOfWeekday(w)));
+  const span = last - first + 1;
+  let count = Math.floor(span / 7) * due.filter(Boolean).length;
+  for (let n = first + span - (span % 7); n <= last; n += 1) if (due[weekdayOf(n)]) count += 1;
+  return count;
+}
+
+// A Sunday to Saturday week to ask the rule about each weekday (2024-05-12 was a Sunday).
+const dayOfWeekday = (w: number): LocalDate => `2024-05-1${2 + w}`;
+
+/**
+ * Completed check-ins on due days from the start day to today, over the due days from the start
+ * day to yesterday (plus today once it is checked in), as a whole per cent rounded half up. A
+ * check-in on a day the rule leaves out or before the start never counts, so the figure stays
+ * within 100, and today lowers it only once it is over.
+ */
+export function completion(
+  rule: ScheduleRule,
+  start: LocalDate,
+  completed: ReadonlySet<LocalDate>,
+  today: LocalDate = localDate(),
+): number {
+  const first = dayNumber(start);
+  const last = dayNumber(today);
+  if (!Number.isInteger(first) || !Number.isInteger(last) || start > today) return 0;
+  let kept = 0;
+  for (const day of completed) {
+    if (day < start || day > today) continue;
+    if (Number.isInteger(dayNumber(day)) && habitScheduled(rule, day)) kept += 1;
+  }
+  let due = dueDaysBetween(rule, first, last - 1);
+  if (completed.has(today) && habitScheduled(rule, today)) due += 1;
+  const over = Math.max(1, due);
+  // Whole numbers only: round(100 × kept ÷ over) with halves upwards, free of float error.
+  return Math.floor((200 * kept + over) / (2 * over));
+}
+
+export type ProgressFigures = { streak: number; best: number; total: number; completion: number };
+
+/** The editor's progress card, from the schedule being edited. */
+export function progressFigures(
+  rule: ScheduleRule,
+  start: LocalDate,
+  completed: ReadonlySet<LocalDate>,
+  today: LocalDate = localDate(),
+): ProgressFigures {
+  return {
+    streak: streak(rule, start, completed, today),
+    best: bestStreak(rule, start, completed, today),
+    total: completed.size,
+    completion: completion(rule, start, completed, today),
+  };
+}
+
+/** Today and the six days before it, today first, each at noon so no clock change skips one. */
+export function recentDays(now: Date = new Date()): Date[] {
+  return Array.from(
+    { length: 7 },
+    (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12),
+  );
+}

@@ -1,0 +1,134 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Empty, Field, Header, Screen } from '../../ui/kit';
+import { C, noteColors } from '../../ui/theme';
+import { useNoteEditor } from './useNoteEditor';
+
+type NoteEditorProps = { id: string };
+
+export function NoteEditor({ id }: NoteEditorProps) {
+  const router = useRouter();
+  // Opened straight from an address there is nothing beneath it; the list is where it belongs.
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/notes');
+  }, [router]);
+  const editor = useNoteEditor(id, leave);
+  const { form, status, change } = editor;
+  const title = editor.isNew ? 'New note' : 'Edit note';
+
+  if (status === 'missing' || status === 'failed') {
+    return (
+      <Screen>
+        <Header title={title} />
+        {status === 'missing' ? (
+          <Empty
+            icon="document-text-outline"
+            title="This note no longer exists."
+            action={<Button label="Go back" onPress={leave} />}
+          />
+        ) : (
+          <Empty
+            icon="alert-circle-outline"
+            title="Could not load this note"
+            body={editor.loadError}
+            action={<Button label="Try again" onPress={editor.retry} />}
+          />
+        )}
+      </Screen>
+    );
+  }
+
+  const ready = status === 'ready';
+  return (
+    <Screen>
+      <Header
+        title={title}
+        subtitle={editor.unsaved ? 'Saving changes...' : 'Changes saved locally'}
+      />
+      <Field
+        label="Title"
+        aria-label="Title"
+        placeholder="Note title"
+        value={form.title}
+        editable={ready}
+        onChangeText={(text) => change({ title: text })}
+      />
+      <Field
+        label="Your note"
+        aria-label="Your note"
+        placeholder="Start writing..."
+        multiline
+        value={form.content}
+        editable={ready}
+        onChangeText={(text) => change({ content: text })}
+        style={styles.body}
+      />
+      <Field
+        label="Tags (comma separated)"
+        aria-label="Tags (comma separated)"
+        placeholder="ideas, personal"
+        autoCapitalize="none"
+        value={form.tags}
+        editable={ready}
+        onChangeText={(text) => change({ tags: text })}
+      />
+      <Text style={styles.caption}>Color</Text>
+      <View style={styles.swatches}>
+        {noteColors.map((colour) => {
+          const chosen = colour === form.color;
+          return (
+            <Pressable
+              key={colour}
+              role="button"
+              aria-label={`Choose ${colour} note color`}
+              aria-selected={chosen}
+              aria-disabled={!ready}
+              disabled={!ready}
+              onPress={() => change({ color: colour })}
+              style={[
+                styles.swatch,
+                { backgroundColor: colour },
+                chosen ? styles.swatchChosen : styles.swatchOther,
+              ]}
+            />
+          );
+        })}
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          secondary
+          icon="pin-outline"
+          label={form.pinned ? 'Pinned · tap to unpin' : 'Pin note'}
+          disabled={!ready}
+          onPress={editor.togglePin}
+        />
+        <Button
+          label={editor.saving ? 'Saving...' : 'Save note'}
+          disabled={editor.saving || !ready}
+          onPress={editor.submit}
+        />
+        {/* Never drawn disabled once loaded; while a save runs its press does nothing. */}
+        <Button secondary label="Done" disabled={!ready} onPress={editor.submit} />
+      </View>
+      {editor.isNew ? null : (
+        <View style={styles.danger}>
+          <Button danger label="Delete note" disabled={!ready} onPress={editor.remove} />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { minHeight: 230 },
+  caption: { color: C.text, fontSize: 14, fontWeight: '600', marginBottom: 10 },
+  swatches: { flexDirection: 'row', gap: 12, marginBottom: 24 },
+  swatch: { width: 40, height: 40, borderRadius: 20 },
+  swatchChosen: { borderWidth: 2, borderColor: C.primary },
+  swatchOther: { borderWidth: 1, borderColor: C.border },
+  buttons: { gap: 12 },
+  danger: { marginTop: 32 },
+});

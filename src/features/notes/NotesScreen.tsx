@@ -1,0 +1,124 @@
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { notes, type NoteRow } from '../../store';
+import { Button, Chip, Empty, Field, Header, IconButton, Screen, Section } from '../../ui/kit';
+import { useRecords } from '../../ui/useRecords';
+import { emptyTitle, splitPinned, tagList } from './figures';
+import { NoteCard } from './NoteCard';
+
+const NONE: readonly NoteRow[] = [];
+
+type Row =
+  | { key: 'pinned' | 'all'; kind: 'heading' }
+  | { key: 'empty'; kind: 'empty' }
+  | { key: string; kind: 'note'; note: NoteRow };
+
+export function NotesScreen() {
+  const router = useRouter();
+  const [search, setSearch] = useState('');
+  const [tag, setTag] = useState('');
+
+  const list = useRecords(() => notes.all(search, tag), [search, tag]).data ?? NONE;
+  const all = useRecords(() => notes.all()).data ?? NONE;
+
+  const tags = useMemo(() => tagList(all), [all]);
+  const rows = useMemo(() => {
+    const { pinned, others } = splitPinned(list);
+    const out: Row[] = [];
+    if (pinned.length > 0) {
+      out.push({ key: 'pinned', kind: 'heading' });
+      for (const note of pinned) out.push({ key: note.id, kind: 'note', note });
+    }
+    out.push({ key: 'all', kind: 'heading' });
+    for (const note of others) out.push({ key: note.id, kind: 'note', note });
+    if (list.length === 0) out.push({ key: 'empty', kind: 'empty' });
+    return out;
+  }, [list]);
+
+  const newNote = useCallback(() => router.push('/note/new'), [router]);
+  const openNote = useCallback((noteId: string) => router.push(`/note/${noteId}`), [router]);
+  const nothingTitle = emptyTitle(search, tag);
+
+  const renderRow: ListRenderItem<Row> = useCallback(
+    ({ item }) => {
+      if (item.kind === 'note') return <NoteCard note={item.note} onPress={openNote} />;
+      if (item.kind === 'empty') {
+        return (
+          <Empty
+            icon="document-text-outline"
+            title={nothingTitle}
+            action={<Button label="Create note" onPress={newNote} />}
+          />
+        );
+      }
+      return item.key === 'pinned' ? (
+        <Section title="Pinned" />
+      ) : (
+        <Section
+          title="All notes"
+          action={<Button label="New note" icon="add" onPress={newNote} />}
+        />
+      );
+    },
+    [openNote, newNote, nothingTitle],
+  );
+
+  // An element, not a component: the search field keeps its focus and text across redraws.
+  const header = (
+    <View>
+      <Header
+        title="Notes"
+        subtitle="A place for your thoughts."
+        action={<IconButton name="add" label="New note" onPress={newNote} />}
+      />
+      <Field
+        label="Search notes"
+        aria-label="Search notes"
+        placeholder="Find a thought..."
+        value={search}
+        onChangeText={setSearch}
+      />
+      <TagChips tags={tags} chosen={tag} onChoose={setTag} />
+    </View>
+  );
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      />
+    </Screen>
+  );
+}
+
+const keyOf = (row: Row) => row.key;
+
+type TagChipsProps = { tags: readonly string[]; chosen: string; onChoose: (tag: string) => void };
+
+// Memoised so that typing a search does not redraw a row of some hundred chips.
+const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProps) {
+  // "All" stays while a tag is chosen, even when no note carries a tag any more,
+  // so the choice can always be cleared.
+  if (tags.length === 0 && chosen === '') return null;
+  return (
+    <View style={styles.chips}>
+      <Chip label="All" selected={chosen === ''} onPress={() => onChoose('')} />
+      {tags.map((name) => (
+        <Chip key={name} label={name} selected={name === chosen} onPress={() => onChoose(name)} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,40 @@
+import type { NoteRow } from '../../store';
+import { displayDate } from '../../utils';
+
+/**
+ * Every tag name of every note, each once, in the order first met: notes in list order, and
+ * each note's tags text from left to right.
+ */
+export function tagList(all: readonly Pick<NoteRow, 'tags'>[]): string[] {
+  const seen = new Set<string>();
+  for (const note of all) {
+    if (!note.tags) continue;
+    for (const name of note.tags.split(', ')) {
+      if (name !== '') seen.add(name);
+    }
+  }
+  return [...seen];
+}
+
+/** The list's pinned notes and the rest, each keeping the list's order. */
+export function splitPinned<T extends Pick<NoteRow, 'is_pinned'>>(
+  list: readonly T[],
+): { pinned: T[]; others: T[] } {
+  const pinned: T[] = [];
+  const others: T[] = [];
+  for (const note of list) (note.is_pinned ? pinned : others).push(note);
+  return { pinned, others };
+}
+
+/** Any search text, spaces included, or any chosen tag means the user filtered. */
+export function emptyTitle(search: string, tag: string): string {
+  return search !== '' || tag !== ''
+    ? 'No notes match your search.'
+    : 'Capture a thought before it slips away.';
+}
+
+/** "{tags} · {date}", or the date alone for a note without tags. */
+export function noteFooter(note: Pick<NoteRow, 'tags' | 'updated_at'>): string {
+  const date = displayDate(note.updated_at);
+  return note.tags ? `${note.tags} · ${date}` : date;
+}

@@ -1,0 +1,55 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { clearAll, settings } from '../../store';
+import { Button, Card, Section } from '../../ui/kit';
+import { showAlert } from '../../ui/platform/alert';
+import { C } from '../../ui/theme';
+
+/**
+ * Each step waits for the one before; a failure stops the rest without a word, so "Data cleared"
+ * means every step succeeded. `onCleared` empties the name field and reloads the screen.
+ */
+async function clearPersonalData(onCleared: () => void): Promise<void> {
+  await clearAll();
+  await settings.set('profileName', '');
+  onCleared();
+  showAlert('Data cleared', 'Your personal data was removed.');
+}
+
+export function DataPrivacyCard({ onCleared }: { onCleared: () => void }) {
+  const confirmClear = () => {
+    showAlert(
+      'Clear all personal data?',
+      'This permanently removes your profile name, transactions, budgets, notes, tasks, habits and activity from this device.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Clear data',
+          style: 'destructive',
+          onPress: () => {
+            clearPersonalData(onCleared).catch(() => undefined);
+          },
+        },
+      ],
+    );
+  };
+
+  return (
+    <>
+      <Section title="Data and privacy" />
+      <Card>
+        <Text style={styles.bold}>Stored on this device</Text>
+        <Text style={styles.muted}>
+          Velmo works offline. Your personal records are held in its local SQLite database. There is
+          no account or cloud sync.
+        </Text>
+        <Button label="Clear all personal data" danger onPress={confirmClear} />
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { color: C.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  muted: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 16 },
+});

@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../store';
+import { Card, Chip, Section } from '../../ui/kit';
+import { C } from '../../ui/theme';
+import { setDatePreference, setWeekPreference } from '../../utils';
+
+const CURRENCIES = ['INR', 'USD', 'EUR', 'GBP'] as const;
+const DATE_FORMATS = ['system', 'day first', 'month first'] as const;
+const WEEK_STARTS = ['monday', 'sunday'] as const;
+
+export type PreferenceKey = 'currency' | 'dateFormat' | 'weekStart';
+export type PreferenceValues = Record<PreferenceKey, string>;
+
+const DEFAULTS: PreferenceValues = { currency: 'INR', dateFormat: 'system', weekStart: 'monday' };
+
+/**
+ * The chip pressed in each row during this visit (empty when none), over the loaded value, over
+ * the default. `loaded` is undefined until the first load.
+ */
+export function usePreferences(loaded: PreferenceValues | undefined) {
+  const [chosen, setChosen] = useState<PreferenceValues>({
+    currency: '',
+    dateFormat: '',
+    weekStart: '',
+  });
+
+  useEffect(() => {
+    if (chosen.dateFormat) setDatePreference(chosen.dateFormat);
+  }, [chosen.dateFormat]);
+  useEffect(() => {
+    if (chosen.weekStart) setWeekPreference(chosen.weekStart);
+  }, [chosen.weekStart]);
+
+  const shown = (key: PreferenceKey) =>
+    chosen[key] !== '' ? chosen[key] : loaded ? loaded[key] : DEFAULTS[key];
+
+  // Selected only once written; a failed write leaves the row as it was, without a word.
+  const choose = (key: PreferenceKey, value: string) => {
+    settings.set(key, value).then(
+      () => setChosen((now) => ({ ...now, [key]: value })),
+      () => undefined,
+    );
+  };
+
+  return { shown, choose, setChosen };
+}
+
+export type Preferences = ReturnType<typeof usePreferences>;
+
+export function AppearanceCard() {
+  return (
+    <>
+      <Section title="Appearance" />
+      <Card>
+        <Text style={styles.bold}>Light and calm</Text>
+        <Text style={styles.muted}>Velmo currently uses its original light appearance.</Text>
+      </Card>
+    </>
+  );
+}
+
+export function PreferencesCard({ preferences }: { preferences: Preferences }) {
+  const chipRow = (key: PreferenceKey, values: readonly string[]) => {
+    const selected = preferences.shown(key);
+    return (
+      <View style={styles.chips}>
+        {values.map((value) => (
+          <Chip
+            key={value}
+            label={value}
+            selected={value === selected}
+            onPress={() => preferences.choose(key, value)}
+          />
+        ))}
+      </View>
+    );
+  };
+
+  return (
+    <>
+      <Section title="Regional preferences" />
+      <Card>
+        <Text style={styles.heading}>Currency</Text>
+        {chipRow('currency', CURRENCIES)}
+        <Text style={styles.note}>
+          Changing currency changes the display symbol; stored amounts are not converted.
+        </Text>
+        <Text style={[styles.heading, styles.spaced]}>Date format</Text>
+        {chipRow('dateFormat', DATE_FORMATS)}
+        <Text style={[styles.heading, styles.spaced]}>Week starts</Text>
+        {chipRow('weekStart', WEEK_STARTS)}
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { color: C.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  muted: { color: C.muted, fontSize: 14, lineHeight: 20 },
+  heading: { color: C.text, fontSize: 13, fontWeight: '700', marginBottom: 8 },
+  spaced: { marginTop: 14 },
+  note: { color: C.muted, fontSize: 12, lineHeight: 17 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { settings } from '../../store';
+import { errorText } from '../../ui/errorText';
+import { Button, Card, Field, Section } from '../../ui/kit';
+import { showAlert } from '../../ui/platform/alert';
+import { C } from '../../ui/theme';
+
+/** Trimmed, with every inner run of white space made one space. */
+function tidyName(typed: string): string {
+  return typed.trim().replace(/\s+/g, ' ');
+}
+
+/** The name field's text and its "Saved" mark; `loadedName` is undefined until the first load. */
+export function useProfile(loadedName: string | undefined, refresh: () => void) {
+  const [text, setText] = useState('');
+  const [saved, setSaved] = useState(false);
+
+  // The field follows the stored name only when a load brings a different one, so a reload
+  // that brings the same name leaves what the user is typing.
+  const lastLoaded = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (loadedName === undefined || loadedName === lastLoaded.current) return;
+    lastLoaded.current = loadedName;
+    setText(loadedName);
+  }, [loadedName]);
+
+  const type = (typed: string) => {
+    setText(typed);
+    setSaved(false);
+  };
+
+  const save = () => {
+    const name = tidyName(text);
+    settings.set('profileName', name).then(
+      () => {
+        setText(name);
+        setSaved(true);
+        refresh();
+      },
+      (failure: unknown) => {
+        setSaved(false);
+        showAlert('Could not save name', errorText(failure));
+      },
+    );
+  };
+
+  /** After clearing personal data: an empty field and no "Saved". */
+  const reset = () => {
+    setText('');
+    setSaved(false);
+  };
+
+  return { text, saved, type, save, reset };
+}
+
+export type Profile = ReturnType<typeof useProfile>;
+
+export function ProfileCard({ profile }: { profile: Profile }) {
+  return (
+    <>
+      <Section title="Profile" />
+      <Card>
+        <Text style={styles.muted}>
+          Your name appears in the greeting on Overview and stays on this device.
+        </Text>
+        <Field
+          label="Your name"
+          placeholder="Your name"
+          value={profile.text}
+          onChangeText={profile.type}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
+          maxLength={40}
+          returnKeyType="done"
+        />
+        <Button label="Save name" onPress={profile.save} />
+        {profile.saved ? <Text style={styles.saved}>Saved</Text> : null}
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  muted: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 12 },
+  saved: { color: C.primary, fontSize: 13, fontWeight: '600', marginTop: 10 },
+});

@@ -1,0 +1,69 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Button, Header, Screen } from '../../ui/kit';
+import { useTour } from '../../ui/tour';
+import { useRecords } from '../../ui/useRecords';
+import { AboutCard, HelpCard } from './AboutCard';
+import { BackupCard } from './BackupCard';
+import { CategoriesCard } from './CategoriesCard';
+import { DataPrivacyCard } from './DataPrivacyCard';
+import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
+import { ProfileCard, useProfile } from './ProfileCard';
+import { loadSettings } from './settingsData';
+import { useBackup, type RestoredPreferences } from './useBackup';
+
+export function SettingsScreen() {
+  const router = useRouter();
+  const { startTour } = useTour();
+  const { data, refresh } = useRecords(loadSettings);
+  const profile = useProfile(data?.profileName, refresh);
+  const preferences = usePreferences(data);
+
+  const { setChosen } = preferences;
+  const onRestored = useCallback(
+    (restored: RestoredPreferences) => {
+      setChosen(restored);
+      refresh();
+    },
+    [setChosen, refresh],
+  );
+  const backup = useBackup(onRestored);
+
+  const { reset } = profile;
+  const onCleared = () => {
+    reset();
+    refresh();
+  };
+
+  const goBack = () => {
+    // Opened straight at "/settings" there is nothing beneath; Overview is where back leads.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  return (
+    <Screen>
+      <Header title="Settings" subtitle="Make Velmo feel like your own." />
+      <ProfileCard profile={profile} />
+      <AppearanceCard />
+      <PreferencesCard preferences={preferences} />
+      <CategoriesCard cats={data?.cats} onChanged={refresh} />
+      <BackupCard
+        busy={backup.busy}
+        progress={backup.progress}
+        onExport={backup.exportBackup}
+        onImport={backup.importBackup}
+      />
+      <DataPrivacyCard onCleared={onCleared} />
+      <HelpCard onReplayTour={startTour} />
+      <AboutCard />
+      <Button label="Back to Overview" secondary onPress={goBack} style={styles.back} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { marginTop: 24 },
+});

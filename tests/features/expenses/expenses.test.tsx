@@ -1,0 +1,260 @@
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { monthTitle } from '../../../src/features/expenses/figures';
+import { C } from '../../../src/ui/theme';
+import { deferred } from '../../ui/motion';
+import {
+  addTransaction,
+  categoryId,
+  lastAlert,
+  newDevice,
+  open,
+  settled,
+  type Device,
+} from './helpers';
+
+const EMPTY = 'Your spending story starts with your first transaction.';
+
+async function openExpenses(device: Device, seed: Record<string, string> = {}) {
+  const screen = await open(device, '/expenses', seed);
+  await screen.findByText('A clearer view of your money.');
+  await settled(device);
+  return screen;
+}
+
+/** The texts drawn inside a node, in order. */
+const texts = (node: ReactTestInstance) =>
+  node
+    .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
+    .map((n) => n.props.children as string);
+
+/** The figure of a metric tile: the other text of the smallest box that holds its label. */
+function metric(device: Device, label: string): string {
+  for (let up = device.router.screen.getByText(label).parent; up; up = up.parent) {
+    const value = texts(up).find((text) => text !== label);
+    if (value !== undefined) return value;
+  }
+  throw new Error(`No figure for ${label}`);
+}
+
+/** The texts of the list row that shows `description`. */
+function row(device: Device, description: string): string[] {
+  let up: ReactTestInstance | null = device.router.screen.getByText(description);
+  while (up && up.props.role !== 'button') up = up.parent;
+  if (!up) throw new Error(`No row for ${description}`);
+  return texts(up);
+}
+
+const shiftMonth = (key: string, by: number) => {
+  const [y, m] = key.split('-').map(Number);
+  const d = new Date(y, m - 1 + by, 1, 12);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+};
+
+describe('Expenses figures and month navigation', () => {
+  it('shows the empty state and zeros until the first load, then the month figures', async () => {
+    const device = newDevice();
+    const { money } = device.utils;
+    await addTransaction(device, { description: 'Rent', amount_minor: 12550 });
+    await addTransaction(device, { description: 'Wages', amount_minor: 90000, type: 'income' });
+    await device.store.budgets.setOverall(10000);
+    const gate = deferred<void>();
+    const all = device.store.transactions.all;
+    jest.spyOn(device.store.transactions, 'all').mockImplementation(async (...args) => {
+      await gate.promise;
+      return all(...args);
+    });
+    const screen = await open(device, '/expenses');
+    await screen.findByText('A clearer view of your money.');
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    expect(metric(device, 'Spent this month')).toBe(money(0, 'INR'));
+    expect(screen.getByText('Not set')).toBeOnTheScreen();
+
+    await device.rntl.act(async () => gate.resolve());
+    await screen.findByText('Rent');
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(metric(device, 'Spent this month')).toBe(money(12550));
+    expect(metric(device, 'Income this month')).toBe(money(90000));
+    // Over budget: a negative remainder and a full bar in the danger colour.
+    expect(screen.getByText(money(-2550))).toBeOnTheScreen();
+    expect(screen.getByText(`${money(12550)} of ${money(10000)} used`)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('budget-bar').props.style)).toMatchObject({
+      width: '100%',
+      backgroundColor: C.danger,
+    });
+    expect(texts(screen.getByTestId('category-totals'))).toEqual(['Other', money(12550)]);
+    const day = device.utils.displayDate(device.utils.localDate());
+    expect(row(device, 'Rent')).toEqual(['Rent', `Uncategorized · ${day}`, `-${money(12550)}`]);
+    expect(row(device, 'Wages')).toEqual(['Wages', `Uncategorized · ${day}`, `+${money(90000)}`]);
+  });
+
+  it('fills the bar in the primary colour when spending equals the budget', async () => {
+    const device = newDevice();
+    await addTransaction(device, { amount_minor: 10000 });
+    await device.store.budgets.setOverall(10000);
+    const screen = await openExpenses(device, { currency: 'USD' });
+    const { money } = device.utils;
+    // Nothing left: the remainder reads zero, like the income tile beside it.
+    expect(screen.getAllByText(money(0, 'USD'))).toHaveLength(2);
+    expect(metric(device, 'Income this month')).toBe(money(0, 'USD'));
+    expect(
+      screen.getByText(`${money(10000, 'USD')} of ${money(10000, 'USD')} used`),
+    ).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('budget-bar').props.style)).toMatchObject({
+      width: '100%',
+      backgroundColor: C.primary,
+    });
+  });
+
+  it('steps across the year both ways, each month with its own figures', async () => {
+    const device = newDevice();
+    const { money, monthKey } = device.utils;
+    const now = monthKey();
+    const year = Number(now.slice(0, 4));
+    await addTransaction(device, { transaction_date: `${year - 1}-12-15`, amount_minor: 3100 });
+    await addTransaction(device, { transaction_date: `${year}-01-20`, amount_minor: 700 });
+    const screen = await openExpenses(device);
+    const back = screen.getByRole('button', { name: 'Previous month' });
+    const forward = screen.getByRole('button', { name: 'Next month' });
+    expect(screen.getByRole('heading', { name: monthTitle(now) })).toBeOnTheScreen();
+
+    for (let m = Number(now.slice(5)); m > 1; m -= 1) device.fireEvent.press(back);
+    await screen.findByRole('heading', { name: monthTitle(`${year}-01`) });
+    await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(700)));
+    device.fireEvent.press(back);
+    await screen.findByRole('heading', { name: monthTitle(`${year - 1}-12`) });
+    await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(3100)));
+    expect(screen.getByText(`Daily average ${money(100)}`)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(`${year - 1}-12-01`)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(`${year - 1}-12-31`)).toBeOnTheScreen();
+
+    device.fireEvent.press(forward);
+    device.fireEvent.press(forward);
+    await screen.findByRole('heading', { name: monthTitle(`${year}-02`) });
+    await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(0)));
+    expect(screen.getByText('No spending in this month yet.')).toBeOnTheScreen();
+    expect(screen.getByText(`Daily average ${money(0)}`)).toBeOnTheScreen();
+    expect(screen.getByText('No category spending this month.')).toBeOnTheScreen();
+
+    // No limit ahead either: a year past today still shows its title.
+    for (let i = 0; i < 24; i += 1) device.fireEvent.press(forward);
+    await screen.findByRole('heading', { name: monthTitle(shiftMonth(`${year}-02`, 24)) });
+  });
+});
+
+describe('monthly budget', () => {
+  it.each([
+    ['12,50', 'Error: Enter a valid positive amount with up to two decimals.'],
+    ['0', 'Error: Enter a valid positive amount.'],
+  ])('refuses %j with "Invalid amount" and keeps the editor as typed', async (typed, message) => {
+    const device = newDevice();
+    const screen = await openExpenses(device);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
+    device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), typed);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save budget' }));
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    expect(lastAlert(device)).toMatchObject({ title: 'Invalid amount', message });
+    expect(screen.getByLabelText('Monthly limit').props.value).toBe(typed);
+    expect(await device.store.budgets.overall()).toBeNull();
+  });
+
+  it('saves, closes, and opens again with the text as typed rather than the stored budget', async () => {
+    const device = newDevice();
+    const { money } = device.utils;
+    await addTransaction(device, { amount_minor: 2500 });
+    const screen = await openExpenses(device);
+    expect(screen.getByText('Set a monthly limit to track what remains.')).toBeOnTheScreen();
+    const reads = jest.spyOn(device.store.transactions, 'month');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
+    device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), ' 100 ');
+    await settled(device);
+    expect(reads).not.toHaveBeenCalled(); // opening the editor and typing load nothing
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save budget' }));
+    await screen.findByText(`${money(2500)} of ${money(10000)} used`);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Monthly limit')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('budget-bar').props.style).width).toBe('25%');
+
+    await device.store.budgets.setOverall(30000);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Edit budget' }));
+    expect(screen.getByLabelText('Monthly limit').props.value).toBe(' 100 ');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Edit budget' }));
+    expect(screen.queryByLabelText('Monthly limit')).toBeNull();
+  });
+});
+
+describe('transaction list', () => {
+  it('keeps a chosen category across a type change, down to the empty state', async () => {
+    const device = newDevice();
+    const food = await categoryId(device, 'Food & drinks');
+    await addTransaction(device, { description: 'Lunch', category_id: food });
+    await addTransaction(device, { description: 'Taxi' });
+    await addTransaction(device, { description: 'Wages', type: 'income', amount_minor: 9000 });
+    const screen = await openExpenses(device);
+    await screen.findByText('Wages');
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Food & drinks' }));
+    await device.rntl.waitFor(() => expect(screen.queryByText('Taxi')).toBeNull());
+    expect(screen.getByText('Lunch')).toBeOnTheScreen();
+    expect(screen.queryByText('Wages')).toBeNull();
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    await screen.findByText(EMPTY);
+    // Its chip is gone with the expense categories, but the choice holds.
+    expect(screen.queryByRole('button', { name: 'Food & drinks' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Salary' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'All categories', selected: false })).toBeTruthy();
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'All categories' }));
+    await screen.findByText('Wages');
+    expect(screen.queryByText('Lunch')).toBeNull();
+  });
+
+  it('searches descriptions and notes, and sorts by amount', async () => {
+    const device = newDevice();
+    await addTransaction(device, { description: 'Big', amount_minor: 9000, note: 'cafe run' });
+    await addTransaction(device, { description: 'Small', amount_minor: 100 });
+    await addTransaction(device, { description: 'Mid CAFE', amount_minor: 4000 });
+    const screen = await openExpenses(device);
+    const names = () =>
+      texts(screen.UNSAFE_root).filter((t) => ['Big', 'Small', 'Mid CAFE'].includes(t));
+    await device.rntl.waitFor(() => expect(names()).toEqual(['Mid CAFE', 'Small', 'Big']));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Amount' }));
+    await device.rntl.waitFor(() => expect(names()).toEqual(['Big', 'Mid CAFE', 'Small']));
+    device.fireEvent.changeText(screen.getByLabelText('Search'), 'cafe');
+    await device.rntl.waitFor(() => expect(names()).toEqual(['Big', 'Mid CAFE']));
+  });
+
+  it('keeps typed date bounds across month changes while the figures follow the month', async () => {
+    const device = newDevice();
+    const { money, monthKey } = device.utils;
+    const now = monthKey();
+    const earlier = shiftMonth(now, -3);
+    await addTransaction(device, { description: 'Now', amount_minor: 100 });
+    await addTransaction(device, {
+      description: 'Before',
+      amount_minor: 200,
+      transaction_date: `${earlier}-10`,
+    });
+    const screen = await openExpenses(device);
+    await screen.findByText('Now');
+    expect(screen.queryByText('Before')).toBeNull();
+
+    device.fireEvent.changeText(screen.getByLabelText('From (YYYY-MM-DD)'), `${earlier}-01`);
+    device.fireEvent.changeText(
+      screen.getByLabelText('To (YYYY-MM-DD)'),
+      device.utils.monthLast(now),
+    );
+    await screen.findByText('Before');
+    expect(screen.getByText('Now')).toBeOnTheScreen();
+    expect(metric(device, 'Spent this month')).toBe(money(100));
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    await screen.findByRole('heading', { name: monthTitle(shiftMonth(now, -1)) });
+    await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(0)));
+    expect(screen.getByText('Before')).toBeOnTheScreen();
+    expect(screen.getByText('Now')).toBeOnTheScreen();
+    expect(screen.getByLabelText('From (YYYY-MM-DD)').props.value).toBe(`${earlier}-01`);
+  });
+});

@@ -1,0 +1,456 @@
+import { StyleSheet } from 'react-native';
+
+import { C } from '../../../src/ui/theme';
+import type { HabitInput, SettingsKey } from '../../../src/store';
+import { launch, newDevice as baseDevice } from '../../app';
+import { deferred } from '../../ui/motion';
+
+type Device = ReturnType<typeof newDevice>;
+
+// A new device with a fixed clock (only Date is faked), content shown at once, and alerts and
+// haptics recorded.
+function newDevice(clock: Date) {
+  const device = baseDevice();
+  jest.useFakeTimers({
+    now: clock,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  const { AccessibilityInfo, Alert } = require('react-native') as typeof import('react-native');
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const Haptics = require('expo-haptics') as typeof import('expo-haptics');
+  const haptic = jest.spyOn(Haptics, 'selectionAsync').mockResolvedValue(undefined);
+  return { ...device, alert, haptic };
+}
+
+afterEach(() => jest.useRealTimers());
+
+/** 10:00 local on a day of May 2024 (the 18th, a Saturday, unless told). */
+const may = (d = 18, hour = 10) => new Date(2024, 4, d, hour);
+const day = (d: number) => `2024-05-${String(d).padStart(2, '0')}`;
+
+/** Creates a habit on the day `started` (the store stamps it), with check-ins on the given days. */
+async function habit(
+  device: Device,
+  started: number,
+  input: Partial<HabitInput>,
+  checkins: number[] = [],
+): Promise<string> {
+  const now = Date.now();
+  jest.setSystemTime(may(started, 8));
+  const name = input.name ?? 'Read';
+  await device.store.habits.save({
+    name,
+    description: '',
+    schedule_rule: 'daily',
+    is_active: 1,
+    ...input,
+  });
+  jest.setSystemTime(now);
+  const created = (await device.store.habits.all()).find((row) => row.name === name);
+  if (!created) throw new Error(`${name} was not saved`);
+  for (const d of checkins) await device.store.habits.check(created.id, day(d));
+  return created.id;
+}
+
+async function open(
+  device: Device,
+  url = '/habits',
+  seed: Partial<Record<SettingsKey, string>> = {},
+) {
+  const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes', ...seed }, url);
+  await screen.findByRole('heading', { name: url === '/habits' ? 'Habits' : /habit$/ });
+  return screen;
+}
+
+// The store answers in order: once a later read is back, everything asked before it is too.
+const settled = (device: Device) =>
+  device.rntl.act(async () => {
+    await device.store.habits.all();
+    await device.store.habits.all();
+  });
+
+/** Every text the screen draws, in order, from its heading on. */
+function texts(device: Device): string[] {
+  const all = device.router.screen.UNSAFE_root.findAll(
+    (node) => (node.type as string) === 'Text',
+  ).map((node) =>
+    ([] as unknown[])
+      .concat(node.props.children)
+      .filter((piece) => typeof piece === 'string' || typeof piece === 'number')
+      .join(''),
+  );
+  // Glyphs draw as texts of one private-use character.
+  const words = all.filter((text) => /[\p{L}\p{N}]/u.test(text));
+  return words.slice(words.indexOf('Habits'));
+}
+
+/** The texts drawn after one heading and before the next. */
+function under(device: Device, heading: string, next: string): string[] {
+  const all = texts(device);
+  return all.slice(all.indexOf(heading) + 1, all.indexOf(next));
+}
+
+/** Each week column as "weekday height colour count". */
+function week(device: Device): string[] {
+  const all = texts(device);
+  const labels = all.slice(all.indexOf('This week') + 1);
+  const bars = device.router.screen.getAllByTestId('week-bar').map((bar) => {
+    const { height, backgroundColor } = StyleSheet.flatten(bar.props.style);
+    return `${height} ${backgroundColor === C.primary ? 'primary' : backgroundColor === C.primarySoft ? 'primarySoft' : backgroundColor}`;
+  });
+  return bars.map((bar, i) => `${labels[2 * i]} ${bar} ${labels[2 * i + 1]}`);
+}
+
+describe('Habits screen', () => {
+  it('without habits shows 0 of 0, the empty state, nothing under "All habits" and seven empty bars', async () => {
+    const device = newDevice(may());
+    const screen = await open(device);
+    await settled(device);
+    expect(screen.getByText('0 of 0')).toBeVisible();
+    expect(StyleSheet.flatten(screen.getByTestId('today-progress').props.style).width).toBe('0%');
+    expect(under(device, 'Today', 'All habits')).toEqual([
+      'New habit',
+      'Small steps make a difference.',
+      'Create a habit to start tracking your progress.',
+      'Add habit',
+    ]);
+    expect(under(device, 'All habits', 'This week')).toEqual([]);
+    expect(week(device)).toEqual(
+      ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map((d) => `${d} 4 primarySoft 0`),
+    );
+  });
+
+  it('on a Saturday keeps a weekday habit and an archived one out of the total, but not out of the week', async () => {
+    const device = newDevice(may(18));
+    await habit(device, 13, { name: 'Stretch', schedule_rule: '1,2,3,4,5' }, [16, 17]);
+    await habit(device, 14, { name: 'Journal', is_active: 0 }, [17, 18]);
+    const walk = await habit(device, 15, { name: 'Walk' }, [16, 17]);
+    await device.store.habits.check(walk, day(18));
+    await device.store.habits.check(walk, day(18)); // undone: counts nowhere
+    await habit(device, 16, { name: 'Read' }, [17]);
+    const screen = await open(device);
+    await screen.findByText('Walk');
+
+    expect(screen.getByText('0 of 2')).toBeVisible();
+    expect(under(device, 'Today', 'All habits')).toEqual([
+      'New habit',
+      'Read',
+      'Every day · 1 day streak',
+      'Walk',
+      'Every day · 2 day streak',
+    ]);
+    expect(under(device, 'All habits', 'This week')).toEqual([
+      'Stretch',
+      'Selected days · 2 day streak',
+      'Journal',
+      'Every day · 2 day streak · archived',
+    ]);
+    expect(week(device).slice(3, 6)).toEqual([
+      'Thu 24 primary 2',
+      'Fri 40 primary 4',
+      'Sat 12 primary 1',
+    ]);
+
+    // Ticking the weekday habit stores a Saturday check-in: the bar rises, the streak does not.
+    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Stretch' }));
+    await device.rntl.waitFor(() => expect(week(device)[5]).toBe('Sat 24 primary 2'));
+    expect(screen.getByText('Selected days · 2 day streak')).toBeVisible();
+    expect(screen.getByRole('checkbox', { name: 'Check in Stretch' })).toBeChecked();
+    expect(screen.getByText('0 of 2')).toBeVisible();
+    expect(device.haptic).not.toHaveBeenCalled();
+
+    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Read' }));
+    await screen.findByText('1 of 2');
+    expect(under(device, 'New habit', 'Walk')).toEqual(['Read', 'Every day · 2 day streak']);
+    expect(StyleSheet.flatten(screen.getByTestId('today-progress').props.style).width).toBe('50%');
+    expect(device.haptic).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['sunday', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], 1],
+    ['monday', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'], 0],
+  ])(
+    'with the week starting on %s runs its columns from that day',
+    async (weekStart, days, sunday) => {
+      const device = newDevice(may(18));
+      // Sunday the 12th lies in the Sunday week of the 18th, not in its Monday week.
+      await habit(device, 10, { name: 'Read' }, [12, 18]);
+      const screen = await open(device, '/habits', { weekStart });
+      await screen.findByText('Read');
+      expect(week(device).map((column) => column.split(' ')[0])).toEqual(days);
+      expect(week(device)[0]).toBe(`${days[0]} ${sunday ? '12 primary 1' : '4 primarySoft 0'}`);
+      expect(week(device)).toContain('Sat 12 primary 1');
+    },
+  );
+
+  it('shows nothing new and plays no haptic when a check fails', async () => {
+    const device = newDevice(may(18));
+    await habit(device, 18, { name: 'Read' });
+    const screen = await open(device);
+    await screen.findByText('Read');
+    device.double.failStatement('INSERT INTO habit_checkins', 'disk I/O error');
+    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Read' }));
+    await settled(device);
+    expect(screen.getByText('0 of 1')).toBeVisible();
+    expect(device.haptic).not.toHaveBeenCalled();
+    expect(device.alert).not.toHaveBeenCalled();
+  });
+});
+
+/** Opens a habit's editor from the Habits tab and waits for its reads. */
+async function edit(device: Device, name: string) {
+  const screen = await open(device);
+  device.fireEvent.press(await screen.findByText(name));
+  await screen.findByDisplayValue(name);
+  return screen;
+}
+
+const progress = (device: Device) => under(device, 'Progress', 'Recent check-ins');
+const recent = (device: Device) => under(device, 'Recent check-ins', 'Archive habit');
+const selectedChips = (device: Device) =>
+  device.router.screen
+    .queryAllByRole('button', { selected: true })
+    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
+
+function lastAlert(device: Device) {
+  const call = device.alert.mock.calls.at(-1);
+  if (!call) throw new Error('No alert was shown');
+  const [title, message, buttons] = call;
+  return {
+    title,
+    message,
+    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
+    press: (text: string) =>
+      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
+  };
+}
+
+describe('habit editor', () => {
+  it('creates a habit with its weekday chips, and asks for a name first', async () => {
+    const device = newDevice(may(18));
+    const screen = await open(device);
+    // The header's add button; the empty state has one of the same name.
+    device.fireEvent.press(screen.getAllByRole('button', { name: 'Add habit' })[0]);
+    await screen.findByRole('heading', { name: 'New habit' });
+    for (const absent of ['Progress', 'Recent check-ins', 'Archive habit', 'Delete habit']) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Name required',
+      message: 'Give this habit a name.',
+    });
+    expect(await device.store.habits.all()).toEqual([]);
+
+    device.fireEvent.changeText(screen.getByLabelText('Habit name'), '  Stretch ');
+    device.fireEvent.changeText(screen.getByLabelText('Description (optional)'), '  ');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sun' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Mon' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
+    // "Every day" and back gives Monday to Friday again, whatever was chosen.
+    device.fireEvent.press(screen.getByRole('button', { name: 'Every day' }));
+    expect(screen.queryByRole('button', { name: 'Sun' })).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    for (const d of ['Mon', 'Wed', 'Thu', 'Fri', 'Tue']) {
+      device.fireEvent.press(screen.getByRole('button', { name: d }));
+    }
+    // The last day stays.
+    expect(selectedChips(device)).toEqual(['Selected days', 'Tue']);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat' }));
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.all()).toMatchObject([
+      {
+        name: 'Stretch',
+        description: '',
+        schedule_rule: '2,6',
+        is_active: 1,
+        start_date: day(18),
+      },
+    ]);
+    // Saturday is one of its days, so it stands under "Today".
+    expect(await screen.findByText('0 of 1')).toBeVisible();
+    expect(under(device, 'Today', 'All habits')).toEqual([
+      'New habit',
+      'Stretch',
+      'Selected days · 0 day streak',
+    ]);
+  });
+
+  it('draws the progress from the schedule being edited, and Cancel keeps the stored one and the active state', async () => {
+    const device = newDevice(may(21)); // a Tuesday
+    // Kept Monday to Friday, and the Monday after the weekend; nothing yet today.
+    const id = await habit(device, 13, { name: 'Stretch' }, [13, 14, 15, 16, 17, 20]);
+    const screen = await edit(device, 'Stretch');
+    expect(progress(device)).toEqual([
+      '1 day streak',
+      'Best streak: 5 days',
+      '6 total check-ins',
+      'Completion: 75%',
+    ]);
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(progress(device)).toEqual([
+      '6 day streak',
+      'Best streak: 6 days',
+      '6 total check-ins',
+      'Completion: 100%',
+    ]);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Archive habit' }));
+    expect(screen.getByRole('button', { name: 'Reactivate habit' })).toBeVisible();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.one(id)).toMatchObject({
+      schedule_rule: 'daily',
+      is_active: 1,
+    });
+
+    // Archived only by "Save habit".
+    device.fireEvent.press(await screen.findByText('Stretch'));
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Archive habit' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await screen.findByText('Every day · 1 day streak · archived')).toBeVisible();
+    expect(await device.store.habits.one(id)).toMatchObject({ is_active: 0, start_date: day(13) });
+  });
+
+  it('checks recent days in and out at once; a day before the start raises the total only', async () => {
+    const device = newDevice(may(18, 9)); // Saturday morning
+    const id = await habit(device, 18, { name: 'Read' });
+    const screen = await edit(device, 'Read');
+    expect(recent(device)).toEqual(['Sat ○', 'Fri ○', 'Thu ○', 'Wed ○', 'Tue ○', 'Mon ○', 'Sun ○']);
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ○' }));
+    await screen.findByRole('button', { name: 'Sat ✓', selected: true });
+    expect(progress(device)).toEqual([
+      '1 day streak',
+      'Best streak: 1 days',
+      '1 total check-ins',
+      'Completion: 100%',
+    ]);
+    device.fireEvent.press(screen.getByRole('button', { name: 'Fri ○' }));
+    await screen.findByRole('button', { name: 'Fri ✓', selected: true });
+    expect(progress(device)).toEqual([
+      '1 day streak',
+      'Best streak: 1 days',
+      '2 total check-ins',
+      'Completion: 100%',
+    ]);
+    // And out again; stored at once, so Cancel keeps it.
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ✓' }));
+    await screen.findByRole('button', { name: 'Sat ○', selected: false });
+    expect(progress(device)[3]).toBe('Completion: 0%');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.checkins(id)).toEqual([
+      { habit_id: id, local_date: day(18), completed: 0 },
+      { habit_id: id, local_date: day(17), completed: 1 },
+    ]);
+  });
+
+  it('shows "Saving..." while a save runs, and on a failure says so and keeps what was typed', async () => {
+    const device = newDevice(may(18));
+    const id = await habit(device, 18, { name: 'Read', description: 'Before bed' });
+    const screen = await edit(device, 'Read');
+    expect(screen.getByDisplayValue('Before bed')).toBeVisible();
+    const save = device.store.habits.save;
+    const gate = deferred<void>();
+    const calls = jest.spyOn(device.store.habits, 'save').mockImplementation(async (...args) => {
+      await gate.promise;
+      return save(...args);
+    });
+    device.double.failStatement('UPDATE habits', 'disk I/O error');
+    device.fireEvent.changeText(screen.getByLabelText('Habit name'), 'Read more');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    const busy = await screen.findByRole('button', { name: 'Saving...' });
+    expect(busy).toBeDisabled();
+    device.fireEvent.press(busy);
+    expect(calls).toHaveBeenCalledTimes(1);
+
+    await device.rntl.act(async () => gate.resolve());
+    await device.rntl.waitFor(() =>
+      expect(lastAlert(device)).toMatchObject({
+        title: 'Could not save habit',
+        message: 'Error: disk I/O error',
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Save habit' })).toBeEnabled();
+    expect(screen.getByDisplayValue('Read more')).toBeVisible();
+    expect(screen).toHavePathname(`/habit/${id}`);
+    expect(await device.store.habits.one(id)).toMatchObject({ name: 'Read' });
+  });
+
+  it('deletes a habit with its history after asking', async () => {
+    const device = newDevice(may(18));
+    const id = await habit(device, 10, { name: 'Read' }, [16, 17]);
+    const screen = await edit(device, 'Read');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Delete habit' }));
+    const ask = lastAlert(device);
+    expect(ask).toMatchObject({
+      title: 'Delete habit?',
+      message: 'Its check-in history will also be removed.',
+      buttons: ['Cancel:cancel', 'Delete:destructive'],
+    });
+    await ask.press('Delete');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await device.store.habits.one(id)).toBeNull();
+    expect(await device.store.habits.checkins(id)).toEqual([]);
+    expect(await screen.findByText('0 of 0')).toBeVisible();
+  });
+});
+
+describe('habit editor of a habit that is not there', () => {
+  it('says the habit no longer exists, with a way back and no form', async () => {
+    const device = newDevice(may(18));
+    const screen = await open(device, '/habit/gone');
+    expect(await screen.findByText('This habit no longer exists.')).toBeVisible();
+    expect(screen.queryByLabelText('Habit name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+  });
+
+  it('takes no input before its reads answer, and offers a retry when they fail', async () => {
+    const device = newDevice(may(18));
+    const id = await habit(device, 18, { name: 'Read' });
+    const one = device.store.habits.one;
+    const gate = deferred<void>();
+    jest.spyOn(device.store.habits, 'one').mockImplementationOnce(async (habitId) => {
+      await gate.promise;
+      return one(habitId);
+    });
+    device.double.failStatement('SELECT * FROM habits WHERE id=?', 'disk I/O error');
+    const screen = await open(device, `/habit/${id}`);
+    expect(screen.queryByLabelText('Habit name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
+
+    await device.rntl.act(async () => gate.resolve());
+    expect(await screen.findByText('Could not load this habit')).toBeVisible();
+    expect(screen.getByText('Error: disk I/O error')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByDisplayValue('Read')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save habit' })).toBeEnabled();
+  });
+});

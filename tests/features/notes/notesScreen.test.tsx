@@ -1,0 +1,164 @@
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { NoteInput } from '../../../src/store';
+import { C } from '../../../src/ui/theme';
+import { notesDevice as device0, type NotesDevice } from './device';
+
+const notesDevice = () => device0(new Date(2024, 4, 20, 9, 0));
+afterEach(() => jest.useRealTimers());
+
+const note = (title: string, more: Partial<NoteInput> = {}): NoteInput => ({
+  title,
+  content: `${title} body`,
+  color_token: C.peach,
+  is_pinned: 0,
+  tags: '',
+  ...more,
+});
+
+/** Saves the notes one minute apart, the first oldest. */
+async function seed(device: NotesDevice, list: NoteInput[]) {
+  for (const item of list) {
+    await device.store.notes.save(item);
+    jest.advanceTimersByTime(60_000);
+  }
+}
+
+/** The texts of the list below the search field, top to bottom, with the chip row. */
+function drawn(device: NotesDevice) {
+  const screen = device.router.screen;
+  const chips = screen
+    .queryAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected !== undefined)
+    .map((b) => `${textOf(b)}${b.props.accessibilityState.selected ? '*' : ''}`);
+  const header = ['Notes', 'A place for your thoughts.', 'Search notes'];
+  const tabs = ['Overview', 'Expenses', 'To-dos', 'Habits'];
+  const list = screen
+    .getAllByText(/\w/)
+    .map(textOf)
+    .filter((t) => ![...header, ...tabs].includes(t))
+    .filter((t) => !chips.some((c) => c.replace('*', '') === t));
+  return { chips, list };
+}
+
+function textOf(node: ReactTestInstance): string {
+  const texts = node.findAll((n) => typeof n.props.children === 'string', { deep: true });
+  return texts.length ? texts[0].props.children : String(node.props.children);
+}
+
+/** The fill of the card around a text. */
+function fillAround(node: ReactTestInstance): string | undefined {
+  for (let up: ReactTestInstance | null = node; up; up = up.parent) {
+    const fill = StyleSheet.flatten(up.props.style)?.backgroundColor;
+    if (fill) return fill as string;
+  }
+  return undefined;
+}
+
+describe('Notes', () => {
+  it('with no notes: no chips, no "Pinned", and "Create note" opens a new note', async () => {
+    const device = notesDevice();
+    const screen = await device.open('/notes');
+    expect(drawn(device)).toEqual({
+      chips: [],
+      list: ['All notes', 'New note', 'Capture a thought before it slips away.', 'Create note'],
+    });
+    device.fireEvent.press(screen.getByRole('button', { name: 'Create note' }));
+    await device.settle();
+    expect(screen.getByText('New note')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title')).toBeOnTheScreen();
+  });
+
+  it('lists pinned notes first, draws each card, and gives the chips in first-seen order', async () => {
+    const device = notesDevice();
+    await seed(device, [
+      note('Oldest', { tags: 'ideas' }),
+      note('', { content: '', color_token: null as unknown as string, tags: 'personal' }),
+      note('Pinned long ago', { is_pinned: 1 }),
+      note('Newest', { tags: 'work' }),
+    ]);
+    const screen = await device.open('/notes');
+    const footer = (minutes: number) =>
+      device.utils.displayDate(new Date(2024, 4, 20, 9, minutes).getTime());
+    expect(drawn(device)).toEqual({
+      chips: ['All*', 'work', 'personal', 'ideas'],
+      list: [
+        'Pinned',
+        'Pinned long ago',
+        'Pinned long ago body',
+        footer(2),
+        'All notes',
+        'New note',
+        'Newest',
+        'Newest body',
+        `work · ${footer(3)}`,
+        'Untitled',
+        'Empty note',
+        `personal · ${footer(1)}`,
+        'Oldest',
+        'Oldest body',
+        `ideas · ${footer(0)}`,
+      ],
+    });
+    expect(fillAround(screen.getByText('Untitled'))).toBe(C.lavender);
+    expect(fillAround(screen.getByText('Newest'))).toBe(C.peach);
+  });
+
+  it('with every note pinned shows nothing after "All notes"', async () => {
+    const device = notesDevice();
+    await seed(device, [note('One', { is_pinned: 1 }), note('Two', { is_pinned: 1 })]);
+    await device.open('/notes');
+    expect(drawn(device).list).toEqual([
+      'Pinned',
+      'Two',
+      'Two body',
+      expect.any(String),
+      'One',
+      'One body',
+      expect.any(String),
+      'All notes',
+      'New note',
+    ]);
+  });
+
+  it('says "No notes match your search." for a search of spaces, keeping every chip', async () => {
+    const device = notesDevice();
+    await seed(device, [note('Plan', { tags: 'ideas' })]);
+    const screen = await device.open('/notes');
+    device.fireEvent.changeText(screen.getByLabelText('Search notes'), '   ');
+    await device.settle();
+    expect(drawn(device)).toEqual({
+      chips: ['All*', 'ideas'],
+      list: ['All notes', 'New note', 'No notes match your search.', 'Create note'],
+    });
+  });
+
+  it('keeps "All" to clear a chosen tag that no note carries any more', async () => {
+    const device = notesDevice();
+    await seed(device, [note('Report', { tags: 'work' }), note('Loose')]);
+    const screen = await device.open('/notes');
+    device.fireEvent.press(screen.getByRole('button', { name: 'work' }));
+    await device.settle();
+    expect(drawn(device).list).toContain('Report');
+    expect(drawn(device).list).not.toContain('Loose');
+
+    device.fireEvent.press(screen.getByText('Report'));
+    await device.settle();
+    device.fireEvent.changeText(screen.getByLabelText('Tags (comma separated)'), '');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.settle();
+    expect(drawn(device)).toEqual({
+      chips: ['All'],
+      list: ['All notes', 'New note', 'No notes match your search.', 'Create note'],
+    });
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await device.settle();
+    expect(drawn(device).chips).toEqual([]);
+    expect(drawn(device).list.filter((t) => ['Report', 'Loose'].includes(t))).toEqual([
+      'Report',
+      'Loose',
+    ]);
+  });
+});
