@@ -47,13 +47,10 @@ test('the Overview greets by name, lists a task due today, ticks it and checks i
   await page.getByRole('button', { name: 'Add task' }).click();
   await page.waitForURL('**/task/new');
   await page.getByPlaceholder('What needs doing?').fill('Water plants');
+  // The date input opens at today; the day it shows is taken with "Use this day".
   await page.getByRole('button', { name: 'Choose date' }).click();
-  const today = await page.evaluate(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  });
-  await page.getByLabel('Pick a day').fill(today);
+  await page.getByRole('button', { name: 'Use this day' }).click();
+  await page.getByLabel('Pick a day').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Save task' }).click();
   await page.waitForURL((at) => at.pathname === '/');
   const tick = page.getByRole('checkbox', { name: 'Complete Water plants' });
@@ -83,5 +80,37 @@ test('the Overview greets by name, lists a task due today, ticks it and checks i
   assert.equal(await habit.getAttribute('aria-checked'), 'true');
   await text('2 things completed today. Keep it going!').waitFor();
   await text('Habit checked in').waitFor();
+
+  // For the full picture: a pinned note, an expense against a budget.
+  await page.getByRole('button', { name: 'Write a note' }).click();
+  await page.waitForURL('**/note/new');
+  await page.getByLabel('Title', { exact: true }).fill('Trip ideas');
+  await page.getByLabel('Your note', { exact: true }).fill('Lakes in spring, mountains in autumn.');
+  await page.getByText('Changes saved locally').waitFor({ timeout: 5_000 });
+  await page.getByRole('button', { name: 'Pin note' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.waitForURL((at) => at.pathname === '/');
+  await text('⌁ Trip ideas').waitFor();
+
+  await page.getByRole('button', { name: 'View spending' }).click();
+  await page.waitForURL('**/expenses');
+  await page.getByRole('button', { name: 'Add transaction' }).first().click();
+  await page.getByLabel('Amount', { exact: true }).fill('42.50');
+  await page.getByLabel('Description', { exact: true }).fill('Groceries');
+  await page.getByRole('button', { name: 'Save transaction' }).click();
+  await page.waitForURL('**/expenses');
+  await page.getByRole('button', { name: 'Set budget' }).click();
+  await page.getByLabel('Monthly limit').fill('100');
+  await page.getByRole('button', { name: 'Save budget' }).click();
+  await page.getByRole('button', { name: 'Set budget' }).waitFor();
+  await page.getByRole('tab', { name: /Overview/ }).click();
+  await page.waitForURL((at) => at.pathname === '/');
+  await text('Budget left').waitFor();
+  // The Expenses tab stays built with a chart of its own; the Overview's scene comes first.
+  await page
+    .getByText(/^Daily spending · peak /)
+    .first()
+    .waitFor();
+  await text('Expense added').waitFor();
   await wholePage('overview-full');
 });
