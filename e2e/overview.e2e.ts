@@ -57,6 +57,7 @@ test('the Overview greets by name, lists a task due today, ticks it and checks i
   await tick.waitFor();
   await text('1 task to focus on today').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Tasks due: 1' }).count(), 1);
+  await wholePage('overview-task-due');
 
   await tick.click();
   await text('1 thing completed today. Keep it going!').waitFor();
