@@ -2,16 +2,8 @@
 // statements run directly on better-sqlite3.
 import type BetterSqlite3 from 'better-sqlite3';
 
-import {
-  activity,
-  budgets,
-  categories,
-  habits,
-  notes,
-  settings,
-  tasks,
-  transactions,
-} from '../src/store';
+import { budgets, categories, habits, notes, settings, tasks, transactions } from '../src/store';
+import { loadOverview } from '../src/features/overview/load';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { localDate, monthKey, monthLast } from '../src/utils/calendar';
 
@@ -31,6 +23,15 @@ export async function habitsScreen() {
 export function screens(db: BetterSqlite3.Database): Screen[] {
   const sql = (source: string) => db.prepare(source);
   const q = {
+    dueBefore: sql(
+      'SELECT * FROM tasks WHERE is_completed=0 AND due_at<? ORDER BY due_at ASC,created_at DESC',
+    ),
+    completedSince: sql(
+      'SELECT * FROM tasks WHERE is_completed=1 AND completed_at>=? ORDER BY CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC',
+    ),
+    firstNotes: sql(
+      "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n ORDER BY n.is_pinned DESC,n.updated_at DESC LIMIT ?",
+    ),
     tasks: sql(
       "SELECT * FROM tasks WHERE title LIKE ? OR COALESCE(description,'') LIKE ? ORDER BY is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC",
     ),
@@ -67,26 +68,16 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
   return [
     {
       name: 'Overview (8 reads)',
-      ours: async () => {
-        const [allTasks, allNotes, allHabits, month, budget, events, currency, profileName] =
-          await Promise.all([
-            tasks.all(),
-            notes.all(),
-            habits.all(),
-            transactions.month(monthKey()),
-            budgets.overall(),
-            activity.recent(),
-            settings.get('currency', 'INR'),
-            settings.get('profileName'),
-          ]);
-        return { allTasks, allNotes, allHabits, month, budget, events, currency, profileName };
-      },
+      ours: () => loadOverview(),
       raw: () => {
-        const key = monthKey();
+        const now = new Date();
+        const key = monthKey(now);
+        const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+        const afterTomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
         return {
-          allTasks: q.tasks.all('%%', '%%'),
-          allNotes: q.notes.all('%%', '%%', '', ''),
-          allHabits: q.habits.all(localDate()),
+          allTasks: [...q.dueBefore.all(afterTomorrow.getTime()), ...q.completedSince.all(today)],
+          allNotes: q.firstNotes.all(3),
+          allHabits: q.habits.all(localDate(now)),
           month: q.month.all(`${key}-01`, nextMonthOf(key)),
           budget: q.overall.get() ?? null,
           events: q.recent.all(),

@@ -1,5 +1,5 @@
-import { TitleOnly } from '../../src/ui/TitleOnly';
+import { OverviewScreen } from '../../src/features/overview/OverviewScreen';
 
 export default function Overview() {
-  return <TitleOnly title="Overview" />;
+  return <OverviewScreen />;
 }

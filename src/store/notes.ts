@@ -31,6 +31,14 @@ export const notes = {
     );
   },
 
+  /** The first notes in the order of `all`, at most `limit`. */
+  async first(limit: number): Promise<NoteRow[]> {
+    const db = await database();
+    return db.all<NoteRow>(`${WITH_TAGS} ORDER BY n.is_pinned DESC,n.updated_at DESC LIMIT ?`, [
+      limit,
+    ]);
+  },
+
   async one(noteId: string): Promise<NoteRow | null> {
     const db = await database();
     return db.first<NoteRow>(`${WITH_TAGS} WHERE n.id=?`, [noteId]);

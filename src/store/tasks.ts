@@ -84,6 +84,24 @@ export const tasks = {
     );
   },
 
+  /** Open tasks due before the moment, in the order of `all`. */
+  async openDueBefore(before: number): Promise<Task[]> {
+    const db = await database();
+    return db.all<Task>(
+      'SELECT * FROM tasks WHERE is_completed=0 AND due_at<? ORDER BY due_at ASC,created_at DESC',
+      [before],
+    );
+  },
+
+  /** Completed tasks stamped at or after the moment, in the order of `all`. */
+  async completedSince(since: number): Promise<Task[]> {
+    const db = await database();
+    return db.all<Task>(
+      'SELECT * FROM tasks WHERE is_completed=1 AND completed_at>=? ORDER BY CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC',
+      [since],
+    );
+  },
+
   async one(taskId: string): Promise<Task | null> {
     const db = await database();
     return db.first<Task>('SELECT * FROM tasks WHERE id=?', [taskId]);

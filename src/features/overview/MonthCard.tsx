@@ -1,0 +1,90 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../ui/kit';
+import { C } from '../../ui/theme';
+import { money } from '../../utils';
+
+type MonthCardProps = {
+  spent: number;
+  budget: number | null;
+  ratio: number;
+  over: boolean;
+  /** Absent until the first load, so `money` uses its own default. */
+  currency?: string;
+  onViewSpending: () => void;
+};
+
+export function MonthCard({
+  spent,
+  budget,
+  ratio,
+  over,
+  currency,
+  onViewSpending,
+}: MonthCardProps) {
+  return (
+    <Card style={styles.card}>
+      <View style={styles.heading}>
+        <Text style={styles.caps}>THIS MONTH</Text>
+        <Ionicons name="wallet-outline" size={20} color={C.primary} />
+      </View>
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.label}>Spent</Text>
+          <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+            {money(spent, currency)}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.label}>{budget === null ? 'Budget' : 'Budget left'}</Text>
+          <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+            {budget === null ? 'Not set' : money(budget - spent, currency)}
+          </Text>
+        </View>
+      </View>
+      {budget === null ? null : (
+        <View style={styles.track}>
+          <View
+            style={[
+              styles.fill,
+              { width: `${ratio * 100}%`, backgroundColor: over ? C.danger : C.primary },
+            ]}
+          />
+        </View>
+      )}
+      <Pressable role="button" onPress={onViewSpending} style={styles.link}>
+        <Text style={styles.linkText}>View spending</Text>
+        <Ionicons name="arrow-forward" size={16} color={C.primary} />
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 14 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caps: { color: C.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  columns: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  column: { flex: 1 },
+  label: { color: C.muted, fontSize: 13 },
+  amount: { color: C.text, fontSize: 22, fontWeight: '800', marginTop: 4 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: C.subtle,
+    overflow: 'hidden',
+    marginTop: 14,
+  },
+  fill: { height: 8, borderRadius: 4 },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: C.subtle,
+  },
+  linkText: { color: C.primary, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,155 @@
+import { useRouter, type Href } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { habits, tasks, type HabitWithChecked, type Task } from '../../store';
+import { Button, Card, Empty, IconButton, Screen, Section } from '../../ui/kit';
+import { Logo } from '../../ui/Logo';
+import { SpendingChart } from '../../ui/SpendingChart';
+import { C } from '../../ui/theme';
+import { useDayChange } from '../../ui/useDayChange';
+import { useRecords } from '../../ui/useRecords';
+import { displayDate } from '../../utils';
+import { overviewFigures } from './figures';
+import { Hero } from './Hero';
+import { loadOverview } from './load';
+import { MonthCard } from './MonthCard';
+import { QuickStat } from './QuickStat';
+import { RecentActivity } from './RecentActivity';
+import { RecentNotes } from './RecentNotes';
+import { SectionAction } from './SectionAction';
+import { TodayHabits } from './TodayHabits';
+import { TodayTasks } from './TodayTasks';
+
+const ignore = () => undefined;
+
+export function OverviewScreen() {
+  const router = useRouter();
+  const { data, refresh } = useRecords(loadOverview);
+  useDayChange(refresh);
+
+  // Drawn from the last load and the clock now, so a draw after midnight already counts the new day.
+  const now = new Date();
+  const figures = overviewFigures(data, now);
+  const go = (path: Href) => () => router.push(path);
+
+  // A failed tick or check-in stays silent and the row stays as loaded until the next reload.
+  const tick = (task: Task) => {
+    tasks.toggle(task).then(refresh, ignore);
+  };
+  const check = (habit: HabitWithChecked) => {
+    habits.check(habit.id).then(refresh, ignore);
+  };
+
+  return (
+    <Screen>
+      <View style={styles.topBar}>
+        <View style={styles.brand}>
+          <Logo size={36} />
+          <Text style={styles.brandName}>Velmo</Text>
+        </View>
+        <IconButton name="settings-outline" label="Settings" onPress={go('/settings')} />
+      </View>
+
+      <Hero
+        date={displayDate(now)}
+        greeting={figures.greeting}
+        subtitle={figures.subtitle}
+        footer={figures.footer}
+      />
+
+      <View style={styles.stats}>
+        <QuickStat
+          icon="checkbox-outline"
+          value={String(figures.dueTasks.length)}
+          label="Tasks due"
+          tint={C.primarySoft}
+          onPress={go('/todos')}
+        />
+        <QuickStat
+          icon="repeat-outline"
+          value={`${figures.habitsDone}/${figures.todaysHabits.length}`}
+          label="Habits done"
+          tint={C.blue}
+          onPress={go('/habits')}
+        />
+      </View>
+
+      <MonthCard
+        spent={figures.monthSpent}
+        budget={figures.budgetAmount}
+        ratio={figures.budgetRatio}
+        over={figures.overBudget}
+        currency={data?.currency}
+        onViewSpending={go('/expenses')}
+      />
+
+      <Section
+        title="Today's tasks"
+        action={<SectionAction label="View all" onPress={go('/todos')} />}
+      />
+      {figures.dueTasks.length > 0 ? (
+        <TodayTasks
+          tasks={figures.listedTasks}
+          onTick={tick}
+          onOpen={(task) => router.push(`/task/${task.id}`)}
+        />
+      ) : (
+        <Empty
+          icon="checkbox-outline"
+          title="A clear day ahead."
+          body="No tasks due today."
+          action={<Button label="Add task" onPress={go('/task/new')} />}
+        />
+      )}
+
+      <Section
+        title="Habits for today"
+        action={<SectionAction label="View all" onPress={go('/habits')} />}
+      />
+      {figures.todaysHabits.length > 0 ? (
+        <TodayHabits habits={figures.todaysHabits} onCheck={check} />
+      ) : (
+        <Empty
+          icon="repeat-outline"
+          title="Build your first habit."
+          action={<Button label="Add habit" onPress={go('/habit/new')} />}
+        />
+      )}
+
+      <Section
+        title="Spending this month"
+        action={<SectionAction label="Details" onPress={go('/expenses')} />}
+      />
+      <Card>
+        <SpendingChart values={figures.dailyValues} currency={data?.currency} />
+      </Card>
+
+      <Section
+        title="Recent notes"
+        action={<SectionAction label="View all" onPress={go('/notes')} />}
+      />
+      {figures.listedNotes.length > 0 ? (
+        <RecentNotes
+          notes={figures.listedNotes}
+          onOpen={(note) => router.push(`/note/${note.id}`)}
+        />
+      ) : (
+        <Empty
+          icon="document-text-outline"
+          title="Your personal space starts here."
+          action={<Button label="Write a note" onPress={go('/note/new')} />}
+        />
+      )}
+
+      <Section title="Recent activity" />
+      <RecentActivity events={data?.events ?? []} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  brandName: { color: C.text, fontSize: 22, fontWeight: '800' },
+  stats: { flexDirection: 'row', gap: 12, marginTop: 14 },
+});

@@ -1,0 +1,62 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../../ui/theme';
+
+type QuickStatProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  value: string;
+  label: string;
+  tint: string;
+  onPress?: () => void;
+};
+
+/** A tappable counter; a screen reader hears "{label}: {value}". */
+export function QuickStat({ icon, value, label, tint, onPress }: QuickStatProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${label}: ${value}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.square, { backgroundColor: tint }]}>
+        <Ionicons name={icon} size={20} color={C.primary} />
+      </View>
+      <View style={styles.words}>
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.surface,
+  },
+  pressed: { backgroundColor: C.subtle },
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  words: { flex: 1 },
+  value: { color: C.text, fontSize: 20, fontWeight: '800' },
+  label: { color: C.muted, fontSize: 13, marginTop: 1 },
+});

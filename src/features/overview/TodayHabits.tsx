@@ -1,0 +1,61 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HabitWithChecked } from '../../store';
+import { Card } from '../../ui/kit';
+import { C } from '../../ui/theme';
+
+type TodayHabitsProps = { habits: HabitWithChecked[]; onCheck: (habit: HabitWithChecked) => void };
+
+/** Every habit scheduled today; a press checks it in, or out again when it already was. */
+export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
+  return (
+    <Card style={styles.card}>
+      {habits.map((habit, i) => {
+        const done = habit.checked === 1;
+        return (
+          <Fragment key={habit.id}>
+            {i > 0 ? <View style={styles.divider} /> : null}
+            <Pressable
+              role="checkbox"
+              aria-checked={done}
+              onPress={() => onCheck(habit)}
+              style={styles.row}
+            >
+              <View style={[styles.square, { backgroundColor: done ? C.primarySoft : C.blue }]}>
+                <Ionicons
+                  name={done ? 'checkmark' : 'repeat'}
+                  size={18}
+                  color={done ? C.primary : C.blueText}
+                />
+              </View>
+              <Text style={styles.name} numberOfLines={1}>
+                {habit.name}
+              </Text>
+              <Text style={[styles.state, done && styles.stateDone]}>
+                {done ? 'Done' : 'Check in'}
+              </Text>
+            </Pressable>
+          </Fragment>
+        );
+      })}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 4 },
+  divider: { height: 1, backgroundColor: C.subtle, marginLeft: 50 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 58 },
+  square: {
+    width: 36,
+    height: 36,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, color: C.text, fontSize: 16, fontWeight: '600' },
+  state: { color: C.blueText, fontSize: 14, fontWeight: '700' },
+  stateDone: { color: C.primary },
+});

@@ -1,0 +1,57 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Task } from '../../store';
+import { Card, CheckButton } from '../../ui/kit';
+import { C } from '../../ui/theme';
+import { displayDate } from '../../utils';
+
+function priorityColor(priority: string): string {
+  if (priority === 'high') return C.peachText;
+  if (priority === 'low') return C.blueText;
+  return C.primary;
+}
+
+type TodayTasksProps = {
+  tasks: Task[];
+  onTick: (task: Task) => void;
+  onOpen: (task: Task) => void;
+};
+
+/** The listed due tasks, each ticked off in place; the caller reloads after the write. */
+export function TodayTasks({ tasks, onTick, onOpen }: TodayTasksProps) {
+  return (
+    <Card style={styles.card}>
+      {tasks.map((task, i) => (
+        <Fragment key={task.id}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <View style={styles.row}>
+            <CheckButton
+              checked={false}
+              size={25}
+              label={`Complete ${task.title}`}
+              onPress={() => onTick(task)}
+            />
+            <Pressable role="button" style={styles.body} onPress={() => onOpen(task)}>
+              <Text style={styles.title} numberOfLines={1}>
+                {task.title}
+              </Text>
+              <Text style={styles.due}>{task.due_at ? displayDate(task.due_at) : 'Today'}</Text>
+            </Pressable>
+            <View style={[styles.dot, { backgroundColor: priorityColor(task.priority) }]} />
+          </View>
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 4, paddingHorizontal: 8 },
+  divider: { height: 1, backgroundColor: C.subtle, marginLeft: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 60 },
+  body: { flex: 1, paddingVertical: 10 },
+  title: { color: C.text, fontSize: 16, fontWeight: '600' },
+  due: { color: C.muted, fontSize: 13, marginTop: 2 },
+  dot: { width: 9, height: 9, borderRadius: 5, marginRight: 8 },
+});

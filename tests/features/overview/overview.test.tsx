@@ -1,0 +1,262 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { launch, newDevice, type Device } from '../../app';
+
+/** Moves `new Date()` and `Date.now()` by `offset` ms; gives the undo. */
+function shiftClock(offset: number): () => void {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static now() {
+      return RealDate.now() + offset;
+    }
+    // Dates made before the shift are still dates.
+    static [Symbol.hasInstance](value: unknown) {
+      return value instanceof RealDate;
+    }
+  }
+  global.Date = ShiftedDate as unknown as DateConstructor;
+  return () => {
+    global.Date = RealDate;
+  };
+}
+
+const noonToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime();
+};
+
+async function open(device: Device, seed: Record<string, string> = {}) {
+  const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes', ...seed });
+  await screen.findByText('THIS MONTH');
+  return screen;
+}
+
+const fill = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
+
+describe('Overview', () => {
+  it('shows every empty state on an empty database', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    await screen.findByText('A clear day ahead.');
+    for (const text of [
+      'Hello.',
+      'You have a clear day ahead',
+      'One small step at a time. You’ve got this.',
+      'No tasks due today.',
+      'Build your first habit.',
+      'Your personal space starts here.',
+      'Your activity will appear here as you use Velmo.',
+      'No spending in this month yet.',
+      'Budget',
+      'Not set',
+      device.utils.displayDate(new Date()),
+    ])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tasks due: 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Habits done: 0/0' })).toBeOnTheScreen();
+    expect(screen.getByText(device.utils.money(0, 'INR'))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Settings', '/settings'],
+    ['Tasks due: 0', '/todos'],
+    ['Habits done: 0/0', '/habits'],
+    ['View spending', '/expenses'],
+    ['Add task', '/task/new'],
+    ['Add habit', '/habit/new'],
+    ['Write a note', '/note/new'],
+    ['Details', '/expenses'],
+  ])('"%s" opens %s', async (name, path) => {
+    const device = newDevice();
+    const screen = await open(device);
+    await screen.findByText('A clear day ahead.');
+    device.fireEvent.press(screen.getByRole('button', { name }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname(path));
+  });
+
+  it('draws a full day: four of five due tasks, three notes, the budget and the chart', async () => {
+    const device = newDevice();
+    const { tasks, notes, budgets, transactions } = device.store;
+    const { utils } = device;
+    const noon = noonToday();
+    for (const [i, title] of ['Rent', 'Call mum', 'Gym', 'Dentist', 'Taxes'].entries()) {
+      await tasks.save({
+        title,
+        description: null,
+        priority: ['high', 'low', 'medium', 'medium', 'medium'][i],
+        due_at: noon - (4 - i) * 86_400_000,
+        recurrence_rule: null,
+      });
+    }
+    await notes.save({ title: 'Old', content: 'first', color_token: null, is_pinned: 0, tags: '' });
+    await notes.save({
+      title: 'Pinned',
+      content: 'keep',
+      color_token: null,
+      is_pinned: 1,
+      tags: '',
+    });
+    await notes.save({
+      title: 'Blue',
+      content: 'sky',
+      color_token: '#DDECF7',
+      is_pinned: 0,
+      tags: '',
+    });
+    await notes.save({ title: 'Newest', content: 'x', color_token: null, is_pinned: 0, tags: '' });
+    await budgets.setOverall(10000);
+    const today = utils.localDate();
+    await transactions.save({
+      description: 'Lunch',
+      amount_minor: 12001,
+      type: 'expense',
+      category_id: null,
+      transaction_date: today,
+      note: null,
+    });
+    await transactions.save({
+      description: 'Pay',
+      amount_minor: 500000,
+      type: 'income',
+      category_id: null,
+      transaction_date: today,
+      note: null,
+    });
+
+    const screen = await open(device, { profileName: '  Alex ', currency: 'USD' });
+    expect(await screen.findByText('Hello, Alex.')).toBeOnTheScreen();
+    expect(screen.getByText('5 tasks to focus on today')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tasks due: 5' })).toBeOnTheScreen();
+    const ticks = screen.getAllByRole('checkbox', { name: /^Complete / });
+    expect(ticks.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Complete Rent',
+      'Complete Call mum',
+      'Complete Gym',
+      'Complete Dentist',
+    ]);
+    expect(screen.getByText(utils.displayDate(noon - 4 * 86_400_000))).toBeOnTheScreen();
+
+    expect(screen.getByText('Budget left')).toBeOnTheScreen();
+    expect(screen.getByText(utils.money(-2001, 'USD'))).toBeOnTheScreen();
+    expect(screen.getByText(utils.money(12001, 'USD'))).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Daily spending · peak ${utils.money(12001, 'USD')}`),
+    ).toBeOnTheScreen();
+
+    // Pinned first, then the latest updated; the oldest of four is left out.
+    expect(screen.getByText('⌁ Pinned')).toBeOnTheScreen();
+    expect(screen.queryByText('Old')).toBeNull();
+    const card = (title: string) => screen.getByText(title).parent?.parent;
+    expect(fill(card('Newest')!)).toBe('#EFE8FA');
+    expect(fill(card('Blue')!)).toBe('#DDECF7');
+
+    expect(screen.getAllByText('Note created')).toHaveLength(4);
+    expect(screen.getByText('Expense added')).toBeOnTheScreen();
+    expect(screen.getByText('Income added')).toBeOnTheScreen();
+
+    const pinned = (await notes.all()).find((n) => n.title === 'Pinned');
+    device.fireEvent.press(screen.getByText('⌁ Pinned'));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname(`/note/${pinned?.id}`));
+  });
+
+  it('ticks a due repeating task: it leaves the list, counts as done and shows in the activity', async () => {
+    const device = newDevice();
+    const { tasks } = device.store;
+    await tasks.save({
+      title: 'Water plants',
+      description: null,
+      priority: 'medium',
+      due_at: noonToday(),
+      recurrence_rule: 'daily',
+    });
+    const screen = await open(device);
+    const tick = await screen.findByRole('checkbox', { name: 'Complete Water plants' });
+    expect(tick).not.toBeChecked();
+    expect(screen.getByText('1 task to focus on today')).toBeOnTheScreen();
+
+    device.fireEvent.press(tick);
+    expect(await screen.findByText('Task completed')).toBeOnTheScreen();
+    expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
+    expect(screen.getByText('A clear day ahead.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tasks due: 0' })).toBeOnTheScreen();
+
+    const rows = await tasks.all();
+    expect(rows.map((t) => [t.is_completed, device.utils.dueToday(t.due_at)])).toEqual([
+      [0, false],
+      [1, true],
+    ]);
+  });
+
+  it('checks a habit in and out from its row; a failed check-in changes nothing', async () => {
+    const device = newDevice();
+    const { habits } = device.store;
+    await habits.save({ name: 'Read', description: '', schedule_rule: 'daily', is_active: 1 });
+    const [{ id }] = await habits.all();
+    await habits.check(id);
+    const screen = await open(device);
+    const row = () => screen.getByRole('checkbox', { name: /Read/ });
+    await device.rntl.waitFor(() => expect(row()).toBeChecked());
+    expect(screen.getByText('Done')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Habits done: 1/1' })).toBeOnTheScreen();
+    expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
+
+    device.fireEvent.press(row());
+    await device.rntl.waitFor(() => expect(row()).not.toBeChecked());
+    expect(screen.getByText('Check in')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Habits done: 0/1' })).toBeOnTheScreen();
+    expect(screen.getByText('One small step at a time. You’ve got this.')).toBeOnTheScreen();
+
+    device.double.failStatement('UPDATE habit_checkins', 'disk I/O error');
+    device.fireEvent.press(row());
+    await device.rntl.act(async () => {
+      await habits.all();
+    });
+    expect(row()).not.toBeChecked();
+
+    device.fireEvent.press(row());
+    await device.rntl.waitFor(() => expect(row()).toBeChecked());
+    expect(screen.getAllByText('Habit checked in')).toHaveLength(2);
+  });
+});
+
+it('rolls over at midnight while open: the new day’s date and due tasks, without a focus', async () => {
+  const device = newDevice();
+  const { AppState } = require('react-native') as typeof import('react-native');
+  const listeners = new Set<(state: 'active') => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+  const tomorrow = new Date(noonToday() + 86_400_000);
+  await device.store.tasks.save({
+    title: 'Bins out',
+    description: null,
+    priority: 'medium',
+    due_at: tomorrow.getTime(),
+    recurrence_rule: null,
+  });
+  const screen = await open(device);
+  expect(await screen.findByText('You have a clear day ahead')).toBeOnTheScreen();
+  expect(screen.queryAllByText(device.utils.displayDate(tomorrow))).toHaveLength(0);
+
+  // Past midnight the app comes back to the front. Jest's fake clock stalls the router's
+  // teardown, so the clock is moved by hand: it keeps running, half a minute into tomorrow.
+  const midnight = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate());
+  const restore = shiftClock(midnight.getTime() + 30_000 - Date.now());
+  try {
+    await device.rntl.act(async () => listeners.forEach((listener) => listener('active')));
+    expect(await screen.findByText('1 task to focus on today')).toBeOnTheScreen();
+    // The date pill and the task's due line now name the same day.
+    expect(screen.getAllByText(device.utils.displayDate(tomorrow))).toHaveLength(2);
+    expect(screen.getByRole('checkbox', { name: 'Complete Bins out' })).toBeOnTheScreen();
+  } finally {
+    restore();
+  }
+});
