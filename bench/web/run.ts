@@ -25,7 +25,7 @@ declare global {
   interface Window {
     velmoBench: {
       drawn: (marker: Tab['empty']) => boolean;
-      pressUntilDrawn: (tab: Element, marker: Tab['empty'], timeoutMs: number) => Promise<number>;
+      timeNextPress: (marker: Tab['empty'], timeoutMs: number) => Promise<number>;
       scrollToBottom: (
         step: number,
         maxFrames: number,
@@ -91,15 +91,18 @@ async function timeTab(page: Page, origin: string, tab: Tab, phase: 'empty' | 'f
       timeout: DRAW_TIMEOUT,
     });
     await page.waitForTimeout(400);
-    const button = await page.getByRole('tab', { name: tab.name }).elementHandle();
-    if (!button) throw new Error(`no tab ${tab.name}`);
-    times.push(
-      await page.evaluate(([el, m, timeout]) => window.velmoBench.pressUntilDrawn(el, m, timeout), [
-        button,
-        marker,
-        DRAW_TIMEOUT,
-      ] as const),
-    );
+    const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+      marker,
+      DRAW_TIMEOUT,
+    ] as const);
+    await page.getByRole('tab', { name: tab.name }).click();
+    try {
+      times.push(await timing);
+    } catch (failure) {
+      const shot = path.join(ROOT, 'bench', 'web', '.out', `not-drawn-${phase}-${tab.name}.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(`${tab.name} (${phase}): ${String(failure)}; see ${shot}`);
+    }
   }
   return median(times);
 }
