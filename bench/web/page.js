@@ -3,11 +3,10 @@
 (() => {
   const visible = (el) => {
     const box = el.getBoundingClientRect();
+    // Drawn, not necessarily scrolled into view: a tab's first rows may sit below its cards.
     if (box.width === 0 || box.height === 0) return false;
-    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
-      return false;
-    }
-    // A tab that stays built while another shows is hidden by an ancestor.
+    // A tab that stays built while another shows sits beneath it, hidden from assistive tech.
+    if (el.closest('[aria-hidden="true"]')) return false;
     return el.offsetParent !== null || getComputedStyle(el).position === 'fixed';
   };
 
@@ -30,18 +29,23 @@
     return false;
   };
 
-  /** Presses the tab; resolves with the milliseconds until the marker is visible. */
-  const pressUntilDrawn = (tab, marker, timeoutMs) =>
+  /**
+   * Resolves with the milliseconds from the next press (its pointerdown) until the marker is
+   * visible, checked once per animation frame.
+   */
+  const timeNextPress = (marker, timeoutMs) =>
     new Promise((resolve, reject) => {
-      const began = performance.now();
-      tab.click();
-      const check = () => {
-        const now = performance.now();
-        if (drawn(marker)) resolve(now - began);
-        else if (now - began > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
-        else requestAnimationFrame(check);
+      const start = () => {
+        const began = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (drawn(marker)) resolve(now - began);
+          else if (now - began > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
       };
-      requestAnimationFrame(check);
+      window.addEventListener('pointerdown', start, { capture: true, once: true });
     });
 
   /** Scrolls the tallest visible scroller to its end, `step` px a frame; frame intervals back. */
@@ -76,5 +80,5 @@
     });
   };
 
-  window.velmoBench = { drawn, pressUntilDrawn, scrollToBottom };
+  window.velmoBench = { drawn, timeNextPress, scrollToBottom };
 })();

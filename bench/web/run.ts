@@ -18,14 +18,19 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const ROUNDS = 7;
 const DRAW_TIMEOUT = 60_000;
 const RESTORE_TIMEOUT = 15 * 60_000;
-// --restore-only: just the two restores, for working on the restore alone.
-const TABS_TIMED = process.argv.includes('--restore-only') ? [] : TABS;
+// For working on one thing: --restore-only times just the two restores; --tabs=Notes,Habits
+// times just those tabs; --no-baseline leaves out the row-by-row restore.
+const only = process.argv.find((arg) => arg.startsWith('--tabs='))?.slice('--tabs='.length);
+const TABS_TIMED = process.argv.includes('--restore-only')
+  ? []
+  : TABS.filter((tab) => !only || only.split(',').includes(tab.name));
+const BASELINE = !process.argv.includes('--no-baseline');
 
 declare global {
   interface Window {
     velmoBench: {
       drawn: (marker: Tab['empty']) => boolean;
-      pressUntilDrawn: (tab: Element, marker: Tab['empty'], timeoutMs: number) => Promise<number>;
+      timeNextPress: (marker: Tab['empty'], timeoutMs: number) => Promise<number>;
       scrollToBottom: (
         step: number,
         maxFrames: number,
@@ -91,15 +96,18 @@ async function timeTab(page: Page, origin: string, tab: Tab, phase: 'empty' | 'f
       timeout: DRAW_TIMEOUT,
     });
     await page.waitForTimeout(400);
-    const button = await page.getByRole('tab', { name: tab.name }).elementHandle();
-    if (!button) throw new Error(`no tab ${tab.name}`);
-    times.push(
-      await page.evaluate(([el, m, timeout]) => window.velmoBench.pressUntilDrawn(el, m, timeout), [
-        button,
-        marker,
-        DRAW_TIMEOUT,
-      ] as const),
-    );
+    const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+      marker,
+      DRAW_TIMEOUT,
+    ] as const);
+    await page.getByRole('tab', { name: tab.name }).click();
+    try {
+      times.push(await timing);
+    } catch (failure) {
+      const shot = path.join(ROOT, 'bench', 'web', '.out', `not-drawn-${phase}-${tab.name}.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(`${tab.name} (${phase}): ${String(failure)}; see ${shot}`);
+    }
   }
   return median(times);
 }
@@ -211,11 +219,12 @@ async function main(): Promise<void> {
       console.log('Building the web app…');
       run('npm', ['run', 'build:web', '--silent']);
     }
-    console.log('Building the baseline web app (restore one row per statement)…');
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', baselineDist], {
-      EXPO_OFFLINE: '1',
-      VELMO_BENCH_ROW_BY_ROW: '1',
-    });
+    if (BASELINE) console.log('Building the baseline web app (restore one row per statement)…');
+    if (BASELINE)
+      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', baselineDist], {
+        EXPO_OFFLINE: '1',
+        VELMO_BENCH_ROW_BY_ROW: '1',
+      });
 
     const device = await newDevice(DIST, work);
     const { page, origin } = device;
@@ -266,22 +275,25 @@ async function main(): Promise<void> {
       }
 
       console.log('\nRestore of the ten-year file in the browser');
-      const baselineDevice = await newDevice(baselineDist, work);
-      try {
-        const baseline = await restoreThroughSettings(baselineDevice, file);
-        report({
-          name: 'restore: one row a statement ÷ ours',
-          value: baseline.ms / restored.ms,
-          budget: 4,
-          sense: 'min',
-          unit: '×',
-          context: `ours ${ms(restored.ms)}, one row a statement ${ms(baseline.ms)}, ${mib}`,
-        });
-        if (baselineDevice.errors.length) {
-          throw new Error(`The baseline page threw: ${baselineDevice.errors.join('; ')}`);
+      if (!BASELINE) console.log(`  ours ${ms(restored.ms)} (no baseline this run)`);
+      const baselineDevice = BASELINE ? await newDevice(baselineDist, work) : null;
+      if (baselineDevice) {
+        try {
+          const baseline = await restoreThroughSettings(baselineDevice, file);
+          report({
+            name: 'restore: one row a statement ÷ ours',
+            value: baseline.ms / restored.ms,
+            budget: 4,
+            sense: 'min',
+            unit: '×',
+            context: `ours ${ms(restored.ms)}, one row a statement ${ms(baseline.ms)}, ${mib}`,
+          });
+          if (baselineDevice.errors.length) {
+            throw new Error(`The baseline page threw: ${baselineDevice.errors.join('; ')}`);
+          }
+        } finally {
+          await baselineDevice.close();
         }
-      } finally {
-        await baselineDevice.close();
       }
       if (device.errors.length) throw new Error(`The page threw: ${device.errors.join('; ')}`);
     } finally {

@@ -25,8 +25,8 @@ export const TABS: readonly Tab[] = [
     route: '/',
     base: 'Habits',
     budget: 1.5,
-    empty: { text: '^Your activity will appear here as you use Velmo\\.$' },
-    full: { text: '^Task completed$|^Transaction added$|^Note created$|^Habit checked in$' },
+    empty: { label: '^Habits done: 0/0$' },
+    full: { label: '^Habits done: \\d+/[1-9]' },
   },
   {
     name: 'Expenses',
@@ -34,7 +34,8 @@ export const TABS: readonly Tab[] = [
     base: 'Overview',
     budget: 1.5,
     empty: { text: '^Your spending story starts with your first transaction\\.$' },
-    full: { label: '^Edit transaction|^Open transaction' },
+    // A row's second line, "{category} · {day}".
+    full: { text: ' · .*\\d{4}$' },
   },
   {
     name: 'Notes',
@@ -42,7 +43,8 @@ export const TABS: readonly Tab[] = [
     base: 'Overview',
     budget: 3,
     empty: { text: '^Capture a thought before it slips away\\.$' },
-    full: { label: '^Open note|^Edit note' },
+    // A card's footer, "{tags} · {day}".
+    full: { text: ' · .*\\d{4}$' },
     scroll: true,
   },
   {

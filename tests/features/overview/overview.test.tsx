@@ -2,7 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { launch, newDevice, type Device } from '../../app';
 
-// The task editor behind "Add task" loads the native date dialog, which Jest has no module for.
+// The task editor's native date dialog has no module under Jest; "Add task" only opens the editor.
 jest.mock('@react-native-community/datetimepicker', () => () => null);
 
 /** Moves `new Date()` and `Date.now()` by `offset` ms; gives the undo. */

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import type { TaskInput } from '../../../src/store';
 import { launch, newDevice as baseDevice } from '../../app';
 import { deferred } from '../../ui/motion';
@@ -164,6 +162,7 @@ describe('the To-dos list', () => {
     expect(device.tick).toHaveBeenCalledTimes(1);
     expect(screen.getByText('1 of 2')).toBeOnTheScreen();
     expect(screen.getByText(`${displayDate(noonIn(1))} · daily`)).toBeOnTheScreen();
+    const { StyleSheet } = require('react-native') as typeof import('react-native');
     const [done, next] = screen.getAllByText('Stretch');
     expect(StyleSheet.flatten(done.props.style)).toMatchObject({
       textDecorationLine: 'line-through',
@@ -189,6 +188,28 @@ describe('the To-dos list', () => {
     expect(device.tick).not.toHaveBeenCalled();
     expect(load).not.toHaveBeenCalled();
     expect(screen.getByText('No due date')).toBeOnTheScreen();
+  });
+
+  it('reads the list again once the local day has changed', async () => {
+    jest.useFakeTimers();
+    const device = newDevice();
+    try {
+      await seed(device, task('Walk'));
+      const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+      await settled(device);
+      expect(screen.getByText('0 of 1')).toBeOnTheScreen();
+      const load = jest.spyOn(device.store.tasks, 'all');
+      device.rntl.act(() => void jest.advanceTimersByTime(60_000));
+      expect(load).not.toHaveBeenCalled();
+      jest.setSystemTime(Date.now() + 86_400_000);
+      device.rntl.act(() => void jest.advanceTimersByTime(60_000));
+      expect(load).toHaveBeenCalledTimes(1);
+      await settled(device);
+    } finally {
+      // Unmounted while the fake clock still holds the screen's timers.
+      await device.rntl.cleanupAsync();
+      jest.useRealTimers();
+    }
   });
 
   it('opens the editor for a new task and for a row', async () => {
