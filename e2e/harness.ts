@@ -35,15 +35,9 @@ export interface Journey {
   close: () => Promise<void>;
 }
 
-export async function startJourney(): Promise<Journey> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:web` first.');
-  }
-  const server = createStaticServer(DIST);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
-  const context = await chromium.launchPersistentContext(profile, {
+/** Chromium at a phone's width on a fresh profile folder, quiet on this closed network. */
+export function launchPhone(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 412, height: 860 },
@@ -56,6 +50,17 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
     ],
   });
+}
+
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build:web` first.');
+  }
+  const server = createStaticServer(DIST);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+  const context = await launchPhone(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

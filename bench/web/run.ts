@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath, DIST } from '../../e2e/harness';
+import { DIST, launchPhone } from '../../e2e/harness';
 import { createStaticServer } from '../../e2e/serve.mjs';
 import { TABS, type Tab } from './tabs';
 
@@ -135,22 +135,7 @@ async function newDevice(dist: string, work: string): Promise<Device> {
   const server = createStaticServer(dist);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
-  const context = await chromium.launchPersistentContext(
-    fs.mkdtempSync(path.join(work, 'chromium-')),
-    {
-      executablePath: chromiumPath(),
-      headless: true,
-      viewport: { width: 412, height: 860 },
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
-  );
+  const context = await launchPhone(fs.mkdtempSync(path.join(work, 'chromium-')));
   await context.addInitScript({ path: path.join(__dirname, 'page.js') });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
