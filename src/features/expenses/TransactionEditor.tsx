@@ -1,22 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { categories, transactions, type CategoryRow, type TransactionType } from '../../store';
 import { errorText } from '../../ui/errorText';
 import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
+import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
 import { C } from '../../ui/theme';
 import { amountToMinor, localDate, minorToInput, type LocalDate } from '../../utils';
 import { noonOf } from '../../utils/calendar';
 
 /** Where an existing transaction's opening read stands; a new one is ready at once. */
-type Opening =
-  | { state: 'reading' }
-  | { state: 'ready' }
-  | { state: 'missing' }
-  | { state: 'failed'; error: string };
+type Opening = OpeningState | { state: 'ready' };
 
 const TYPES: readonly { label: string; value: TransactionType }[] = [
   { label: 'Expense', value: 'expense' },
@@ -148,26 +145,7 @@ export function TransactionEditor({ id }: { id: string }) {
     return (
       <Screen>
         {header}
-        {opening.state === 'reading' ? (
-          <ActivityIndicator
-            color={C.primary}
-            size="large"
-            aria-label="Loading transaction"
-            style={styles.reading}
-          />
-        ) : opening.state === 'missing' ? (
-          <View style={styles.notice}>
-            <Text style={styles.noticeTitle}>This transaction no longer exists.</Text>
-            <Button label="Go back" secondary onPress={back} />
-          </View>
-        ) : (
-          <View style={styles.notice}>
-            <Text style={styles.noticeTitle}>Could not load this transaction</Text>
-            <Text style={styles.error}>{opening.error}</Text>
-            <Button label="Try again" onPress={retry} />
-            <Button label="Go back" secondary onPress={back} />
-          </View>
-        )}
+        <OpeningNotice kind="transaction" opening={opening} onRetry={retry} onBack={back} />
       </Screen>
     );
   }
@@ -259,8 +237,4 @@ const styles = StyleSheet.create({
   date: { marginBottom: 16 },
   actions: { gap: 12, marginTop: 8 },
   danger: { marginTop: 32, paddingTop: 20, borderTopWidth: 1, borderTopColor: C.subtle },
-  reading: { marginTop: 40 },
-  notice: { gap: 12, marginTop: 12 },
-  noticeTitle: { color: C.text, fontSize: 17, fontWeight: '700' },
-  error: { color: C.danger, fontSize: 15 },
 });

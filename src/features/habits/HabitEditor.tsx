@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, type CheckinDay } from '../../store';
 import { errorText } from '../../ui/errorText';
 import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
+import { OpeningNotice } from '../../ui/OpeningNotice';
 import { C } from '../../ui/theme';
 import { localDate, type ScheduleRule } from '../../utils';
 import {
@@ -146,22 +147,18 @@ export function HabitEditor({ id }: { id: string }) {
     return (
       <Screen>
         {header}
-        {opening === 'loading' ? (
-          <ActivityIndicator color={C.primary} style={styles.waiting} />
-        ) : (
-          <Card style={styles.notice}>
-            <Text style={styles.noticeTitle}>
-              {opening === 'missing' ? 'This habit no longer exists.' : 'Could not load this habit'}
-            </Text>
-            {opening !== 'missing' ? (
-              <Text style={styles.noticeBody}>{opening.failure}</Text>
-            ) : null}
-            <View style={styles.noticeActions}>
-              {opening !== 'missing' ? <Button label="Try again" onPress={retry} /> : null}
-              <Button label="Go back" secondary onPress={goBack} />
-            </View>
-          </Card>
-        )}
+        <OpeningNotice
+          kind="habit"
+          opening={
+            opening === 'loading'
+              ? { state: 'reading' }
+              : opening === 'missing'
+                ? { state: 'missing' }
+                : { state: 'failed', error: opening.failure }
+          }
+          onRetry={retry}
+          onBack={goBack}
+        />
       </Screen>
     );
   }
@@ -262,11 +259,6 @@ export function HabitEditor({ id }: { id: string }) {
 const ignore = () => undefined;
 
 const styles = StyleSheet.create({
-  waiting: { marginTop: 32 },
-  notice: { gap: 8 },
-  noticeTitle: { color: C.text, fontSize: 16, fontWeight: '700' },
-  noticeBody: { color: C.danger, fontSize: 14 },
-  noticeActions: { gap: 10, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   progress: { gap: 6 },
   streak: { color: C.text, fontSize: 20, fontWeight: '700' },

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Empty, Field, Header, Screen } from '../../ui/kit';
+import { Button, Field, Header, Screen } from '../../ui/kit';
+import { OpeningNotice } from '../../ui/OpeningNotice';
 import { C, noteColors } from '../../ui/theme';
 import { useNoteEditor } from './useNoteEditor';
 
@@ -23,20 +24,16 @@ export function NoteEditor({ id }: NoteEditorProps) {
     return (
       <Screen>
         <Header title={title} />
-        {status === 'missing' ? (
-          <Empty
-            icon="document-text-outline"
-            title="This note no longer exists."
-            action={<Button label="Go back" onPress={leave} />}
-          />
-        ) : (
-          <Empty
-            icon="alert-circle-outline"
-            title="Could not load this note"
-            body={editor.loadError}
-            action={<Button label="Try again" onPress={editor.retry} />}
-          />
-        )}
+        <OpeningNotice
+          kind="note"
+          opening={
+            status === 'missing'
+              ? { state: 'missing' }
+              : { state: 'failed', error: editor.loadError }
+          }
+          onRetry={editor.retry}
+          onBack={leave}
+        />
       </Screen>
     );
   }

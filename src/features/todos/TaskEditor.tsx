@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tasks } from '../../store';
 import { errorText } from '../../ui/errorText';
-import { Button, Chip, Empty, Field, Header, Screen, Section } from '../../ui/kit';
+import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
-import { C } from '../../ui/theme';
+import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
 import { displayDate } from '../../utils';
 
 const PRIORITIES = ['low', 'medium', 'high'] as const;
@@ -20,11 +20,7 @@ export function noonOfDay(picked: Date): number {
   return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), 12, 0, 0, 0).getTime();
 }
 
-type Opening =
-  | { state: 'reading' }
-  | { state: 'ready' }
-  | { state: 'missing' }
-  | { state: 'failed'; error: string };
+type Opening = OpeningState | { state: 'ready' };
 
 type Fields = {
   title: string;
@@ -148,27 +144,7 @@ export function TaskEditor({ id }: { id: string }) {
     return (
       <Screen>
         {header}
-        {opening.state === 'reading' ? (
-          <ActivityIndicator color={C.primary} style={styles.reading} />
-        ) : opening.state === 'missing' ? (
-          <Empty
-            icon="alert-circle-outline"
-            title="This task no longer exists."
-            action={<Button label="Go back" secondary onPress={leave} />}
-          />
-        ) : (
-          <Empty
-            icon="alert-circle-outline"
-            title="Could not load this task"
-            body={opening.error}
-            action={
-              <View style={styles.stack}>
-                <Button label="Try again" onPress={retry} />
-                <Button label="Go back" secondary onPress={leave} />
-              </View>
-            }
-          />
-        )}
+        <OpeningNotice kind="task" opening={opening} onRetry={retry} onBack={leave} />
       </Screen>
     );
   }
@@ -259,8 +235,6 @@ export function TaskEditor({ id }: { id: string }) {
 }
 
 const styles = StyleSheet.create({
-  reading: { marginTop: 32 },
-  stack: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   gap: { marginTop: 10 },
   actions: { gap: 10, marginTop: 28 },
