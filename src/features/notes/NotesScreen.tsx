@@ -9,6 +9,7 @@ import { emptyTitle, splitPinned, tagList } from './figures';
 import { NoteCard } from './NoteCard';
 
 const NONE: readonly NoteRow[] = [];
+const NO_TAGS: readonly Pick<NoteRow, 'tags'>[] = [];
 
 type Row =
   | { key: 'pinned' | 'all'; kind: 'heading' }
@@ -21,9 +22,10 @@ export function NotesScreen() {
   const [tag, setTag] = useState('');
 
   const list = useRecords(() => notes.all(search, tag), [search, tag]).data ?? NONE;
-  const all = useRecords(() => notes.all()).data ?? NONE;
+  // The chips need only every note's tags text, in the order of the full list.
+  const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
 
-  const tags = useMemo(() => tagList(all), [all]);
+  const tags = useMemo(() => tagList(tagTexts), [tagTexts]);
   const rows = useMemo(() => {
     const { pinned, others } = splitPinned(list);
     const out: Row[] = [];
