@@ -262,4 +262,21 @@ describe('the narrow reads of the Notes screen', () => {
     expect(full.map((n) => n.id)).not.toEqual([...full.map((n) => n.id)].sort());
     expect(await store.notes.tagTexts()).toEqual(full.map((n) => ({ tags: n.tags })));
   });
+
+  // Limits that cut through the tie at 7000 and the pinned group; searches that match in long
+  // content only, and a tag.
+  it.each([
+    ['', '', 1],
+    ['', '', 4],
+    ['', '', 6],
+    ['', '', 50],
+    ['line', '', 1],
+    ['XXXX', '', 2],
+    ['', 'mike', 2],
+    ['t n', 'zulu', 2],
+  ])('firstMatching(%j, %j, %j) gives the first rows of all', async (search, tag, limit) => {
+    fixture();
+    const full = await store.notes.all(search, tag);
+    expect(await store.notes.firstMatching(search, tag, limit)).toEqual(full.slice(0, limit));
+  });
 });

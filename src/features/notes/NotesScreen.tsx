@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { notes, type NoteRow } from '../../store';
@@ -10,6 +10,11 @@ import { NoteCard } from './NoteCard';
 
 const NONE: readonly NoteRow[] = [];
 const NO_TAGS: readonly Pick<NoteRow, 'tags'>[] = [];
+/** Enough cards to fill the first screens of the list. */
+const FIRST_ROWS = 20;
+
+/** The first rows of the list and the search and tag they were read for. */
+type Head = { search: string; tag: string; rows: NoteRow[] };
 
 type Row =
   | { key: 'pinned' | 'all'; kind: 'heading' }
@@ -21,9 +26,27 @@ export function NotesScreen() {
   const [search, setSearch] = useState('');
   const [tag, setTag] = useState('');
 
-  const list = useRecords(() => notes.all(search, tag), [search, tag]).data ?? NONE;
+  // Until the whole list has answered once, its first rows are read on their own and drawn
+  // first: with years of notes the whole list takes a while to cross from the database.
+  const wholeLoaded = useRef(false);
+  const head = useRecords<Head | null>(
+    () =>
+      wholeLoaded.current
+        ? Promise.resolve(null)
+        : notes.firstMatching(search, tag, FIRST_ROWS).then((rows) => ({ search, tag, rows })),
+    [search, tag],
+  ).data;
   // The chips need only every note's tags text, in the order of the full list.
   const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
+  const whole = useRecords(() => notes.all(search, tag), [search, tag]).data;
+  useEffect(() => {
+    if (whole) wholeLoaded.current = true;
+  }, [whole]);
+
+  const first = head && head.search === search && head.tag === tag ? head.rows : undefined;
+  const list = whole ?? first ?? NONE;
+  // Fewer first rows than asked for are the whole list already.
+  const complete = whole !== undefined || first === undefined || first.length < FIRST_ROWS;
 
   const tags = useMemo(() => tagList(tagTexts), [tagTexts]);
   const rows = useMemo(() => {
@@ -33,11 +56,13 @@ export function NotesScreen() {
       out.push({ key: 'pinned', kind: 'heading' });
       for (const note of pinned) out.push({ key: note.id, kind: 'note', note });
     }
+    // First rows all pinned: what follows them is not known yet.
+    if (!complete && others.length === 0) return out;
     out.push({ key: 'all', kind: 'heading' });
     for (const note of others) out.push({ key: note.id, kind: 'note', note });
     if (list.length === 0) out.push({ key: 'empty', kind: 'empty' });
     return out;
-  }, [list]);
+  }, [list, complete]);
 
   const newNote = useCallback(() => router.push('/note/new'), [router]);
   const openNote = useCallback((noteId: string) => router.push(`/note/${noteId}`), [router]);
