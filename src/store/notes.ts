@@ -41,6 +41,8 @@ export const notes = {
    * while the whole list is still on its way.
    */
   async firstMatching(search: string, tag: string, limit: number): Promise<NoteRow[]> {
+    // Unfiltered, these are the rows of `first`, whose statement the Overview has compiled.
+    if (search === '' && tag === '') return notes.first(limit);
     const db = await database();
     return db.all<NoteRow>(`${WITH_TAGS} ${MATCHING} ${LIST_ORDER} LIMIT ?`, [
       ...matching(search, tag),

@@ -130,7 +130,14 @@ const keyOf = (row: Row) => row.key;
 
 type TagChipsProps = { tags: readonly string[]; chosen: string; onChoose: (tag: string) => void };
 
-// Memoised so that typing a search does not redraw a row of some hundred chips.
+const sameChips = (a: TagChipsProps, b: TagChipsProps) =>
+  a.chosen === b.chosen &&
+  a.onChoose === b.onChoose &&
+  a.tags.length === b.tags.length &&
+  a.tags.every((name, i) => name === b.tags[i]);
+
+// Compared by names, so that neither typing a search nor the reload at each return to the
+// screen redraws a row of some hundred chips that did not change.
 const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProps) {
   // "All" stays while a tag is chosen, even when no note carries a tag any more,
   // so the choice can always be cleared.
@@ -143,7 +150,7 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
       ))}
     </View>
   );
-});
+}, sameChips);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
