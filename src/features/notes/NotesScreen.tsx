@@ -5,13 +5,11 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { notes, type NoteRow } from '../../store';
 import { Button, Chip, Empty, Field, Header, IconButton, Screen, Section } from '../../ui/kit';
 import { useRecords } from '../../ui/useRecords';
-import { emptyTitle, splitPinned, tagList } from './figures';
+import { emptyTitle, FIRST_ROWS, splitPinned, tagList } from './figures';
 import { NoteCard } from './NoteCard';
 
 const NONE: readonly NoteRow[] = [];
 const NO_TAGS: readonly Pick<NoteRow, 'tags'>[] = [];
-/** Enough cards to fill the first screens of the list. */
-const FIRST_ROWS = 20;
 
 /** The first rows of the list and the search and tag they were read for. */
 type Head = { search: string; tag: string; rows: NoteRow[] };
