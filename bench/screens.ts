@@ -3,6 +3,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import { budgets, categories, habits, notes, settings, tasks, transactions } from '../src/store';
+import { FIRST_ROWS } from '../src/features/notes/figures';
 import { loadOverview } from '../src/features/overview/load';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { localDate, monthKey, monthLast } from '../src/utils/calendar';
@@ -34,6 +35,9 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     ),
     tasks: sql(
       "SELECT * FROM tasks WHERE title LIKE ? OR COALESCE(description,'') LIKE ? ORDER BY is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC",
+    ),
+    tagTexts: sql(
+      "SELECT (SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n ORDER BY n.is_pinned DESC,n.updated_at DESC",
     ),
     notes: sql(
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?)) ORDER BY n.is_pinned DESC,n.updated_at DESC",
@@ -110,9 +114,11 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       },
     },
     {
-      name: 'Notes (2 reads)',
-      ours: () => Promise.all([notes.all('', ''), notes.all()]),
-      raw: () => [q.notes.all('%%', '%%', '', ''), q.notes.all('%%', '%%', '', '')],
+      // Its first rows, every note's tags text for the chips, then the whole list.
+      name: 'Notes (3 reads)',
+      ours: () =>
+        Promise.all([notes.firstMatching('', '', FIRST_ROWS), notes.tagTexts(), notes.all('', '')]),
+      raw: () => [q.firstNotes.all(FIRST_ROWS), q.tagTexts.all(), q.notes.all('%%', '%%', '', '')],
     },
     {
       name: 'To-dos (1 read)',

@@ -9,8 +9,17 @@ export type NoteInput = Pick<Note, 'title' | 'content' | 'color_token'> & {
   tags: string | null;
 };
 
-const WITH_TAGS =
-  "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n";
+const TAGS_OF_NOTE =
+  "(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id)";
+const WITH_TAGS = `SELECT n.*,${TAGS_OF_NOTE} tags FROM notes n`;
+const LIST_ORDER = 'ORDER BY n.is_pinned DESC,n.updated_at DESC';
+const MATCHING =
+  "WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?))";
+
+const matching = (search: string, tag: string) => {
+  const pattern = `%${search}%`;
+  return [pattern, pattern, tag, tag];
+};
 
 const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
 
@@ -24,19 +33,36 @@ export const notes = {
   /** Notes whose title or content contains the search, linked to exactly that tag if given. */
   async all(search = '', tag = ''): Promise<NoteRow[]> {
     const db = await database();
-    const pattern = `%${search}%`;
-    return db.all<NoteRow>(
-      `${WITH_TAGS} WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?)) ORDER BY n.is_pinned DESC,n.updated_at DESC`,
-      [pattern, pattern, tag, tag],
-    );
+    return db.all<NoteRow>(`${WITH_TAGS} ${MATCHING} ${LIST_ORDER}`, matching(search, tag));
+  },
+
+  /**
+   * The first notes of `all` for that search and tag, at most `limit`: what the screen draws
+   * while the whole list is still on its way.
+   */
+  async firstMatching(search: string, tag: string, limit: number): Promise<NoteRow[]> {
+    // Unfiltered, these are the rows of `first`, whose statement the Overview has compiled.
+    if (search === '' && tag === '') return notes.first(limit);
+    const db = await database();
+    return db.all<NoteRow>(`${WITH_TAGS} ${MATCHING} ${LIST_ORDER} LIMIT ?`, [
+      ...matching(search, tag),
+      limit,
+    ]);
   },
 
   /** The first notes in the order of `all`, at most `limit`. */
   async first(limit: number): Promise<NoteRow[]> {
     const db = await database();
-    return db.all<NoteRow>(`${WITH_TAGS} ORDER BY n.is_pinned DESC,n.updated_at DESC LIMIT ?`, [
-      limit,
-    ]);
+    return db.all<NoteRow>(`${WITH_TAGS} ${LIST_ORDER} LIMIT ?`, [limit]);
+  },
+
+  /**
+   * Only the `tags` text of every note, in the order of `all` without search or tag: what the
+   * tag chips are built from, without carrying every note's content across.
+   */
+  async tagTexts(): Promise<Pick<NoteRow, 'tags'>[]> {
+    const db = await database();
+    return db.all<Pick<NoteRow, 'tags'>>(`SELECT ${TAGS_OF_NOTE} tags FROM notes n ${LIST_ORDER}`);
   },
 
   async one(noteId: string): Promise<NoteRow | null> {

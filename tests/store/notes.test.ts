@@ -218,3 +218,65 @@ describe('all, one and pin of notes', () => {
     ]);
   });
 });
+
+describe('the narrow reads of the Notes screen', () => {
+  // Ties on (is_pinned, updated_at) inserted out of id order, pinned notes among them, notes
+  // without tags, tag ids out of name order, and long multi-line content.
+  function fixture() {
+    const long = `${'first line of a long note\n'.repeat(40)}${'x'.repeat(5000)}`;
+    const insert = raw.prepare('INSERT INTO notes VALUES(?,?,?,NULL,?,1,?)');
+    const rows: [string, string, number, number][] = [
+      ['n5', long, 0, 7000],
+      ['n1', 'short', 0, 7000],
+      ['n9', '', 1, 7000],
+      ['n3', 'two\nlines', 1, 7000],
+      ['n2', long, 0, 9000],
+      ['n8', 'no tags', 0, 7000],
+      ['n4', 'x', 1, 2000],
+      ['n7', 'y', 0, 1000],
+      ['n6', 'z', 0, 7000],
+    ];
+    for (const [id, content, pinned, at] of rows) insert.run(id, `T ${id}`, content, pinned, at);
+    raw.exec(`
+      INSERT INTO tags VALUES('t3','alpha',1);
+      INSERT INTO tags VALUES('t1','zulu',1);
+      INSERT INTO tags VALUES('t2','Mike',1);
+      INSERT INTO tags VALUES('t0','mike',1);
+      INSERT INTO note_tags VALUES('n5','t3');
+      INSERT INTO note_tags VALUES('n5','t1');
+      INSERT INTO note_tags VALUES('n1','t2');
+      INSERT INTO note_tags VALUES('n9','t0');
+      INSERT INTO note_tags VALUES('n9','t3');
+      INSERT INTO note_tags VALUES('n3','t1');
+      INSERT INTO note_tags VALUES('n2','t2');
+      INSERT INTO note_tags VALUES('n2','t0');
+      INSERT INTO note_tags VALUES('n2','t1');
+      INSERT INTO note_tags VALUES('n7','t3');
+      INSERT INTO note_tags VALUES('n6','t0');
+    `);
+  }
+
+  it('tagTexts gives the tags texts of all, note for note in the same order', async () => {
+    fixture();
+    const full = await store.notes.all();
+    expect(full.map((n) => n.id)).not.toEqual([...full.map((n) => n.id)].sort());
+    expect(await store.notes.tagTexts()).toEqual(full.map((n) => ({ tags: n.tags })));
+  });
+
+  // Limits that cut through the tie at 7000 and the pinned group; searches that match in long
+  // content only, and a tag.
+  it.each([
+    ['', '', 1],
+    ['', '', 4],
+    ['', '', 6],
+    ['', '', 50],
+    ['line', '', 1],
+    ['XXXX', '', 2],
+    ['', 'mike', 2],
+    ['t n', 'zulu', 2],
+  ])('firstMatching(%j, %j, %j) gives the first rows of all', async (search, tag, limit) => {
+    fixture();
+    const full = await store.notes.all(search, tag);
+    expect(await store.notes.firstMatching(search, tag, limit)).toEqual(full.slice(0, limit));
+  });
+});

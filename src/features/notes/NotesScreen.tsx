@@ -1,14 +1,18 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { notes, type NoteRow } from '../../store';
 import { Button, Chip, Empty, Field, Header, IconButton, Screen, Section } from '../../ui/kit';
 import { useRecords } from '../../ui/useRecords';
-import { emptyTitle, splitPinned, tagList } from './figures';
+import { emptyTitle, FIRST_ROWS, splitPinned, tagList } from './figures';
 import { NoteCard } from './NoteCard';
 
 const NONE: readonly NoteRow[] = [];
+const NO_TAGS: readonly Pick<NoteRow, 'tags'>[] = [];
+
+/** The first rows of the list and the search and tag they were read for. */
+type Head = { search: string; tag: string; rows: NoteRow[] };
 
 type Row =
   | { key: 'pinned' | 'all'; kind: 'heading' }
@@ -20,10 +24,29 @@ export function NotesScreen() {
   const [search, setSearch] = useState('');
   const [tag, setTag] = useState('');
 
-  const list = useRecords(() => notes.all(search, tag), [search, tag]).data ?? NONE;
-  const all = useRecords(() => notes.all()).data ?? NONE;
+  // Until the whole list has answered once, its first rows are read on their own and drawn
+  // first: with years of notes the whole list takes a while to cross from the database.
+  const wholeLoaded = useRef(false);
+  const head = useRecords<Head | null>(
+    () =>
+      wholeLoaded.current
+        ? Promise.resolve(null)
+        : notes.firstMatching(search, tag, FIRST_ROWS).then((rows) => ({ search, tag, rows })),
+    [search, tag],
+  ).data;
+  // The chips need only every note's tags text, in the order of the full list.
+  const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
+  const whole = useRecords(() => notes.all(search, tag), [search, tag]).data;
+  useEffect(() => {
+    if (whole) wholeLoaded.current = true;
+  }, [whole]);
 
-  const tags = useMemo(() => tagList(all), [all]);
+  const first = head && head.search === search && head.tag === tag ? head.rows : undefined;
+  const list = whole ?? first ?? NONE;
+  // Fewer first rows than asked for are the whole list already.
+  const complete = whole !== undefined || first === undefined || first.length < FIRST_ROWS;
+
+  const tags = useMemo(() => tagList(tagTexts), [tagTexts]);
   const rows = useMemo(() => {
     const { pinned, others } = splitPinned(list);
     const out: Row[] = [];
@@ -31,11 +54,13 @@ export function NotesScreen() {
       out.push({ key: 'pinned', kind: 'heading' });
       for (const note of pinned) out.push({ key: note.id, kind: 'note', note });
     }
+    // First rows all pinned: what follows them is not known yet.
+    if (!complete && others.length === 0) return out;
     out.push({ key: 'all', kind: 'heading' });
     for (const note of others) out.push({ key: note.id, kind: 'note', note });
     if (list.length === 0) out.push({ key: 'empty', kind: 'empty' });
     return out;
-  }, [list]);
+  }, [list, complete]);
 
   const newNote = useCallback(() => router.push('/note/new'), [router]);
   const openNote = useCallback((noteId: string) => router.push(`/note/${noteId}`), [router]);
@@ -103,7 +128,14 @@ const keyOf = (row: Row) => row.key;
 
 type TagChipsProps = { tags: readonly string[]; chosen: string; onChoose: (tag: string) => void };
 
-// Memoised so that typing a search does not redraw a row of some hundred chips.
+const sameChips = (a: TagChipsProps, b: TagChipsProps) =>
+  a.chosen === b.chosen &&
+  a.onChoose === b.onChoose &&
+  a.tags.length === b.tags.length &&
+  a.tags.every((name, i) => name === b.tags[i]);
+
+// Compared by names, so that neither typing a search nor the reload at each return to the
+// screen redraws a row of some hundred chips that did not change.
 const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProps) {
   // "All" stays while a tag is chosen, even when no note carries a tag any more,
   // so the choice can always be cleared.
@@ -116,7 +148,7 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
       ))}
     </View>
   );
-});
+}, sameChips);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

@@ -1,6 +1,9 @@
 import type { NoteRow } from '../../store';
 import { displayDate } from '../../utils';
 
+/** How many notes are read first, on their own: enough cards to fill the first screens. */
+export const FIRST_ROWS = 20;
+
 /**
  * Every tag name of every note, each once, in the order first met: notes in list order, and
  * each note's tags text from left to right.

@@ -161,4 +161,87 @@ describe('Notes', () => {
       'Loose',
     ]);
   });
+
+  describe('while the whole list is on its way', () => {
+    /** Holds every whole-list read until `release`, then answers it from the store. */
+    function holdWholeList(device: NotesDevice) {
+      const real = device.store.notes.all;
+      let release = () => {};
+      const gate = new Promise<void>((done) => (release = done));
+      const reads = jest
+        .spyOn(device.store.notes, 'all')
+        .mockImplementation((search, tag) => gate.then(() => real(search, tag)));
+      return {
+        reads,
+        release: async () => {
+          release();
+          await device.settle();
+        },
+      };
+    }
+
+    const prefix = (part: string[], whole: string[]) => whole.slice(0, part.length);
+
+    /** Lets the list draw every row, as a very tall window would. */
+    async function showAll(device: NotesDevice) {
+      const { ScrollView } = require('react-native') as typeof import('react-native');
+      const [list] = device.router.screen
+        .UNSAFE_getAllByType(ScrollView)
+        .filter((view) => view.props.onContentSizeChange);
+      for (let batch = 0; batch < 6; batch++) {
+        await device.rntl.act(() => {
+          list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1e5 } } });
+          list.props.onContentSizeChange(400, 100);
+        });
+        await device.elapse(100);
+      }
+    }
+
+    it.each([
+      ['some pinned', 3],
+      ['the first rows all pinned', 22],
+    ])('draws its first rows exactly as the top of the whole list: %s', async (_, pinnedCount) => {
+      const device = notesDevice();
+      await seed(
+        device,
+        Array.from({ length: 25 }, (_, i) =>
+          note(`Note ${i}`, { is_pinned: i < pinnedCount ? 1 : 0, tags: `t${i % 4}` }),
+        ),
+      );
+      const held = holdWholeList(device);
+      await device.open('/notes');
+      await showAll(device);
+      const part = drawn(device);
+      await held.release();
+      await showAll(device);
+      const whole = drawn(device);
+      expect(part.list).toEqual(prefix(part.list, whole.list));
+      expect(part.chips).toEqual(whole.chips);
+      expect(whole.list.filter((t) => /^Note \d+$/.test(t))).toHaveLength(25);
+      expect(part.list.filter((t) => /^Note \d+$/.test(t))).toHaveLength(20);
+      expect(part.list.includes('All notes')).toBe(pinnedCount < 20);
+    });
+
+    it('follows a search typed meanwhile, and reads no first rows once the whole list came', async () => {
+      const device = notesDevice();
+      await seed(device, [note('Milk'), note('Bread'), note('Milk tea')]);
+      const held = holdWholeList(device);
+      const firstReads = jest.spyOn(device.store.notes, 'firstMatching');
+      const screen = await device.open('/notes');
+      device.fireEvent.changeText(screen.getByLabelText('Search notes'), 'milk');
+      await device.settle();
+      const titles = () =>
+        drawn(device).list.filter((t) => ['Milk', 'Bread', 'Milk tea'].includes(t));
+      expect(titles()).toEqual(['Milk tea', 'Milk']);
+
+      await held.release();
+      expect(titles()).toEqual(['Milk tea', 'Milk']);
+      const before = firstReads.mock.calls.length;
+      device.fireEvent.changeText(screen.getByLabelText('Search notes'), '');
+      await device.settle();
+      expect(titles()).toEqual(['Milk tea', 'Bread', 'Milk']);
+      expect(firstReads.mock.calls.length).toBe(before);
+      expect(held.reads).toHaveBeenCalledTimes(3);
+    });
+  });
 });
