@@ -120,7 +120,8 @@ export const tasks = {
   /**
    * Counts for consecutive local days, given by the moments each day begins and the last one
    * ends (ascending): open tasks due before each day's end, and tasks completed within it.
-   * Counted in the database, so ten years of tasks cost no rows.
+   * Counted in the database, so ten years of tasks cost no rows. Most tasks are completed ones,
+   * so for those the status index is no help: one pass over the table is quicker (`+`).
    */
   async dayCounts(bounds: readonly number[]): Promise<TaskDayCounts[]> {
     const days = bounds.length - 1;
@@ -136,7 +137,7 @@ export const tasks = {
         [...ends, bounds[days]],
       ),
       db.first<Record<string, number>>(
-        `SELECT ${columns('completed_at>=? AND completed_at<?')} FROM tasks WHERE is_completed=1 AND completed_at>=? AND completed_at<?`,
+        `SELECT ${columns('completed_at>=? AND completed_at<?')} FROM tasks WHERE +is_completed=1 AND completed_at>=? AND completed_at<?`,
         [...ranges, bounds[0], bounds[days]],
       ),
     ]);
