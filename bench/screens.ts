@@ -24,12 +24,6 @@ export async function habitsScreen() {
 export function screens(db: BetterSqlite3.Database): Screen[] {
   const sql = (source: string) => db.prepare(source);
   const q = {
-    dueBefore: sql(
-      'SELECT * FROM tasks WHERE is_completed=0 AND due_at<? ORDER BY due_at ASC,created_at DESC',
-    ),
-    completedSince: sql(
-      'SELECT * FROM tasks WHERE is_completed=1 AND completed_at>=? ORDER BY CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC',
-    ),
     firstNotes: sql(
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n ORDER BY n.is_pinned DESC,n.updated_at DESC LIMIT ?",
     ),
@@ -61,6 +55,18 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     ),
     recent: sql('SELECT * FROM activity_events ORDER BY occurred_at DESC LIMIT 8'),
     setting: sql('SELECT value FROM app_settings WHERE key=?'),
+    firstDue: sql(
+      'SELECT * FROM tasks WHERE is_completed=0 AND due_at<? ORDER BY due_at ASC,created_at DESC LIMIT ?',
+    ),
+    dueCounts: sql(
+      'SELECT COALESCE(SUM(due_at<?),0) d0,COALESCE(SUM(due_at<?),0) d1 FROM tasks WHERE is_completed=0 AND due_at<?',
+    ),
+    completedCounts: sql(
+      'SELECT COALESCE(SUM(completed_at>=? AND completed_at<?),0) d0,COALESCE(SUM(completed_at>=? AND completed_at<?),0) d1 FROM tasks WHERE +is_completed=1 AND completed_at>=? AND completed_at<?',
+    ),
+    dailyExpenses: sql(
+      'SELECT transaction_date,SUM(amount_minor) amount_minor FROM transactions WHERE type=? AND transaction_date>=? AND transaction_date<? GROUP BY transaction_date',
+    ),
   };
   const setting = (key: string, fallback = '') =>
     (q.setting.get(key) as { value: string } | undefined)?.value ?? fallback;
@@ -71,18 +77,21 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
 
   return [
     {
-      name: 'Overview (8 reads)',
+      name: 'Overview (9 reads)',
       ours: () => loadOverview(),
       raw: () => {
         const now = new Date();
         const key = monthKey(now);
-        const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-        const afterTomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+        const [today, tomorrow, after] = [0, 1, 2].map((offset) =>
+          new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime(),
+        );
         return {
-          allTasks: [...q.dueBefore.all(afterTomorrow.getTime()), ...q.completedSince.all(today)],
-          allNotes: q.firstNotes.all(3),
+          firstDue: q.firstDue.all(after, 4),
+          due: q.dueCounts.get(tomorrow, after, after),
+          completed: q.completedCounts.get(today, tomorrow, tomorrow, after, today, after),
+          firstNotes: q.firstNotes.all(3),
           allHabits: q.habits.all(localDate(now)),
-          month: q.month.all(`${key}-01`, nextMonthOf(key)),
+          dailySpend: q.dailyExpenses.all('expense', `${key}-01`, nextMonthOf(key)),
           budget: q.overall.get() ?? null,
           events: q.recent.all(),
           currency: setting('currency', 'INR'),

@@ -74,6 +74,12 @@ async function rollForward(h: Handle, task: TaskToggle, dueAt: number, now: numb
   await insertTask(h, task, next, root, now);
 }
 
+/** One local day's task figures: open tasks due before it ends, tasks completed within it. */
+export interface TaskDayCounts {
+  due: number;
+  completed: number;
+}
+
 export const tasks = {
   async all(search = ''): Promise<Task[]> {
     const db = await database();
@@ -100,6 +106,42 @@ export const tasks = {
       'SELECT * FROM tasks WHERE is_completed=1 AND completed_at>=? ORDER BY CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC',
       [since],
     );
+  },
+
+  /** The first open tasks due before the moment, in the order of `all`; at most `limit`. */
+  async firstOpenDueBefore(before: number, limit: number): Promise<Task[]> {
+    const db = await database();
+    return db.all<Task>(
+      'SELECT * FROM tasks WHERE is_completed=0 AND due_at<? ORDER BY due_at ASC,created_at DESC LIMIT ?',
+      [before, limit],
+    );
+  },
+
+  /**
+   * Counts for consecutive local days, given by the moments each day begins and the last one
+   * ends (ascending): open tasks due before each day's end, and tasks completed within it.
+   * Counted in the database, so ten years of tasks cost no rows. Most tasks are completed ones,
+   * so for those the status index is no help: one pass over the table is quicker (`+`).
+   */
+  async dayCounts(bounds: readonly number[]): Promise<TaskDayCounts[]> {
+    const days = bounds.length - 1;
+    if (days < 1) return [];
+    const db = await database();
+    const columns = (term: string) =>
+      Array.from({ length: days }, (_, i) => `COALESCE(SUM(${term}),0) d${i}`).join(',');
+    const ends = bounds.slice(1);
+    const ranges = ends.flatMap((end, i) => [bounds[i], end]);
+    const [due, completed] = await Promise.all([
+      db.first<Record<string, number>>(
+        `SELECT ${columns('due_at<?')} FROM tasks WHERE is_completed=0 AND due_at<?`,
+        [...ends, bounds[days]],
+      ),
+      db.first<Record<string, number>>(
+        `SELECT ${columns('completed_at>=? AND completed_at<?')} FROM tasks WHERE +is_completed=1 AND completed_at>=? AND completed_at<?`,
+        [...ranges, bounds[0], bounds[days]],
+      ),
+    ]);
+    return ends.map((_, i) => ({ due: due?.[`d${i}`] ?? 0, completed: completed?.[`d${i}`] ?? 0 }));
   },
 
   async one(taskId: string): Promise<Task | null> {

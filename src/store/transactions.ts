@@ -105,4 +105,22 @@ export const transactions = {
       [`${key}-01`, nextMonth(key)],
     );
   },
+
+  /**
+   * The month's expenses summed per day, one row for each day that has any, in no particular
+   * order: a busy month is a few dozen rows rather than hundreds.
+   */
+  async dailyExpenses(key: MonthKey): Promise<DailySpend[]> {
+    const db = await database();
+    return db.all<DailySpend>(
+      'SELECT transaction_date,SUM(amount_minor) amount_minor FROM transactions WHERE type=? AND transaction_date>=? AND transaction_date<? GROUP BY transaction_date',
+      ['expense', `${key}-01`, nextMonth(key)],
+    );
+  },
 };
+
+/** One day's expenses, summed. */
+export interface DailySpend {
+  transaction_date: LocalDate;
+  amount_minor: number;
+}

@@ -60,7 +60,7 @@ export function OverviewScreen() {
       <View style={styles.stats}>
         <QuickStat
           icon="checkbox-outline"
-          value={String(figures.dueTasks.length)}
+          value={String(figures.dueCount)}
           label="Tasks due"
           tint={C.primarySoft}
           onPress={go('/todos')}
@@ -87,7 +87,7 @@ export function OverviewScreen() {
         title="Today's tasks"
         action={<SectionAction label="View all" onPress={go('/todos')} />}
       />
-      {figures.dueTasks.length > 0 ? (
+      {figures.dueCount > 0 ? (
         <TodayTasks
           tasks={figures.listedTasks}
           onTick={tick}

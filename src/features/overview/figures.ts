@@ -1,15 +1,23 @@
-import type { ActivityEvent, HabitWithChecked, NoteRow, Task, Transaction } from '../../store';
+import type { ActivityEvent, HabitWithChecked, NoteRow, Task } from '../../store';
+import type { TaskDayCounts } from '../../store/tasks';
+import type { DailySpend } from '../../store/transactions';
 import { daysInMonth } from '../../utils/calendar';
-import { dueToday, habitScheduled, localDate } from '../../utils';
+import { habitScheduled, localDate, type LocalDate } from '../../utils';
+
+/** The task counts of one local day. */
+export type TaskDay = TaskDayCounts & { day: LocalDate };
 
 /** What one Overview load brings, replaced whole by the next successful load. */
 export interface OverviewRecord {
-  /** Tasks in the store's order: every task, or at least every one that can count today. */
-  allTasks: Task[];
-  /** Notes in the store's order: every note, or at least the first three. */
-  allNotes: NoteRow[];
+  /** The day of the load and the next, so a draw just after midnight still has its counts. */
+  taskDays: TaskDay[];
+  /** The first open tasks due by the end of the last of those days, in the store's order. */
+  firstDue: Task[];
+  /** The first notes in the store's order. */
+  firstNotes: NoteRow[];
   allHabits: HabitWithChecked[];
-  monthTransactions: Transaction[];
+  /** The loaded month's expenses, summed per day. */
+  dailySpend: DailySpend[];
   budget: { amount_minor: number } | null;
   events: ActivityEvent[];
   currency: string;
@@ -17,7 +25,7 @@ export interface OverviewRecord {
 }
 
 export interface OverviewFigures {
-  dueTasks: Task[];
+  dueCount: number;
   /** The due tasks the card lists. */
   listedTasks: Task[];
   todaysHabits: HabitWithChecked[];
@@ -36,8 +44,8 @@ export interface OverviewFigures {
   footer: string;
 }
 
-const LISTED_TASKS = 4;
-const LISTED_NOTES = 3;
+export const LISTED_TASKS = 4;
+export const LISTED_NOTES = 3;
 
 function subtitleFor(due: number): string {
   if (due === 0) return 'You have a clear day ahead';
@@ -51,33 +59,37 @@ function footerFor(done: number): string {
   return `${done} things completed today. Keep it going!`;
 }
 
+const NO_TASKS: TaskDayCounts = { due: 0, completed: 0 };
+
+/** The counts for the day drawn; a day the load did not cover, until its reload, the nearest. */
+function countsFor(days: readonly TaskDay[], today: LocalDate): TaskDayCounts {
+  if (days.length === 0) return NO_TASKS;
+  const exact = days.find((entry) => entry.day === today);
+  if (exact) return exact;
+  return today < days[0].day ? days[0] : days[days.length - 1];
+}
+
 /**
  * Everything the Overview draws beyond the rows themselves, from the last load (none before the
  * first) and the clock at drawing, so the day's figures move on at midnight with the next draw.
  */
 export function overviewFigures(record: OverviewRecord | undefined, now: Date): OverviewFigures {
   const today = localDate(now);
-  const allTasks = record?.allTasks ?? [];
   const allHabits = record?.allHabits ?? [];
 
-  const dueTasks = allTasks.filter((task) => task.is_completed === 0 && dueToday(task.due_at, now));
+  const counts = countsFor(record?.taskDays ?? [], today);
+  // The tasks due today come first among those due by tomorrow's end.
+  const listedTasks = (record?.firstDue ?? []).slice(0, Math.min(LISTED_TASKS, counts.due));
   const todaysHabits = allHabits.filter(
     (habit) => habit.is_active === 1 && habitScheduled(habit.schedule_rule, today),
   );
   const habitsDone = todaysHabits.filter((habit) => habit.checked === 1).length;
-  const tasksDoneToday = allTasks.filter(
-    (task) =>
-      task.is_completed === 1 &&
-      Boolean(task.completed_at) &&
-      localDate(new Date(task.completed_at as number)) === today,
-  ).length;
-  const completedToday = tasksDoneToday + habitsDone;
+  const completedToday = counts.completed + habitsDone;
 
   const days = daysInMonth(now.getFullYear(), now.getMonth() + 1);
   const dailyValues: number[] = new Array(days).fill(0);
   let monthSpent = 0;
-  for (const row of record?.monthTransactions ?? []) {
-    if (row.type !== 'expense') continue;
+  for (const row of record?.dailySpend ?? []) {
     monthSpent += row.amount_minor;
     // The day number is the two digits after the second hyphen; a month loaded before midnight
     // on the last day can hold days the new month lacks, which the chart has no place for.
@@ -91,8 +103,8 @@ export function overviewFigures(record: OverviewRecord | undefined, now: Date): 
 
   const name = (record?.profileName ?? '').trim();
   return {
-    dueTasks,
-    listedTasks: dueTasks.slice(0, LISTED_TASKS),
+    dueCount: counts.due,
+    listedTasks,
     todaysHabits,
     habitsDone,
     completedToday,
@@ -101,10 +113,10 @@ export function overviewFigures(record: OverviewRecord | undefined, now: Date): 
     budgetRatio,
     overBudget,
     dailyValues,
-    listedNotes: (record?.allNotes ?? []).slice(0, LISTED_NOTES),
+    listedNotes: (record?.firstNotes ?? []).slice(0, LISTED_NOTES),
     name,
     greeting: name ? `Hello, ${name}.` : 'Hello.',
-    subtitle: subtitleFor(dueTasks.length),
+    subtitle: subtitleFor(counts.due),
     footer: footerFor(completedToday),
   };
 }

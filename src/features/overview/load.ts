@@ -1,39 +1,37 @@
 import { activity, budgets, habits, notes, settings, tasks, transactions } from '../../store';
-import { monthKey } from '../../utils';
-import type { OverviewRecord } from './figures';
-
-const LISTED_NOTES = 3;
+import { localDate, monthKey } from '../../utils';
+import { LISTED_NOTES, LISTED_TASKS, type OverviewRecord } from './figures';
 
 /**
- * The Overview's eight reads, started together; the record only when every one succeeded.
+ * The Overview's reads, started together; the record only when every one succeeded.
  *
- * Ten years of records hold thousands of tasks and notes, and the screen shows four tasks and
- * three notes, so it reads only what its figures can use: the open tasks due by the end of
- * tomorrow, the tasks completed since today began, and the first notes. That is all the
- * figures take from every task and every note, for a draw today and, should the day-change
- * reload still be on its way, just after midnight too.
+ * Ten years of records hold thousands of tasks, notes and transactions, and the screen shows
+ * two counts, four tasks, three notes and a month's daily totals, so it reads only those: the
+ * counts and the month's sums are made in the database. Tasks are counted for today and for
+ * tomorrow, so a draw just after midnight, before the day-change reload, is right too.
  */
 export async function loadOverview(now: Date = new Date()): Promise<OverviewRecord> {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const afterTomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
-  const [open, completed, allNotes, allHabits, monthTransactions, budget, events, currency, name] =
+  const dayStart = (offset: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
+  const bounds = [dayStart(0), dayStart(1), dayStart(2)];
+  const [firstDue, counts, firstNotes, allHabits, dailySpend, budget, events, currency, name] =
     await Promise.all([
-      tasks.openDueBefore(afterTomorrow.getTime()),
-      tasks.completedSince(today.getTime()),
+      tasks.firstOpenDueBefore(bounds[2], LISTED_TASKS),
+      tasks.dayCounts(bounds),
       notes.first(LISTED_NOTES),
       habits.all(),
-      transactions.month(monthKey(now)),
+      transactions.dailyExpenses(monthKey(now)),
       budgets.overall(),
       activity.recent(),
       settings.get('currency', 'INR'),
       settings.get('profileName'),
     ]);
   return {
-    // Open before completed, as in the full list.
-    allTasks: [...open, ...completed],
-    allNotes,
+    taskDays: counts.map((count, i) => ({ day: localDate(new Date(bounds[i])), ...count })),
+    firstDue,
+    firstNotes,
     allHabits,
-    monthTransactions,
+    dailySpend,
     budget,
     events,
     currency,

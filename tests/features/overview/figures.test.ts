@@ -3,7 +3,7 @@ import {
   type OverviewFigures,
   type OverviewRecord,
 } from '../../../src/features/overview/figures';
-import type { HabitWithChecked, NoteRow, Task, Transaction } from '../../../src/store';
+import type { HabitWithChecked, NoteRow, Task } from '../../../src/store';
 
 // Wednesday 14 May 2025, mid-afternoon local time.
 const NOW = new Date(2025, 4, 14, 15, 0);
@@ -27,9 +27,6 @@ function task(id: string, fields: Partial<Task> = {}): Task {
   };
 }
 
-const done = (id: string, completedAt: number | null) =>
-  task(id, { is_completed: 1, completed_at: completedAt, due_at: at(10) });
-
 function habit(id: string, fields: Partial<HabitWithChecked> = {}): HabitWithChecked {
   return {
     id,
@@ -49,19 +46,16 @@ function habit(id: string, fields: Partial<HabitWithChecked> = {}): HabitWithChe
   };
 }
 
-function spend(day: string, amount: number, type: 'expense' | 'income' = 'expense'): Transaction {
-  return {
-    id: `${day}-${amount}-${type}`,
-    description: 'x',
-    amount_minor: amount,
-    type,
-    category_id: null,
-    transaction_date: day,
-    note: null,
-    created_at: 1,
-    updated_at: 1,
-  };
-}
+const spent = (transaction_date: string, amount_minor: number) => ({
+  transaction_date,
+  amount_minor,
+});
+
+// The counts of the day drawn, 14 May, and of the next.
+const days = (today: [number, number], tomorrow: [number, number] = today) => [
+  { day: '2025-05-14', due: today[0], completed: today[1] },
+  { day: '2025-05-15', due: tomorrow[0], completed: tomorrow[1] },
+];
 
 function note(id: string): NoteRow {
   return {
@@ -78,10 +72,11 @@ function note(id: string): NoteRow {
 
 function record(fields: Partial<OverviewRecord>): OverviewRecord {
   return {
-    allTasks: [],
-    allNotes: [],
+    taskDays: [],
+    firstDue: [],
+    firstNotes: [],
     allHabits: [],
-    monthTransactions: [],
+    dailySpend: [],
     budget: null,
     events: [],
     currency: 'USD',
@@ -93,9 +88,8 @@ function record(fields: Partial<OverviewRecord>): OverviewRecord {
 // Rows as lists of ids, so a table row reads as what it checks.
 type Seen = Omit<
   OverviewFigures,
-  'dueTasks' | 'listedTasks' | 'todaysHabits' | 'listedNotes' | 'dailyValues'
+  'listedTasks' | 'todaysHabits' | 'listedNotes' | 'dailyValues'
 > & {
-  dueTasks: string[];
   listedTasks: string[];
   todaysHabits: string[];
   listedNotes: string[];
@@ -109,7 +103,6 @@ function seen(figures: OverviewFigures): Seen {
   });
   return {
     ...figures,
-    dueTasks: figures.dueTasks.map((t) => t.id),
     listedTasks: figures.listedTasks.map((t) => t.id),
     todaysHabits: figures.todaysHabits.map((h) => h.id),
     listedNotes: figures.listedNotes.map((n) => n.id),
@@ -122,7 +115,8 @@ const cases: [string, OverviewRecord | undefined, Partial<Seen>][] = [
     'before the first load: nothing, and a greeting without a name',
     undefined,
     {
-      dueTasks: [],
+      dueCount: 0,
+      listedTasks: [],
       todaysHabits: [],
       habitsDone: 0,
       completedToday: 0,
@@ -139,51 +133,36 @@ const cases: [string, OverviewRecord | undefined, Partial<Seen>][] = [
     },
   ],
   [
-    'overdue and later today are due; tomorrow, undated and completed are not',
-    record({
-      allTasks: [
-        task('yesterday', { due_at: at(13, 18) }),
-        task('late today', { due_at: at(14, 23, 59) }),
-        task('tomorrow', { due_at: at(15, 0) }),
-        task('undated'),
-        done('closed', at(1)),
-      ],
-    }),
-    {
-      dueTasks: ['yesterday', 'late today'],
-      subtitle: '2 tasks to focus on today',
-      completedToday: 0,
-    },
-  ],
-  [
     'five due: all counted, the first four listed in store order',
     record({
-      allTasks: ['a', 'b', 'c', 'd', 'e'].map((id, i) => task(id, { due_at: at(10 + i) })),
+      taskDays: days([5, 0]),
+      firstDue: ['a', 'b', 'c', 'd'].map((id, i) => task(id, { due_at: at(10 + i) })),
     }),
-    {
-      dueTasks: ['a', 'b', 'c', 'd', 'e'],
-      listedTasks: ['a', 'b', 'c', 'd'],
-      subtitle: '5 tasks to focus on today',
-    },
+    { dueCount: 5, listedTasks: ['a', 'b', 'c', 'd'], subtitle: '5 tasks to focus on today' },
   ],
   [
-    'one due task, one completed today',
-    record({ allTasks: [task('due', { due_at: at(14) }), done('today', at(14, 9))] }),
+    'one due today: tomorrow’s tasks loaded after it are not listed yet',
+    record({
+      taskDays: days([1, 1], [3, 0]),
+      firstDue: ['today', 'tomorrow 1', 'tomorrow 2'].map((id) => task(id)),
+    }),
     {
+      dueCount: 1,
+      listedTasks: ['today'],
       subtitle: '1 task to focus on today',
       completedToday: 1,
       footer: '1 thing completed today. Keep it going!',
     },
   ],
   [
-    'completed yesterday or without a stamp does not count; two of three habits do',
+    'none due today',
+    record({ taskDays: days([0, 0], [2, 0]), firstDue: [task('tomorrow')] }),
+    { dueCount: 0, listedTasks: [], subtitle: 'You have a clear day ahead' },
+  ],
+  [
+    'completed tasks and two of three habits done count together',
     record({
-      allTasks: [
-        done('yesterday', at(13, 23, 59)),
-        done('today', at(14, 0, 0)),
-        done('no stamp', 0),
-        done('null stamp', null),
-      ],
+      taskDays: days([0, 1]),
       allHabits: [
         habit('walk', { checked: 1 }),
         habit('read', { checked: 1 }),
@@ -210,15 +189,9 @@ const cases: [string, OverviewRecord | undefined, Partial<Seen>][] = [
     { todaysHabits: ['undone', 'wednesdays'], habitsDone: 0, completedToday: 0 },
   ],
   [
-    'spending and income: only expenses count, each on its day',
+    'the month’s daily sums, each on its day, the first and the last',
     record({
-      monthTransactions: [
-        spend('2025-05-14', 1250),
-        spend('2025-05-14', 750),
-        spend('2025-05-01', 100),
-        spend('2025-05-31', 5),
-        spend('2025-05-02', 999999, 'income'),
-      ],
+      dailySpend: [spent('2025-05-14', 2000), spent('2025-05-01', 100), spent('2025-05-31', 5)],
     }),
     {
       monthSpent: 2105,
@@ -229,23 +202,23 @@ const cases: [string, OverviewRecord | undefined, Partial<Seen>][] = [
   ],
   [
     'spending half the budget',
-    record({ monthTransactions: [spend('2025-05-03', 5000)], budget: { amount_minor: 10000 } }),
+    record({ dailySpend: [spent('2025-05-03', 5000)], budget: { amount_minor: 10000 } }),
     { budgetAmount: 10000, budgetRatio: 0.5, overBudget: false },
   ],
   [
     'spending exactly the budget: a full track, not over',
-    record({ monthTransactions: [spend('2025-05-03', 10000)], budget: { amount_minor: 10000 } }),
+    record({ dailySpend: [spent('2025-05-03', 10000)], budget: { amount_minor: 10000 } }),
     { budgetRatio: 1, overBudget: false },
   ],
   [
     'spending one hundredth over the budget: a full track, over',
-    record({ monthTransactions: [spend('2025-05-03', 10001)], budget: { amount_minor: 10000 } }),
+    record({ dailySpend: [spent('2025-05-03', 10001)], budget: { amount_minor: 10000 } }),
     { budgetRatio: 1, overBudget: true },
   ],
   ['a name of spaces only', record({ profileName: '   ' }), { name: '', greeting: 'Hello.' }],
   [
     'a name saved with spaces around it; notes cut to three in their order',
-    record({ profileName: '  Alex ', allNotes: ['n1', 'n2', 'n3', 'n4'].map(note) }),
+    record({ profileName: '  Alex ', firstNotes: ['n1', 'n2', 'n3', 'n4'].map(note) }),
     { name: 'Alex', greeting: 'Hello, Alex.', listedNotes: ['n1', 'n2', 'n3'] },
   ],
 ];
@@ -253,7 +226,6 @@ const cases: [string, OverviewRecord | undefined, Partial<Seen>][] = [
 it.each(cases)('%s', (_, loaded, expected) => {
   const figures = seen(overviewFigures(loaded, NOW));
   expect(figures).toMatchObject(expected);
-  expect(figures.listedTasks).toEqual(figures.dueTasks.slice(0, 4));
 });
 
 it.each([
@@ -266,13 +238,27 @@ it.each([
 });
 
 it('moves the day with the clock, not with the load', () => {
-  // Loaded late on the 14th; drawn again just after midnight.
+  // Loaded late on the 14th; drawn again just after midnight, and then on days never loaded.
   const loaded = record({
-    allTasks: [task('tomorrow', { due_at: at(15, 9) }), done('closed', at(14, 22))],
+    taskDays: days([1, 2], [3, 0]),
+    firstDue: ['late', 'tomorrow 1', 'tomorrow 2', 'tomorrow 3'].map((id) => task(id)),
     allHabits: [habit('walk', { checked: 1 })],
   });
   const after = overviewFigures(loaded, new Date(2025, 4, 15, 0, 1));
-  expect(after.dueTasks.map((t) => t.id)).toEqual(['tomorrow']);
-  // Yesterday's completion drops out; habit flags stay as loaded until the day-change reload.
+  expect(after.dueCount).toBe(3);
+  expect(after.listedTasks.map((t) => t.id)).toEqual(['late', 'tomorrow 1', 'tomorrow 2']);
+  // Yesterday's completions drop out; habit flags stay as loaded until the day-change reload.
   expect(after.completedToday).toBe(1);
+  // A clock beyond the loaded days keeps the nearest one until the reload comes.
+  expect(overviewFigures(loaded, new Date(2025, 4, 17)).dueCount).toBe(3);
+  expect(overviewFigures(loaded, new Date(2025, 4, 12)).dueCount).toBe(1);
+});
+
+it('leaves out sums for days the drawn month lacks, but counts them as spent', () => {
+  // Loaded on 31 March; drawn in April before the reload.
+  const loaded = record({ dailySpend: [spent('2025-03-31', 700), spent('2025-03-30', 300)] });
+  const april = overviewFigures(loaded, new Date(2025, 3, 1, 0, 1));
+  expect(april.dailyValues).toHaveLength(30);
+  expect(april.dailyValues[29]).toBe(300);
+  expect(april.monthSpent).toBe(1000);
 });
