@@ -2,7 +2,9 @@
 // statements run directly on better-sqlite3.
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { budgets, categories, habits, notes, settings, tasks, transactions } from '../src/store';
+import { budgets, categories, notes, settings, tasks, transactions } from '../src/store';
+import { runReachesBack } from '../src/features/habits/figures';
+import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { loadOverview } from '../src/features/overview/load';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { localDate, monthKey, monthLast } from '../src/utils/calendar';
@@ -13,12 +15,8 @@ export interface Screen {
   raw: () => unknown;
 }
 
-/** The Habits screen's load: the list, then every habit's history, asked for all at once. */
-export async function habitsScreen() {
-  const list = await habits.all();
-  const histories = await Promise.all(list.map((habit) => habits.checkins(habit.id)));
-  return list.map((habit, i) => ({ habit, history: histories[i] }));
-}
+/** The Habits screen's load: every habit with its recent days, then earlier days where needed. */
+export const habitsScreen = () => loadHabits();
 
 export function screens(db: BetterSqlite3.Database): Screen[] {
   const sql = (source: string) => db.prepare(source);
@@ -41,8 +39,13 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     habits: sql(
       'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC',
     ),
-    checkins: sql(
-      'SELECT habit_id,local_date,completed FROM habit_checkins WHERE habit_id=? ORDER BY local_date DESC',
+    habitsKeptSince: sql(
+      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked,' +
+        "(SELECT GROUP_CONCAT(local_date) FROM habit_checkins k WHERE k.habit_id=h.id AND k.local_date>=? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]') kept" +
+        ' FROM habits h ORDER BY is_active DESC,created_at DESC',
+    ),
+    keptBefore: sql(
+      "SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date<? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' GROUP BY habit_id",
     ),
     month: sql('SELECT * FROM transactions WHERE transaction_date>=? AND transaction_date<?'),
     list: sql(
@@ -120,11 +123,33 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       raw: () => q.tasks.all('%%', '%%'),
     },
     {
-      name: 'Habits (1 + 40 reads)',
+      name: 'Habits (2 reads)',
       ours: habitsScreen,
       raw: () => {
-        const list = q.habits.all(localDate()) as { id: string }[];
-        return list.map((habit) => ({ habit, history: q.checkins.all(habit.id) }));
+        const now = new Date();
+        const today = localDate(now);
+        const since = localDate(
+          new Date(now.getFullYear(), now.getMonth(), now.getDate() - (RECENT_DAYS - 1), 12),
+        );
+        type Row = { id: string; schedule_rule: string; start_date: string; kept: string | null };
+        const days = (joined: string | null) => new Set(joined ? joined.split(',') : []);
+        const list = (q.habitsKeptSince.all(today, since) as Row[]).map(({ kept, ...habit }) => ({
+          habit,
+          kept: days(kept),
+        }));
+        const further = list
+          .filter(({ habit, kept }) =>
+            runReachesBack(habit.schedule_rule, habit.start_date, kept, since, today),
+          )
+          .map(({ habit }) => habit.id);
+        const earlier = q.keptBefore.all(JSON.stringify(further), since) as {
+          habit_id: string;
+          kept: string | null;
+        }[];
+        const byId = new Map(earlier.map((row) => [row.habit_id, row.kept]));
+        for (const item of list)
+          for (const day of days(byId.get(item.habit.id) ?? null)) item.kept.add(day);
+        return list;
       },
     },
     {

@@ -18,6 +18,16 @@ export type HabitWithChecked = Habit & { checked: Flag | null };
 /** One day of a habit's history. */
 export type CheckinDay = Pick<HabitCheckin, 'habit_id' | 'local_date' | 'completed'>;
 
+/** A habit as `all` lists it, with its completed days from some day on, in no set order. */
+export type HabitWithKept = HabitWithChecked & { kept: LocalDate[] };
+
+// Days are read back joined into one text per habit: one value crosses from SQLite instead of
+// a row per day. Only texts shaped like a day are taken, so none holds the separator; any other
+// text could never match a calendar day anyway.
+const DAY_SHAPE = "local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'";
+const KEPT = `completed<>0 AND ${DAY_SHAPE}`;
+const splitDays = (joined: string | null): LocalDate[] => (joined ? joined.split(',') : []);
+
 export const habits = {
   async all(): Promise<HabitWithChecked[]> {
     const db = await database();
@@ -25,6 +35,34 @@ export const habits = {
       'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC',
       [localDate()],
     );
+  },
+
+  /** `all`, each habit with its completed days on or after `since`, in one statement. */
+  async allKeptSince(since: LocalDate): Promise<HabitWithKept[]> {
+    const db = await database();
+    const rows = await db.all<HabitWithChecked & { kept: string | null }>(
+      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked,' +
+        `(SELECT GROUP_CONCAT(local_date) FROM habit_checkins k WHERE k.habit_id=h.id AND k.local_date>=? AND ${KEPT}) kept` +
+        ' FROM habits h ORDER BY is_active DESC,created_at DESC',
+      [localDate(), since],
+    );
+    return rows.map((row) => ({ ...row, kept: splitDays(row.kept) }));
+  },
+
+  /**
+   * The completed days before `before` of each habit asked for, by habit id. The ids go in as
+   * one JSON array, so the statement's text stays the same however many there are.
+   */
+  async keptBefore(
+    habitIds: readonly string[],
+    before: LocalDate,
+  ): Promise<Map<string, LocalDate[]>> {
+    const db = await database();
+    const rows = await db.all<{ habit_id: string; kept: string | null }>(
+      `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date<? AND ${KEPT} GROUP BY habit_id`,
+      [JSON.stringify(habitIds), before],
+    );
+    return new Map(rows.map((row) => [row.habit_id, splitDays(row.kept)]));
   },
 
   async one(habitId: string): Promise<Habit | null> {

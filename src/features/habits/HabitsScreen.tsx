@@ -10,13 +10,7 @@ import { useRecords } from '../../ui/useRecords';
 import { weekDates } from '../../utils';
 import { barHeight, habitsFigures, type HabitItem } from './figures';
 import { HabitRow } from './HabitRow';
-
-/** Every habit, then each one's history, asked for all at once and paired in the same order. */
-export async function loadHabits(): Promise<HabitItem[]> {
-  const list = await habits.all();
-  const histories = await Promise.all(list.map((habit) => habits.checkins(habit.id)));
-  return list.map((habit, i) => ({ habit, history: histories[i] }));
-}
+import { loadHabits } from './load';
 
 const NO_ITEMS: HabitItem[] = [];
 const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
