@@ -7,7 +7,8 @@ import { runReachesBack } from '../src/features/habits/figures';
 import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { loadOverview } from '../src/features/overview/load';
 import { loadSettings } from '../src/features/settings/settingsData';
-import { localDate, monthKey, monthLast } from '../src/utils/calendar';
+import { addDays, localDate, monthKey, monthLast } from '../src/utils/calendar';
+import { STREAK_DAY_LIMIT } from '../src/utils/streaks';
 
 export interface Screen {
   name: string;
@@ -44,8 +45,8 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
         "(SELECT GROUP_CONCAT(local_date) FROM habit_checkins k WHERE k.habit_id=h.id AND k.local_date>=? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]') kept" +
         ' FROM habits h ORDER BY is_active DESC,created_at DESC',
     ),
-    keptBefore: sql(
-      "SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date<? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' GROUP BY habit_id",
+    keptBetween: sql(
+      "SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' GROUP BY habit_id",
     ),
     month: sql('SELECT * FROM transactions WHERE transaction_date>=? AND transaction_date<?'),
     list: sql(
@@ -123,33 +124,38 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       raw: () => q.tasks.all('%%', '%%'),
     },
     {
-      name: 'Habits (2 reads)',
+      name: 'Habits (1 read + 1 per span further back)',
       ours: habitsScreen,
       raw: () => {
         const now = new Date();
         const today = localDate(now);
-        const since = localDate(
-          new Date(now.getFullYear(), now.getMonth(), now.getDate() - (RECENT_DAYS - 1), 12),
-        );
+        const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+        const dayBack = (days: number) => localDate(addDays(noon, -days));
         type Row = { id: string; schedule_rule: string; start_date: string; kept: string | null };
-        const days = (joined: string | null) => new Set(joined ? joined.split(',') : []);
-        const list = (q.habitsKeptSince.all(today, since) as Row[]).map(({ kept, ...habit }) => ({
+        const days = (joined: string | null) => (joined ? joined.split(',') : []);
+        let back = RECENT_DAYS - 1;
+        let since = dayBack(back);
+        const items = (q.habitsKeptSince.all(today, since) as Row[]).map(({ kept, ...habit }) => ({
           habit,
-          kept: days(kept),
+          kept: new Set(days(kept)),
         }));
-        const further = list
-          .filter(({ habit, kept }) =>
-            runReachesBack(habit.schedule_rule, habit.start_date, kept, since, today),
-          )
-          .map(({ habit }) => habit.id);
-        const earlier = q.keptBefore.all(JSON.stringify(further), since) as {
-          habit_id: string;
-          kept: string | null;
-        }[];
-        const byId = new Map(earlier.map((row) => [row.habit_id, row.kept]));
-        for (const item of list)
-          for (const day of days(byId.get(item.habit.id) ?? null)) item.kept.add(day);
-        return list;
+        const reaching = (list: typeof items, edge: string) =>
+          list.filter(({ habit, kept }) =>
+            runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today),
+          );
+        let open = reaching(items, since);
+        for (let span = RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 2) {
+          back += span;
+          const from = dayBack(back);
+          const ids = JSON.stringify(open.map(({ habit }) => habit.id));
+          const rows = q.keptBetween.all(ids, from, since) as { habit_id: string; kept: string }[];
+          const byId = new Map(rows.map((row) => [row.habit_id, days(row.kept)]));
+          for (const item of open)
+            for (const day of byId.get(item.habit.id) ?? []) item.kept.add(day);
+          since = from;
+          open = reaching(open, since);
+        }
+        return items;
       },
     },
     {

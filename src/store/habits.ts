@@ -1,6 +1,7 @@
 import { localDate, type LocalDate } from '../utils/calendar';
 import { id } from '../utils/ids';
 import { event } from './activity';
+import type { Handle } from './connection';
 import { database } from './database';
 import type { Flag, Habit, HabitCheckin } from './rows';
 
@@ -28,6 +29,40 @@ const DAY_SHAPE = "local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'"
 const KEPT = `completed<>0 AND ${DAY_SHAPE}`;
 const splitDays = (joined: string | null): LocalDate[] => (joined ? joined.split(',') : []);
 
+/** Completed days read back, for a load that needs only some of each history. */
+export interface KeptReads {
+  /** Every habit as `all` lists it, each with its completed days on or after `since`. */
+  allKeptSince(since: LocalDate): Promise<HabitWithKept[]>;
+  /** Completed days from `from` up to the day before `before` of the habits asked for, by id. */
+  keptBetween(
+    habitIds: readonly string[],
+    from: LocalDate,
+    before: LocalDate,
+  ): Promise<Map<string, LocalDate[]>>;
+}
+
+function keptReads(h: Handle): KeptReads {
+  return {
+    async allKeptSince(since) {
+      const rows = await h.all<HabitWithChecked & { kept: string | null }>(
+        'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked,' +
+          `(SELECT GROUP_CONCAT(local_date) FROM habit_checkins k WHERE k.habit_id=h.id AND k.local_date>=? AND ${KEPT}) kept` +
+          ' FROM habits h ORDER BY is_active DESC,created_at DESC',
+        [localDate(), since],
+      );
+      return rows.map((row) => ({ ...row, kept: splitDays(row.kept) }));
+    },
+    async keptBetween(habitIds, from, before) {
+      // The ids go in as one JSON array, so the text stays the same however many there are.
+      const rows = await h.all<{ habit_id: string; kept: string | null }>(
+        `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`,
+        [JSON.stringify(habitIds), from, before],
+      );
+      return new Map(rows.map((row) => [row.habit_id, splitDays(row.kept)]));
+    },
+  };
+}
+
 export const habits = {
   async all(): Promise<HabitWithChecked[]> {
     const db = await database();
@@ -37,32 +72,13 @@ export const habits = {
     );
   },
 
-  /** `all`, each habit with its completed days on or after `since`, in one statement. */
-  async allKeptSince(since: LocalDate): Promise<HabitWithKept[]> {
-    const db = await database();
-    const rows = await db.all<HabitWithChecked & { kept: string | null }>(
-      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked,' +
-        `(SELECT GROUP_CONCAT(local_date) FROM habit_checkins k WHERE k.habit_id=h.id AND k.local_date>=? AND ${KEPT}) kept` +
-        ' FROM habits h ORDER BY is_active DESC,created_at DESC',
-      [localDate(), since],
-    );
-    return rows.map((row) => ({ ...row, kept: splitDays(row.kept) }));
-  },
-
   /**
-   * The completed days before `before` of each habit asked for, by habit id. The ids go in as
-   * one JSON array, so the statement's text stays the same however many there are.
+   * Runs `work` as one job of the queue with reads of completed days: a load of several steps
+   * then finishes in the order it was asked, however many steps its data takes.
    */
-  async keptBefore(
-    habitIds: readonly string[],
-    before: LocalDate,
-  ): Promise<Map<string, LocalDate[]>> {
+  async reading<T>(work: (reads: KeptReads) => Promise<T>): Promise<T> {
     const db = await database();
-    const rows = await db.all<{ habit_id: string; kept: string | null }>(
-      `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date<? AND ${KEPT} GROUP BY habit_id`,
-      [JSON.stringify(habitIds), before],
-    );
-    return new Map(rows.map((row) => [row.habit_id, splitDays(row.kept)]));
+    return db.job((h) => work(keptReads(h)));
   },
 
   async one(habitId: string): Promise<Habit | null> {
