@@ -39,7 +39,7 @@ function habit(
   checked: number[],
   unchecked: number[] = [],
   active: 0 | 1 = 1,
-): void {
+): string {
   const id = `h${(order += 1)}`;
   raw
     .prepare('INSERT INTO habits VALUES(?,?,NULL,NULL,NULL,NULL,NULL,?,?,?,?,?)')
@@ -47,6 +47,7 @@ function habit(
   const insert = raw.prepare('INSERT INTO habit_checkins VALUES(?,?,?,?,NULL,0,0)');
   for (const n of checked) insert.run(`${id}-${n}`, id, ago(n), 1);
   for (const n of unchecked) insert.run(`${id}-${n}`, id, ago(n), 0);
+  return id;
 }
 
 /** The screen's items built from every habit's whole history, as the screen once read it. */
@@ -94,12 +95,16 @@ describe('the Habits screen load', () => {
     // Archived, with a check-in after today inside this week.
     habit('Archived', 'daily', 900, [...range(300, 0), -1], [], 0);
     habit('Never checked', '0,6', 10, []);
+    // A stored day that is no calendar day never counts, even one holding a day's text.
+    habit('Odd rows', 'daily', 30, [0, 2]);
+    raw.prepare("INSERT INTO habit_checkins VALUES('odd','h11',?,1,NULL,0,0)").run(`${ago(1)},x`);
 
     const narrow = await load.loadHabits(NOW);
     const whole = await fromWholeHistories();
     expect(drawn(narrow)).toEqual(drawn(whole));
     // The fixture reaches what it means to: the streaks as the whole histories give them.
     expect(drawn(whole).today).toEqual([
+      ['Odd rows', true, 'Every day · 1 day streak'],
       ['Never checked', false, 'Selected days · 0 day streak'],
       ['Eleven years', false, 'Every day · 3659 day streak'],
       ['Undone long ago', true, 'Every day · 100 day streak'],
@@ -113,7 +118,7 @@ describe('the Habits screen load', () => {
       ['Weekdays', false, 'Selected days · 215 day streak'],
       ['Archived', true, 'Every day · 301 day streak · archived'],
     ]);
-    expect(drawn(whole).week).toEqual([8, 8, 8, 8, 8, 5, 1]);
+    expect(drawn(whole).week).toEqual([8, 8, 8, 9, 8, 6, 1]);
   });
 
   it('has no habits to show on an empty database', async () => {
