@@ -144,7 +144,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
             runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today),
           );
         let open = reaching(items, since);
-        for (let span = RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 2) {
+        for (let span = RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 4) {
           back += span;
           const from = dayBack(back);
           const ids = JSON.stringify(open.map(({ habit }) => habit.id));

@@ -9,7 +9,7 @@ export const RECENT_DAYS = 64;
 
 /**
  * Every habit with its completed days of the last `RECENT_DAYS` days. A habit whose run reaches
- * back to the first day read then has the span before it read too, twice as long each time,
+ * back to the first day read then has the span before it read too, four times as long each time,
  * until its run is seen to end (or the streak walk's limit is passed), so each streak comes out
  * as the whole history gives it, however long, while a short run costs no more than the window.
  */
@@ -29,7 +29,7 @@ export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
         runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today),
       );
     let open = reaching(items, since);
-    for (let span = RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 2) {
+    for (let span = RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 4) {
       back += span;
       const from = dayBack(back);
       const ids = open.map(({ habit }) => habit.id);
