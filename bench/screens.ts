@@ -40,11 +40,6 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     habits: sql(
       'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC',
     ),
-    habitsKeptSince: sql(
-      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked,' +
-        "(SELECT GROUP_CONCAT(local_date) FROM habit_checkins k WHERE k.habit_id=h.id AND k.local_date>=? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]') kept" +
-        ' FROM habits h ORDER BY is_active DESC,created_at DESC',
-    ),
     keptBetween: sql(
       "SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' GROUP BY habit_id",
     ),
@@ -124,34 +119,45 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       raw: () => q.tasks.all('%%', '%%'),
     },
     {
-      name: 'Habits (1 read + 1 per span further back)',
+      name: 'Habits (2 reads + 1 per span further back)',
       ours: habitsScreen,
       raw: () => {
         const now = new Date();
         const today = localDate(now);
         const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
         const dayBack = (days: number) => localDate(addDays(noon, -days));
-        type Row = { id: string; schedule_rule: string; start_date: string; kept: string | null };
-        const days = (joined: string | null) => (joined ? joined.split(',') : []);
+        type Row = { id: string; schedule_rule: string; start_date: string };
+        const keptBetween = (ids: string[], from: string, before: string) => {
+          const rows = q.keptBetween.all(JSON.stringify(ids), from, before) as {
+            habit_id: string;
+            kept: string;
+          }[];
+          return new Map(rows.map((row) => [row.habit_id, row.kept.split(',')]));
+        };
         let back = RECENT_DAYS - 1;
         let since = dayBack(back);
-        const items = (q.habitsKeptSince.all(today, since) as Row[]).map(({ kept, ...habit }) => ({
-          habit,
-          kept: new Set(days(kept)),
-        }));
-        const reaching = (list: typeof items, edge: string) =>
-          list.filter(({ habit, kept }) =>
+        const list = q.habits.all(today) as Row[];
+        const recent = keptBetween(
+          list.map((habit) => habit.id),
+          since,
+          '9999-99-99',
+        );
+        const items = list.map((habit) => ({ habit, kept: new Set(recent.get(habit.id)) }));
+        const reaching = (some: typeof items, edge: string) =>
+          some.filter(({ habit, kept }) =>
             runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today),
           );
         let open = reaching(items, since);
-        for (let span = RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 4) {
+        for (let span = 8 * RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 8) {
           back += span;
           const from = dayBack(back);
-          const ids = JSON.stringify(open.map(({ habit }) => habit.id));
-          const rows = q.keptBetween.all(ids, from, since) as { habit_id: string; kept: string }[];
-          const byId = new Map(rows.map((row) => [row.habit_id, days(row.kept)]));
+          const earlier = keptBetween(
+            open.map(({ habit }) => habit.id),
+            from,
+            since,
+          );
           for (const item of open)
-            for (const day of byId.get(item.habit.id) ?? []) item.kept.add(day);
+            for (const day of earlier.get(item.habit.id) ?? []) item.kept.add(day);
           since = from;
           open = reaching(open, since);
         }

@@ -7,11 +7,15 @@ import { runReachesBack, type HabitItem } from './figures';
 /** Days back from today read for every habit; at least a week, so this week is always inside. */
 export const RECENT_DAYS = 64;
 
+/** How much longer each span read further back is than the days read before it. */
+const GROWTH = 8;
+
 /**
  * Every habit with its completed days of the last `RECENT_DAYS` days. A habit whose run reaches
- * back to the first day read then has the span before it read too, four times as long each time,
- * until its run is seen to end (or the streak walk's limit is passed), so each streak comes out
- * as the whole history gives it, however long, while a short run costs no more than the window.
+ * back to the first day read then has a span before it read too, each one `GROWTH` times as
+ * long, until its run is seen to end (or the streak walk's limit is passed), so each streak
+ * comes out as the whole history gives it, however long, in a few statements. All of it is
+ * one job of the store's queue, so loads still finish in the order they were asked.
  */
 export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
   const today = localDate(now);
@@ -20,16 +24,22 @@ export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
   return habits.reading(async (reads) => {
     let back = RECENT_DAYS - 1;
     let since = dayBack(back);
-    const items = (await reads.allKeptSince(since)).map(({ kept, ...habit }) => ({
-      habit,
-      kept: new Set(kept),
-    }));
-    const reaching = (list: typeof items, edge: string) =>
-      list.filter(({ habit, kept }) =>
+    const list = await reads.all();
+    const recent = await reads.keptBetween(
+      list.map((habit) => habit.id),
+      since,
+    );
+    const items = list.map((habit) => ({ habit, kept: new Set(recent.get(habit.id)) }));
+    const reaching = (some: typeof items, edge: string) =>
+      some.filter(({ habit, kept }) =>
         runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today),
       );
     let open = reaching(items, since);
-    for (let span = RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 4) {
+    for (
+      let span = GROWTH * RECENT_DAYS;
+      open.length > 0 && back < STREAK_DAY_LIMIT;
+      span *= GROWTH
+    ) {
       back += span;
       const from = dayBack(back);
       const ids = open.map(({ habit }) => habit.id);
