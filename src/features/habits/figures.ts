@@ -131,8 +131,14 @@ export function toggleWeekday(rule: ScheduleRule, weekday: number): ScheduleRule
   return [...days, weekday].sort((a, b) => a - b).join(',');
 }
 
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
 /** Days since 1970-01-01 of a LocalDate; not a whole number for text that is none. */
 function dayNumber(day: LocalDate): number {
+  // The usual shape without building pieces: completion reads every day of a long history.
+  if (DAY_TEXT.test(day)) {
+    return Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8, 10)) / 86400000;
+  }
   const [y, m, d] = day.split('-').map(Number);
   return Date.UTC(y, m - 1, d) / 86400000;
 }
