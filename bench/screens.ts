@@ -119,7 +119,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       raw: () => q.tasks.all('%%', '%%'),
     },
     {
-      name: 'Habits (2 reads + 1 per span further back)',
+      name: 'Habits (2 reads + spans back)',
       ours: habitsScreen,
       raw: () => {
         const now = new Date();
