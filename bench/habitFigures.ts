@@ -6,14 +6,19 @@ import {
   progressFigures,
   type HabitItem,
 } from '../src/features/habits/figures';
+import type { CheckinDay, Habit } from '../src/store';
 import { localDate, weekDates } from '../src/utils';
 
-/** The Habits screen's rows, streak lines and week, and the editor's progress card for one habit. */
-export function habitFigures(items: readonly HabitItem[], editorHabitId: string) {
+/**
+ * The Habits screen's rows, streak lines and week from its load, and the editor's progress card
+ * for one habit from that habit's whole history, as the editor reads it.
+ */
+export function habitFigures(
+  items: readonly HabitItem[],
+  editor: { habit: Habit; history: readonly CheckinDay[] },
+) {
   const now = new Date();
   const screen = habitsFigures(items, weekDates(now), now);
-  const editor = items.find((item) => item.habit.id === editorHabitId);
-  if (!editor) throw new Error('the editor habit is missing');
   const { schedule_rule: rule, start_date: start } = editor.habit;
   const progress = progressFigures(rule, start, completedDays(editor.history), localDate(now));
   return { screen, progress };

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { TABLE_COLUMNS, TABLE_NAMES, parseBackup } from '../src/backup';
 import { MAX_BOUND_VALUES } from '../src/backup/replace';
-import { database } from '../src/store';
+import { database, habits } from '../src/store';
 import { DATABASE_NAME } from '../src/store/database';
 import { ourExport, ourRestore, rawExport, rawRestore } from './backup';
 import { rawHandle, setDirectory } from './expoSqlite';
@@ -116,8 +116,11 @@ async function main(): Promise<void> {
       const habitsRaw = screens(db).find((s) => s.name.startsWith('Habits'));
       if (!habitsRaw) throw new Error('no Habits screen');
       const items = await habitsScreen();
+      const editorHabit = await habits.one(profile.editorHabitId);
+      if (!editorHabit) throw new Error('the editor habit is missing');
+      const editor = { habit: editorHabit, history: await habits.checkins(editorHabit.id) };
       const t = await compare(
-        { run: () => habitFigures(items, profile.editorHabitId) },
+        { run: () => habitFigures(items, editor) },
         { run: habitsRaw.raw },
         { rounds: ROUNDS, batch: 1 },
       );

@@ -2,11 +2,14 @@
 // statements run directly on better-sqlite3.
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { budgets, categories, habits, notes, settings, tasks, transactions } from '../src/store';
+import { budgets, categories, notes, settings, tasks, transactions } from '../src/store';
+import { runReachesBack } from '../src/features/habits/figures';
+import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { FIRST_ROWS } from '../src/features/notes/figures';
 import { loadOverview } from '../src/features/overview/load';
 import { loadSettings } from '../src/features/settings/settingsData';
-import { localDate, monthKey, monthLast } from '../src/utils/calendar';
+import { addDays, localDate, monthKey, monthLast } from '../src/utils/calendar';
+import { STREAK_DAY_LIMIT } from '../src/utils/streaks';
 
 export interface Screen {
   name: string;
@@ -14,12 +17,8 @@ export interface Screen {
   raw: () => unknown;
 }
 
-/** The Habits screen's load: the list, then every habit's history, asked for all at once. */
-export async function habitsScreen() {
-  const list = await habits.all();
-  const histories = await Promise.all(list.map((habit) => habits.checkins(habit.id)));
-  return list.map((habit, i) => ({ habit, history: histories[i] }));
-}
+/** The Habits screen's load: every habit with its recent days, then earlier days where needed. */
+export const habitsScreen = () => loadHabits();
 
 export function screens(db: BetterSqlite3.Database): Screen[] {
   const sql = (source: string) => db.prepare(source);
@@ -39,8 +38,8 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     habits: sql(
       'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC',
     ),
-    checkins: sql(
-      'SELECT habit_id,local_date,completed FROM habit_checkins WHERE habit_id=? ORDER BY local_date DESC',
+    keptBetween: sql(
+      "SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' GROUP BY habit_id",
     ),
     month: sql('SELECT * FROM transactions WHERE transaction_date>=? AND transaction_date<?'),
     list: sql(
@@ -135,11 +134,49 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       raw: () => q.tasks.all('%%', '%%'),
     },
     {
-      name: 'Habits (1 + 40 reads)',
+      name: 'Habits (2 reads + spans back)',
       ours: habitsScreen,
       raw: () => {
-        const list = q.habits.all(localDate()) as { id: string }[];
-        return list.map((habit) => ({ habit, history: q.checkins.all(habit.id) }));
+        const now = new Date();
+        const today = localDate(now);
+        const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+        const dayBack = (days: number) => localDate(addDays(noon, -days));
+        type Row = { id: string; schedule_rule: string; start_date: string };
+        const keptBetween = (ids: string[], from: string, before: string) => {
+          const rows = q.keptBetween.all(JSON.stringify(ids), from, before) as {
+            habit_id: string;
+            kept: string;
+          }[];
+          return new Map(rows.map((row) => [row.habit_id, row.kept.split(',')]));
+        };
+        let back = RECENT_DAYS - 1;
+        let since = dayBack(back);
+        const list = q.habits.all(today) as Row[];
+        const recent = keptBetween(
+          list.map((habit) => habit.id),
+          since,
+          '9999-99-99',
+        );
+        const items = list.map((habit) => ({ habit, kept: new Set(recent.get(habit.id)) }));
+        const reaching = (some: typeof items, edge: string) =>
+          some.filter(({ habit, kept }) =>
+            runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today),
+          );
+        let open = reaching(items, since);
+        for (let span = 8 * RECENT_DAYS; open.length > 0 && back < STREAK_DAY_LIMIT; span *= 8) {
+          back += span;
+          const from = dayBack(back);
+          const earlier = keptBetween(
+            open.map(({ habit }) => habit.id),
+            from,
+            since,
+          );
+          for (const item of open)
+            for (const day of earlier.get(item.habit.id) ?? []) item.kept.add(day);
+          since = from;
+          open = reaching(open, since);
+        }
+        return items;
       },
     },
     {

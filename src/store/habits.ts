@@ -1,6 +1,7 @@
 import { localDate, type LocalDate } from '../utils/calendar';
 import { id } from '../utils/ids';
 import { event } from './activity';
+import type { Handle } from './connection';
 import { database } from './database';
 import type { Flag, Habit, HabitCheckin } from './rows';
 
@@ -18,13 +19,62 @@ export type HabitWithChecked = Habit & { checked: Flag | null };
 /** One day of a habit's history. */
 export type CheckinDay = Pick<HabitCheckin, 'habit_id' | 'local_date' | 'completed'>;
 
+// Days are read back joined into one text per habit: one value crosses from SQLite instead of
+// a row per day. Only texts shaped like a day are taken, so none holds the separator; any other
+// text could never match a calendar day anyway.
+const DAY_SHAPE = "local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'";
+const KEPT = `completed<>0 AND ${DAY_SHAPE}`;
+const splitDays = (joined: string | null): LocalDate[] => (joined ? joined.split(',') : []);
+
+const ALL =
+  'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC';
+
+/** Sorts after every calendar day's text. */
+const AFTER_EVERY_DAY = '9999-99-99';
+
+/** Reads for a load that needs only some of each habit's history. */
+export interface KeptReads {
+  /** What `habits.all` gives. */
+  all(): Promise<HabitWithChecked[]>;
+  /**
+   * The completed days from `from` up to the day before `before` (every later day when none)
+   * of the habits asked for, by habit id.
+   */
+  keptBetween(
+    habitIds: readonly string[],
+    from: LocalDate,
+    before?: LocalDate,
+  ): Promise<Map<string, LocalDate[]>>;
+}
+
+function keptReads(h: Handle): KeptReads {
+  return {
+    // The same text as `all`, so the statement another screen compiled is used again.
+    all: () => h.all<HabitWithChecked>(ALL, [localDate()]),
+    async keptBetween(habitIds, from, before = AFTER_EVERY_DAY) {
+      // The ids go in as one JSON array, so the text stays the same however many there are.
+      const rows = await h.all<{ habit_id: string; kept: string | null }>(
+        `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`,
+        [JSON.stringify(habitIds), from, before],
+      );
+      return new Map(rows.map((row) => [row.habit_id, splitDays(row.kept)]));
+    },
+  };
+}
+
 export const habits = {
   async all(): Promise<HabitWithChecked[]> {
     const db = await database();
-    return db.all<HabitWithChecked>(
-      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC',
-      [localDate()],
-    );
+    return db.all<HabitWithChecked>(ALL, [localDate()]);
+  },
+
+  /**
+   * Runs `work` as one job of the queue with reads of completed days: a load of several steps
+   * then finishes in the order it was asked, however many steps its data takes.
+   */
+  async reading<T>(work: (reads: KeptReads) => Promise<T>): Promise<T> {
+    const db = await database();
+    return db.job((h) => work(keptReads(h)));
   },
 
   async one(habitId: string): Promise<Habit | null> {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { habits } from '../../store';
 import { Button, Card, Empty, Header, IconButton, Screen, Section } from '../../ui/kit';
@@ -8,15 +8,9 @@ import { selectionHaptic } from '../../ui/platform/haptics';
 import { C } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 import { weekDates } from '../../utils';
-import { barHeight, habitsFigures, type HabitItem } from './figures';
+import { barHeight, habitsFigures, type HabitItem, type HabitLine } from './figures';
 import { HabitRow } from './HabitRow';
-
-/** Every habit, then each one's history, asked for all at once and paired in the same order. */
-export async function loadHabits(): Promise<HabitItem[]> {
-  const list = await habits.all();
-  const histories = await Promise.all(list.map((habit) => habits.checkins(habit.id)));
-  return list.map((habit, i) => ({ habit, history: histories[i] }));
-}
+import { loadHabits } from './load';
 
 const NO_ITEMS: HabitItem[] = [];
 const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
@@ -48,8 +42,8 @@ export function HabitsScreen() {
     [refresh],
   );
 
-  return (
-    <Screen>
+  const header = (
+    <>
       <Header
         title="Habits"
         subtitle="Small steps make a difference."
@@ -74,17 +68,12 @@ export function HabitsScreen() {
           body="Create a habit to start tracking your progress."
           action={<Button label="Add habit" onPress={addHabit} />}
         />
-      ) : (
-        figures.today.map((item) => (
-          <HabitRow key={item.habit.id} item={item} onOpen={open} onCheck={checkToday} />
-        ))
-      )}
+      ) : null}
+    </>
+  );
 
-      <Section title="All habits" />
-      {figures.others.map((item) => (
-        <HabitRow key={item.habit.id} item={item} onOpen={open} onCheck={checkOther} />
-      ))}
-
+  const footer = (
+    <>
       <Section title="This week" />
       <Card style={styles.week}>
         {figures.week.map(({ day, count }) => (
@@ -106,9 +95,47 @@ export function HabitsScreen() {
           </View>
         ))}
       </Card>
+    </>
+  );
+
+  // Today's rows, the "All habits" heading, then the other rows: one list, so only the rows
+  // near the screen are built at first and the rest follow.
+  const entries: Entry[] = [
+    ...figures.today.map((line) => ({ line, today: true })),
+    ALL_HABITS,
+    ...figures.others.map((line) => ({ line, today: false })),
+  ];
+  const renderEntry: ListRenderItem<Entry> = useCallback(
+    ({ item }) =>
+      'line' in item ? (
+        <HabitRow item={item.line} onOpen={open} onCheck={item.today ? checkToday : checkOther} />
+      ) : (
+        <Section title={item.heading} />
+      ),
+    [open, checkToday, checkOther],
+  );
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderEntry}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.listEnd}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+      />
     </Screen>
   );
 }
+
+type Entry = { line: HabitLine; today: boolean } | typeof ALL_HABITS;
+const ALL_HABITS = { heading: 'All habits' } as const;
+const keyOf = (entry: Entry) => ('line' in entry ? entry.line.habit.id : 'all-habits');
 
 const ignore = () => undefined;
 
@@ -131,4 +158,5 @@ const styles = StyleSheet.create({
   barArea: { height: 45, justifyContent: 'flex-end' },
   bar: { width: 18, borderRadius: 6 },
   count: { color: C.text, fontSize: 13, fontWeight: '600', marginTop: 6 },
+  listEnd: { paddingBottom: 32 },
 });

@@ -9,8 +9,11 @@ import {
   type ScheduleRule,
 } from '../../utils';
 
-/** One habit as the Habits screen loads it: the row and its whole history, latest day first. */
-export type HabitItem = { habit: HabitWithChecked; history: readonly CheckinDay[] };
+/**
+ * One habit as the Habits screen loads it: the row and its completed days, from far enough back
+ * for the current streak and this week's counts (see `runReachesBack`).
+ */
+export type HabitItem = { habit: HabitWithChecked; kept: ReadonlySet<LocalDate> };
 
 /** The days of a history that are checked in; an undone check-in (completed 0) is left out. */
 export function completedDays(history: readonly CheckinDay[]): Set<LocalDate> {
@@ -60,7 +63,7 @@ export function habitsFigures(
   let done = 0;
   for (const item of items) {
     const { habit } = item;
-    const kept = completedDays(item.history);
+    const { kept } = item;
     weekDays.forEach((day, i) => {
       if (kept.has(day)) counts[i] += 1;
     });
@@ -82,6 +85,27 @@ export function habitsFigures(
     percent: total === 0 ? 0 : (done / total) * 100,
     week: week.map((day, i) => ({ day, count: counts[i] })),
   };
+}
+
+/**
+ * Whether the current run, seen only through the completed days from `since` on, may go on
+ * before `since`: every due day from `since` to yesterday is kept (and today too when it is
+ * kept) and the habit began earlier. Only then do days before `since` change the streak.
+ */
+export function runReachesBack(
+  rule: ScheduleRule,
+  start: LocalDate,
+  kept: ReadonlySet<LocalDate>,
+  since: LocalDate,
+  today: LocalDate,
+): boolean {
+  if (start >= since) return false;
+  const first = dayNumber(since);
+  const last = dayNumber(today);
+  if (!Number.isInteger(first) || !Number.isInteger(last)) return false;
+  let due = dueDaysBetween(rule, first, last - 1);
+  if (kept.has(today) && habitScheduled(rule, today)) due += 1;
+  return streak(rule, start, kept, today) >= due;
 }
 
 /** A week column's bar: 4 for none, 12 per check-in, never above 40. */
@@ -107,8 +131,14 @@ export function toggleWeekday(rule: ScheduleRule, weekday: number): ScheduleRule
   return [...days, weekday].sort((a, b) => a - b).join(',');
 }
 
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
 /** Days since 1970-01-01 of a LocalDate; not a whole number for text that is none. */
 function dayNumber(day: LocalDate): number {
+  // The usual shape without building pieces: completion reads every day of a long history.
+  if (DAY_TEXT.test(day)) {
+    return Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8, 10)) / 86400000;
+  }
   const [y, m, d] = day.split('-').map(Number);
   return Date.UTC(y, m - 1, d) / 86400000;
 }

@@ -1,4 +1,5 @@
 import {
+  completedDays,
   completion,
   habitsFigures,
   toggleWeekday,
@@ -73,32 +74,33 @@ describe('the Habits screen figures', () => {
   });
   const history = (id: string, rows: [number, 0 | 1][]) =>
     rows.map(([d, completed]) => ({ habit_id: id, local_date: `2024-05-${d}`, completed }));
+  const kept = (id: string, rows: [number, 0 | 1][]) => completedDays(history(id, rows));
   const week = [13, 14, 15, 16, 17, 18, 19].map((d) => new Date(2024, 4, d));
 
   it('split today from the rest, count only today in done and total, and every habit in the week', () => {
     const items: HabitItem[] = [
       {
         habit: habit('read', 'daily', 1, 1),
-        history: history('read', [
+        kept: kept('read', [
           [17, 1],
           [18, 1],
         ]),
       },
       {
         habit: habit('walk', 'daily', 1, 0),
-        history: history('walk', [
+        kept: kept('walk', [
           [18, 0],
           [16, 1],
         ]),
       },
       {
         habit: habit('gym', '1,2,3,4,5', 1, 1),
-        history: history('gym', [
+        kept: kept('gym', [
           [18, 1],
           [17, 1],
         ]),
       },
-      { habit: habit('old', 'daily', 0, 1), history: history('old', [[18, 1]]) },
+      { habit: habit('old', 'daily', 0, 1), kept: kept('old', [[18, 1]]) },
     ];
     const figures = habitsFigures(items, week, new Date(2024, 4, 18, 9));
     expect(figures.today.map((row) => [row.habit.id, row.done, row.line])).toEqual([
