@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { budgets, type TransactionRow as Row, type TransactionSort } from '../../store';
+import { budgets, type ListedTransaction as Row, type TransactionSort } from '../../store';
 import { errorText } from '../../ui/errorText';
 import {
   Button,
@@ -22,7 +22,7 @@ import { amountToMinor, money, monthKey, monthLast } from '../../utils';
 import { BudgetCard } from './BudgetCard';
 import { CategoryTotals } from './CategoryTotals';
 import { ChartCard } from './ChartCard';
-import { followingMonth, monthFigures, previousMonth } from './figures';
+import { figuresOfTotals, followingMonth, previousMonth } from './figures';
 import { loadExpenses, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
 
@@ -59,7 +59,7 @@ export function ExpensesScreen() {
   const cats = data?.cats;
   // The figures belong to the month that was loaded, so a month change never mixes two months.
   const figures = useMemo(
-    () => monthFigures(data?.month ?? month, data?.monthRows ?? [], cats ?? [], data?.budget),
+    () => figuresOfTotals(data?.month ?? month, data?.monthTotals ?? [], cats ?? [], data?.budget),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `month` only until the first load
     [data],
   );
