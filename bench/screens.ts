@@ -2,7 +2,8 @@
 // statements run directly on better-sqlite3.
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { budgets, categories, notes, settings, tasks, transactions } from '../src/store';
+import { notes, tasks } from '../src/store';
+import { loadExpenses } from '../src/features/expenses/load';
 import { runReachesBack } from '../src/features/habits/figures';
 import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { FIRST_ROWS } from '../src/features/notes/figures';
@@ -42,11 +43,16 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       "SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' GROUP BY habit_id",
     ),
     month: sql('SELECT * FROM transactions WHERE transaction_date>=? AND transaction_date<?'),
-    list: sql(
-      'SELECT t.*,c.name category_name FROM transactions t LEFT JOIN expense_categories c ON c.id=t.category_id' +
-        " WHERE (t.description LIKE ? OR COALESCE(t.note,'') LIKE ?) AND (?='all' OR t.type=?)" +
-        " AND (?='' OR t.category_id=?) AND (?='' OR t.transaction_date>=?) AND (?='' OR t.transaction_date<=?)" +
-        ' ORDER BY t.transaction_date DESC,t.created_at DESC LIMIT 300',
+    listed: sql(
+      'SELECT t.id,t.description,t.amount_minor,t.type,t.transaction_date,c.name category_name' +
+        ' FROM transactions t INDEXED BY idx_transactions_date LEFT JOIN expense_categories c ON c.id=t.category_id' +
+        ' WHERE t.transaction_date>=? AND t.transaction_date<=?' +
+        ' ORDER BY t.transaction_date DESC,t.created_at DESC,t.rowid DESC LIMIT 300',
+    ),
+    monthTotals: sql(
+      "SELECT 'day' kind,transaction_date key,TOTAL(amount_minor) total FROM transactions WHERE type='expense' AND transaction_date>=? AND transaction_date<? GROUP BY transaction_date" +
+        " UNION ALL SELECT 'category',category_id,TOTAL(amount_minor) FROM transactions WHERE type='expense' AND transaction_date>=? AND transaction_date<? GROUP BY category_id" +
+        " UNION ALL SELECT 'income',NULL,TOTAL(amount_minor) FROM transactions WHERE type='income' AND transaction_date>=? AND transaction_date<?",
     ),
     categories: sql('SELECT id,name,type FROM expense_categories ORDER BY name'),
     overall: sql(
@@ -100,21 +106,24 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     },
     {
       name: 'Expenses (5 reads)',
-      ours: async () => {
-        const key = monthKey();
-        const rows = await transactions.all('', 'all', '', `${key}-01`, monthLast(key), 'date');
-        const month = await transactions.month(key);
-        const cats = await categories.all();
-        const budget = await budgets.overall();
-        const currency = await settings.get('currency', 'INR');
-        return { rows, month, cats, budget, currency };
-      },
+      // The list and the month's sums as the tab reads them: only what it draws.
+      ours: () =>
+        loadExpenses({
+          month: monthKey(),
+          search: '',
+          type: 'all',
+          category: '',
+          from: '',
+          to: '',
+          sort: 'date',
+        }),
       raw: () => {
         const key = monthKey();
         const first = `${key}-01`;
         const last = monthLast(key);
-        const rows = q.list.all('%%', '%%', 'all', 'all', '', '', first, first, last, last);
-        const month = q.month.all(first, nextMonthOf(key));
+        const next = nextMonthOf(key);
+        const rows = q.listed.all(first, last);
+        const month = q.monthTotals.all(first, next, first, next, first, next);
         const cats = q.categories.all();
         const budget = q.overall.get() ?? null;
         const currency = setting('currency', 'INR');

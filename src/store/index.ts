@@ -4,7 +4,13 @@ export { settings, type SettingsKey } from './settings';
 export { activity } from './activity';
 export type * from './rows';
 export { categories } from './categories';
-export { transactions, type TransactionInput, type TransactionSort } from './transactions';
+export {
+  transactions,
+  type ListedTransaction,
+  type MonthTotal,
+  type TransactionInput,
+  type TransactionSort,
+} from './transactions';
 export { budgets } from './budgets';
 export { notes, type NoteInput } from './notes';
 export { tasks, type TaskInput, type TaskToggle } from './tasks';

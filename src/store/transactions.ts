@@ -20,6 +20,44 @@ const LIST =
 const BY_DATE = ' ORDER BY t.transaction_date DESC,t.created_at DESC LIMIT 300';
 const BY_AMOUNT = ' ORDER BY t.amount_minor DESC LIMIT 300';
 
+/** What a row of the Expenses list draws. */
+export type ListedTransaction = Pick<
+  TransactionRow,
+  'id' | 'description' | 'amount_minor' | 'type' | 'transaction_date' | 'category_name'
+>;
+
+/** One sum of a month's amounts: expenses per day or per category id, or all income. */
+export type MonthTotal =
+  | { kind: 'day'; key: string; total: number }
+  | { kind: 'category'; key: string | null; total: number }
+  | { kind: 'income'; key: null; total: number };
+
+// The same filter as LIST, but each part joins only when it is set, so SQLite can search the
+// day index for a range instead of walking every transaction. Newest first always walks that
+// index, as LIST does, since a type or category filter alone can lead SQLite to sort the table.
+const LISTED_COLUMNS =
+  'SELECT t.id,t.description,t.amount_minor,t.type,t.transaction_date,c.name category_name';
+const LISTED_JOIN = ' LEFT JOIN expense_categories c ON c.id=t.category_id';
+const LISTED_BY_DATE_FROM = `${LISTED_COLUMNS} FROM transactions t INDEXED BY idx_transactions_date${LISTED_JOIN}`;
+const LISTED_BY_AMOUNT_FROM = `${LISTED_COLUMNS} FROM transactions t${LISTED_JOIN}`;
+const SEARCHED = "(t.description LIKE ? OR COALESCE(t.note,'') LIKE ?)";
+const OF_TYPE = 't.type=?';
+const IN_CATEGORY = 't.category_id=?';
+const FROM_DAY = 't.transaction_date>=?';
+const TO_DAY = 't.transaction_date<=?';
+// LIST leaves the last ties to its plan: equal days and creation times come as its walk down
+// the day index meets them, equal amounts as its walk through the table does. Said outright
+// here, so the order holds whichever way SQLite goes.
+const LISTED_BY_DATE = ' ORDER BY t.transaction_date DESC,t.created_at DESC,t.rowid DESC LIMIT 300';
+const LISTED_BY_AMOUNT = ' ORDER BY t.amount_minor DESC,t.rowid ASC LIMIT 300';
+
+const IN_MONTH = 'transaction_date>=? AND transaction_date<?';
+// TOTAL never overflows, and is exact for any sum a day's or a month's amounts can reach.
+const MONTH_TOTALS =
+  `SELECT 'day' kind,transaction_date key,TOTAL(amount_minor) total FROM transactions WHERE type='expense' AND ${IN_MONTH} GROUP BY transaction_date` +
+  ` UNION ALL SELECT 'category',category_id,TOTAL(amount_minor) FROM transactions WHERE type='expense' AND ${IN_MONTH} GROUP BY category_id` +
+  ` UNION ALL SELECT 'income',NULL,TOTAL(amount_minor) FROM transactions WHERE type='income' AND ${IN_MONTH}`;
+
 export const transactions = {
   /**
    * At most 300 transactions with their category names. Empty texts (and the type "all")
@@ -116,6 +154,57 @@ export const transactions = {
       'SELECT transaction_date,SUM(amount_minor) amount_minor FROM transactions WHERE type=? AND transaction_date>=? AND transaction_date<? GROUP BY transaction_date',
       ['expense', `${key}-01`, nextMonth(key)],
     );
+  },
+
+  /**
+   * The rows and order of `all`, with only the columns a list row draws. An empty text (and
+   * the type "all") leaves its filter out of the query rather than open inside it.
+   */
+  async listed(
+    search = '',
+    type = 'all',
+    categoryId = '',
+    from: LocalDate = '',
+    to: LocalDate = '',
+    sort: TransactionSort | string = 'date',
+  ): Promise<ListedTransaction[]> {
+    const where: string[] = [];
+    const params: string[] = [];
+    if (search !== '') {
+      where.push(SEARCHED);
+      params.push(`%${search}%`, `%${search}%`);
+    }
+    if (type !== 'all') {
+      where.push(OF_TYPE);
+      params.push(type);
+    }
+    if (categoryId !== '') {
+      where.push(IN_CATEGORY);
+      params.push(categoryId);
+    }
+    if (from !== '') {
+      where.push(FROM_DAY);
+      params.push(from);
+    }
+    if (to !== '') {
+      where.push(TO_DAY);
+      params.push(to);
+    }
+    const filter = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
+    const sql =
+      sort === 'amount'
+        ? LISTED_BY_AMOUNT_FROM + filter + LISTED_BY_AMOUNT
+        : LISTED_BY_DATE_FROM + filter + LISTED_BY_DATE;
+    const db = await database();
+    return db.all<ListedTransaction>(sql, params);
+  },
+
+  /** The month's expenses summed per day and per category id, and its income, in no order. */
+  async monthTotals(key: MonthKey): Promise<MonthTotal[]> {
+    const db = await database();
+    const first = `${key}-01`;
+    const next = nextMonth(key);
+    return db.all<MonthTotal>(MONTH_TOTALS, [first, next, first, next, first, next]);
   },
 };
 

@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused } from 'expo-router';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
@@ -29,7 +29,8 @@ export function useRecords<T>(
   const latest = useRef(loader);
   const open = useRef(true);
   const previous = useRef(inputs);
-  const focused = useIsFocused();
+  // Asked when needed rather than subscribed to, so losing focus draws the screen no more.
+  const navigation = useNavigation();
 
   useLayoutEffect(() => {
     latest.current = loader;
@@ -59,7 +60,7 @@ export function useRecords<T>(
   useEffect(() => {
     const changed = !sameInputs(previous.current, inputs);
     previous.current = inputs;
-    if (changed && focused) refresh();
+    if (changed && navigation.isFocused()) refresh();
   });
 
   return { data, error, refresh };

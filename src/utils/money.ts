@@ -52,21 +52,43 @@ export function money(minor: number, currency = 'INR', locale?: string | string[
   const amount = decimalText(minor) as `${number}`;
   if (ISO_CODE.test(code)) {
     try {
-      const custom = new Intl.NumberFormat(locale, { style: 'currency', currency: code });
-      const fewest = Math.min(custom.resolvedOptions().minimumFractionDigits ?? 2, 2);
-      return new Intl.NumberFormat(locale, {
-        style: 'currency',
-        currency: code,
-        minimumFractionDigits: fewest,
-        maximumFractionDigits: 2,
-      }).format(amount);
+      return currencyFormat(code, locale).format(amount);
     } catch {
       // Fall through to the plain form below.
     }
   }
-  const plain = new Intl.NumberFormat(locale, {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }).format(amount);
-  return `${code} ${plain}`;
+  return `${code} ${plainFormat(locale).format(amount)}`;
+}
+
+// Building a formatter costs far more than using one, and a screen shows dozens of amounts.
+const formats = new Map<string, Intl.NumberFormat>();
+const MAX_FORMATS = 50;
+
+function kept(key: string, make: () => Intl.NumberFormat): Intl.NumberFormat {
+  let format = formats.get(key);
+  if (format === undefined) {
+    format = make();
+    if (formats.size >= MAX_FORMATS) formats.clear();
+    formats.set(key, format);
+  }
+  return format;
+}
+
+function currencyFormat(code: string, locale?: string | string[]): Intl.NumberFormat {
+  return kept(`${JSON.stringify(locale ?? null)} ${code}`, () => {
+    const custom = new Intl.NumberFormat(locale, { style: 'currency', currency: code });
+    const fewest = Math.min(custom.resolvedOptions().minimumFractionDigits ?? 2, 2);
+    return new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency: code,
+      minimumFractionDigits: fewest,
+      maximumFractionDigits: 2,
+    });
+  });
+}
+
+function plainFormat(locale?: string | string[]): Intl.NumberFormat {
+  return kept(`${JSON.stringify(locale ?? null)} plain`, () => {
+    return new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  });
 }

@@ -99,4 +99,14 @@ describe('money', () => {
       new Intl.NumberFormat(undefined, { style: 'currency', currency: 'EUR' }).format(1234.5),
     );
   });
+
+  it('keeps each locale and currency its own form, asked for in turn', () => {
+    for (let round = 0; round < 2; round += 1) {
+      expect(money(123456, 'EUR', 'de-DE')).toBe('1.234,56\u00a0€');
+      expect(money(123456, 'EUR', 'en-US')).toBe('€1,234.56');
+      expect(money(123456, 'USD', 'en-US')).toBe('$1,234.56');
+      expect(money(123456, 'Gold', 'de-DE')).toBe('Gold 1.234,56');
+      expect(money(123456, 'Gold', 'en-US')).toBe('Gold 1,234.56');
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import type { TransactionInput } from '../../src/store';
+import { figuresOfTotals, monthFigures, monthTotalsOf } from '../../src/features/expenses/figures';
+import type { MonthTotal, TransactionInput, TransactionRow } from '../../src/store';
 import { freshStore } from '../freshStore';
 
 let store: typeof import('../../src/store');
@@ -370,5 +371,144 @@ describe('budgets', () => {
       { amount_minor: 700, category_id: null },
     ]);
     expect(await store.budgets.overall()).toEqual({ amount_minor: 700 });
+  });
+});
+
+describe('narrow reads of transactions for the Expenses tab', () => {
+  /**
+   * Rows entered in no order of day, on few days, amounts and creation times, so ties abound
+   * and the table's order differs from the day index's; over 300 match the open filters.
+   */
+  function tiedFixture(): void {
+    const food = categoryId('Food & drinks');
+    const bus = categoryId('Transport');
+    const salary = categoryId('Salary', 'income');
+    const days = ['2024-02-29', '2024-03-01', '2024-03-15', '2024-03-31', '2024-04-01'];
+    const words = ['Cafe', 'CAFE latte', 'lunch', 'Rent 50%', 'Book'];
+    const notes = [null, 'at the cafe', 'code 50', null, 'receipt'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const rows: Fixture[] = [];
+    for (let i = 0; i < 700; i += 1) {
+      const income = next(5) === 0;
+      rows.push([
+        `t${i}`,
+        words[next(5)],
+        [100, 250, 250, 900, 4000][next(5)],
+        days[next(5)],
+        {
+          type: income ? 'income' : 'expense',
+          category_id: income ? [salary, null][next(2)] : [food, bus, null][next(3)],
+          note: notes[next(5)],
+          created_at: next(4),
+        },
+      ]);
+    }
+    put(rows);
+  }
+
+  it('lists the same rows in the same order as `all`, for every combination of filters', async () => {
+    tiedFixture();
+    const food = categoryId('Food & drinks');
+    const salary = categoryId('Salary', 'income');
+    const { transactions } = store;
+    const shown = (rows: TransactionRow[]) =>
+      rows.map(({ id, description, amount_minor, type, transaction_date, category_name }) => ({
+        id,
+        description,
+        amount_minor,
+        type,
+        transaction_date,
+        category_name,
+      }));
+    let compared = 0;
+    for (const search of ['', 'cafe', '50%', 'e_t', 'nothing']) {
+      for (const type of ['all', 'expense', 'income']) {
+        for (const category of ['', food, salary]) {
+          for (const [from, to] of [
+            ['', ''],
+            ['2024-03-01', '2024-03-31'],
+            ['2024-03-15', ''],
+            ['', '2024-02-29'],
+            ['2024-04-01', '2024-03-01'],
+          ]) {
+            for (const sort of ['date', 'amount', 'other']) {
+              const args = [search, type, category, from, to, sort] as const;
+              const full = shown(await transactions.all(...args));
+              const narrow = await transactions.listed(...args);
+              if (full.length > 0) compared += 1;
+              expect({ args, rows: narrow }).toEqual({ args, rows: full });
+            }
+          }
+        }
+      }
+    }
+    // The fixture must give the comparison something to compare, up to the limit.
+    expect(compared).toBeGreaterThan(100);
+    expect(await transactions.listed()).toHaveLength(300);
+  });
+
+  it.each([
+    [
+      'date',
+      '',
+      'SEARCH t USING INDEX idx_transactions_date (transaction_date>? AND transaction_date<?)',
+    ],
+    [
+      'amount',
+      '',
+      'SEARCH t USING INDEX idx_transactions_date (transaction_date>? AND transaction_date<?)',
+    ],
+    [
+      'date',
+      'c1',
+      'SEARCH t USING INDEX idx_transactions_date (transaction_date>? AND transaction_date<?)',
+    ],
+    ['amount', 'c1', 'SEARCH t USING INDEX'],
+  ])(
+    'searches an index by %s, category %j, rather than walking the table',
+    async (sort, category, step) => {
+      const prepare = jest.spyOn(raw, 'prepare');
+      await store.transactions.listed('tea', 'expense', category, '2024-03-01', '2024-03-31', sort);
+      const sql = prepare.mock.calls.map(([source]) => source).find((s) => s.includes('LIMIT'));
+      const params = [
+        '%tea%',
+        '%tea%',
+        'expense',
+        ...(category ? [category] : []),
+        '2024-03-01',
+        '2024-03-31',
+      ];
+      const plan = (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+        .map((s) => s.detail)
+        .join('; ');
+      expect(plan).toContain(step);
+      expect(plan).not.toContain('SCAN t');
+    },
+  );
+
+  it('sums a month as the figures sum its rows, with nothing from the months beside it', async () => {
+    tiedFixture();
+    const { transactions } = store;
+    // Without Transport, its spending counts under "Other".
+    const cats = (await store.categories.all()).filter((cat) => cat.name !== 'Transport');
+    const sorted = (totals: MonthTotal[]) =>
+      [...totals].sort((a, b) =>
+        `${a.kind}:${a.key ?? ''}` < `${b.kind}:${b.key ?? ''}` ? -1 : 1,
+      );
+    for (const month of ['2024-02', '2024-03', '2024-04', '2024-05']) {
+      const rows = await transactions.month(month);
+      const totals = await transactions.monthTotals(month);
+      expect(sorted(totals)).toEqual(sorted(monthTotalsOf(rows)));
+      expect(figuresOfTotals(month, totals, cats, 100)).toEqual(
+        monthFigures(month, rows, cats, 100),
+      );
+    }
+    expect(await transactions.monthTotals('2024-05')).toEqual([
+      { kind: 'income', key: null, total: 0 },
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { deferred } from './motion';
 
 type Load = { search: string } & Omit<ReturnType<typeof deferred<string>>, 'promise'>;
 let loads: Load[] = [];
+const drawings = { count: 0 };
 // Lets a test type into the screen while another one is in front.
 const outside = { setSearch: (_: string) => undefined as void };
 
@@ -23,6 +24,9 @@ function Probe() {
     outside.setSearch = setSearch;
   }, []);
   const { data, error, refresh } = useRecords(() => loadFor(search), [search]);
+  useEffect(() => {
+    drawings.count += 1;
+  });
   return (
     <>
       <TextInput placeholder="Search" value={search} onChangeText={setSearch} />
@@ -58,8 +62,11 @@ describe('useRecords', () => {
     await act(async () => loads[0].resolve('a, b'));
     shown('Shown: a, b');
 
+    // A screen covered by another draws nothing more: a hidden tab costs the next one nothing.
+    const before = drawings.count;
     act(() => router.push('/editor'));
     expect(loads).toHaveLength(1);
+    expect(drawings.count).toBe(before);
     act(() => router.back());
     expect(loads).toHaveLength(2);
     await act(async () => loads[1].resolve('a, b, c'));

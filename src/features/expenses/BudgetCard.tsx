@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Field } from '../../ui/kit';
@@ -17,7 +18,7 @@ type BudgetCardProps = {
   onSave: () => void;
 };
 
-export function BudgetCard({
+export const BudgetCard = memo(function BudgetCard({
   spent,
   budget,
   currency,
@@ -68,7 +69,7 @@ export function BudgetCard({
       ) : null}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginTop: 12 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../ui/kit';
@@ -5,7 +6,7 @@ import { C } from '../../ui/theme';
 import { money } from '../../utils';
 import type { CategoryTotal } from './figures';
 
-export function CategoryTotals({
+export const CategoryTotals = memo(function CategoryTotals({
   totals,
   currency,
 }: {
@@ -27,7 +28,7 @@ export function CategoryTotals({
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   none: { color: C.muted, fontSize: 14 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, IconButton } from '../../ui/kit';
@@ -15,7 +16,7 @@ type ChartCardProps = {
   onNext: () => void;
 };
 
-export function ChartCard({
+export const ChartCard = memo(function ChartCard({
   month,
   daily,
   dailyAverage,
@@ -36,7 +37,7 @@ export function ChartCard({
       <Text style={styles.average}>Daily average {money(dailyAverage, currency)}</Text>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   nav: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { budgets, type TransactionRow as Row, type TransactionSort } from '../../store';
+import { budgets, type ListedTransaction as Row, type TransactionSort } from '../../store';
 import { errorText } from '../../ui/errorText';
 import {
   Button,
@@ -22,7 +22,7 @@ import { amountToMinor, money, monthKey, monthLast } from '../../utils';
 import { BudgetCard } from './BudgetCard';
 import { CategoryTotals } from './CategoryTotals';
 import { ChartCard } from './ChartCard';
-import { followingMonth, monthFigures, previousMonth } from './figures';
+import { figuresOfTotals, followingMonth, previousMonth } from './figures';
 import { loadExpenses, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
 
@@ -59,7 +59,7 @@ export function ExpensesScreen() {
   const cats = data?.cats;
   // The figures belong to the month that was loaded, so a month change never mixes two months.
   const figures = useMemo(
-    () => monthFigures(data?.month ?? month, data?.monthRows ?? [], cats ?? [], data?.budget),
+    () => figuresOfTotals(data?.month ?? month, data?.monthTotals ?? [], cats ?? [], data?.budget),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `month` only until the first load
     [data],
   );
@@ -78,15 +78,113 @@ export function ExpensesScreen() {
     refresh();
   };
 
-  const shownCats = (cats ?? []).filter((cat) => type === 'all' || cat.type === type);
+  const shownCats = useMemo(
+    () => (cats ?? []).filter((cat) => type === 'all' || cat.type === type),
+    [cats, type],
+  );
 
-  const header = (
-    <View>
+  // The list's controls are kept as drawn until their own state changes, so new figures or a
+  // typed budget do not draw them again.
+  const title = useMemo(
+    () => (
       <Header
         title="Expenses"
         subtitle="A clearer view of your money."
         action={<IconButton name="add" label="Add transaction" onPress={openNew} />}
       />
+    ),
+    [openNew],
+  );
+  const searchAndTypes = useMemo(
+    () => (
+      <>
+        <Section
+          title="Transactions"
+          action={<Button label="Add" icon="add" onPress={openNew} />}
+        />
+        <Field
+          label="Search"
+          aria-label="Search"
+          placeholder="Search descriptions and notes"
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+        />
+        <View style={styles.chips}>
+          {TYPES.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              selected={type === option.value}
+              onPress={() => setType(option.value)}
+            />
+          ))}
+        </View>
+      </>
+    ),
+    [openNew, search, type],
+  );
+  const categoryChips = useMemo(
+    () => (
+      <View style={styles.chips}>
+        <Chip label="All categories" selected={category === ''} onPress={() => setCategory('')} />
+        {shownCats.map((cat) => (
+          <Chip
+            key={cat.id}
+            label={cat.name}
+            selected={category === cat.id}
+            onPress={() => setCategory(cat.id)}
+          />
+        ))}
+      </View>
+    ),
+    [shownCats, category],
+  );
+  const datesAndSorts = useMemo(
+    () => (
+      <>
+        <View style={styles.dates}>
+          <View style={styles.date}>
+            <Field
+              label="From (YYYY-MM-DD)"
+              aria-label="From (YYYY-MM-DD)"
+              placeholder={`${month}-01`}
+              value={from}
+              onChangeText={setFrom}
+              autoCapitalize="none"
+              maxLength={10}
+            />
+          </View>
+          <View style={styles.date}>
+            <Field
+              label="To (YYYY-MM-DD)"
+              aria-label="To (YYYY-MM-DD)"
+              placeholder={monthLast(month)}
+              value={to}
+              onChangeText={setTo}
+              autoCapitalize="none"
+              maxLength={10}
+            />
+          </View>
+        </View>
+        <View style={styles.chips}>
+          {SORTS.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              selected={sort === option.value}
+              onPress={() => setSort(option.value)}
+            />
+          ))}
+        </View>
+      </>
+    ),
+    [month, from, to, sort],
+  );
+
+  const header = (
+    <View>
+      {title}
       <View style={styles.metrics}>
         <Metric
           label="Spent this month"
@@ -121,70 +219,9 @@ export function ExpensesScreen() {
       />
       <Section title="By category" />
       <CategoryTotals totals={figures.categoryTotals} currency={currency} />
-      <Section title="Transactions" action={<Button label="Add" icon="add" onPress={openNew} />} />
-      <Field
-        label="Search"
-        aria-label="Search"
-        placeholder="Search descriptions and notes"
-        value={search}
-        onChangeText={setSearch}
-        autoCapitalize="none"
-      />
-      <View style={styles.chips}>
-        {TYPES.map((option) => (
-          <Chip
-            key={option.value}
-            label={option.label}
-            selected={type === option.value}
-            onPress={() => setType(option.value)}
-          />
-        ))}
-      </View>
-      <View style={styles.chips}>
-        <Chip label="All categories" selected={category === ''} onPress={() => setCategory('')} />
-        {shownCats.map((cat) => (
-          <Chip
-            key={cat.id}
-            label={cat.name}
-            selected={category === cat.id}
-            onPress={() => setCategory(cat.id)}
-          />
-        ))}
-      </View>
-      <View style={styles.dates}>
-        <View style={styles.date}>
-          <Field
-            label="From (YYYY-MM-DD)"
-            aria-label="From (YYYY-MM-DD)"
-            placeholder={`${month}-01`}
-            value={from}
-            onChangeText={setFrom}
-            autoCapitalize="none"
-            maxLength={10}
-          />
-        </View>
-        <View style={styles.date}>
-          <Field
-            label="To (YYYY-MM-DD)"
-            aria-label="To (YYYY-MM-DD)"
-            placeholder={monthLast(month)}
-            value={to}
-            onChangeText={setTo}
-            autoCapitalize="none"
-            maxLength={10}
-          />
-        </View>
-      </View>
-      <View style={styles.chips}>
-        {SORTS.map((option) => (
-          <Chip
-            key={option.value}
-            label={option.label}
-            selected={sort === option.value}
-            onPress={() => setSort(option.value)}
-          />
-        ))}
-      </View>
+      {searchAndTypes}
+      {categoryChips}
+      {datesAndSorts}
       <View style={styles.gap} />
     </View>
   );

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TransactionRow as Row } from '../../store';
+import type { ListedTransaction as Row } from '../../store';
 import { C } from '../../ui/theme';
 import { displayDate, money } from '../../utils';
 

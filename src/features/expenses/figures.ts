@@ -1,4 +1,4 @@
-import type { CategoryRow, Transaction } from '../../store';
+import type { CategoryRow, MonthTotal, Transaction } from '../../store';
 import { daysInMonth } from '../../utils/calendar';
 import { nextMonth, type MonthKey } from '../../utils';
 
@@ -29,14 +29,35 @@ function dayOfMonth(date: string): number {
   return Number.isInteger(day) ? day : 0;
 }
 
+/** A month's rows summed as `monthTotals` of `transactions` sums them. */
+export function monthTotalsOf(rows: readonly Transaction[]): MonthTotal[] {
+  const days = new Map<string, number>();
+  const categories = new Map<string | null, number>();
+  let income = 0;
+  for (const row of rows) {
+    if (row.type === 'income') {
+      income += row.amount_minor;
+      continue;
+    }
+    if (row.type !== 'expense') continue;
+    days.set(row.transaction_date, (days.get(row.transaction_date) ?? 0) + row.amount_minor);
+    categories.set(row.category_id, (categories.get(row.category_id) ?? 0) + row.amount_minor);
+  }
+  return [
+    ...[...days].map(([key, total]) => ({ kind: 'day' as const, key, total })),
+    ...[...categories].map(([key, total]) => ({ kind: 'category' as const, key, total })),
+    { kind: 'income', key: null, total: income },
+  ];
+}
+
 /**
- * What the Expenses tab draws for one month, from that month's rows. Only expenses count
- * towards spending, the chart and the totals; uncategorised spending and spending in a category
- * that is not among `cats` go under "Other", merged by name with a category called "Other".
+ * What the Expenses tab draws for one month, from that month's sums. Spending is the sum over
+ * the days; uncategorised spending and spending in a category that is not among `cats` go
+ * under "Other", merged by name with a category called "Other".
  */
-export function monthFigures(
+export function figuresOfTotals(
   month: MonthKey,
-  rows: readonly Transaction[],
+  totals: readonly MonthTotal[],
   cats: readonly CategoryRow[],
   budget: number | null | undefined,
 ): MonthFigures {
@@ -48,17 +69,17 @@ export function monthFigures(
   let spent = 0;
   let income = 0;
 
-  for (const row of rows) {
-    if (row.type === 'income') {
-      income += row.amount_minor;
-      continue;
+  for (const sum of totals) {
+    if (sum.kind === 'income') {
+      income += sum.total;
+    } else if (sum.kind === 'day') {
+      spent += sum.total;
+      const day = dayOfMonth(sum.key);
+      if (day >= 1 && day <= days) daily[day - 1] += sum.total;
+    } else {
+      const name = (sum.key !== null && names.get(sum.key)) || 'Other';
+      byName.set(name, (byName.get(name) ?? 0) + sum.total);
     }
-    if (row.type !== 'expense') continue;
-    spent += row.amount_minor;
-    const day = dayOfMonth(row.transaction_date);
-    if (day >= 1 && day <= days) daily[day - 1] += row.amount_minor;
-    const name = (row.category_id !== null && names.get(row.category_id)) || 'Other';
-    byName.set(name, (byName.get(name) ?? 0) + row.amount_minor);
   }
 
   // Equal totals go by name, so the order does not depend on the rows' order.
@@ -75,6 +96,19 @@ export function monthFigures(
     dailyAverage: roundedShare(spent, days),
     categoryTotals,
   };
+}
+
+/**
+ * What the Expenses tab draws for one month, from that month's rows. Only expenses count
+ * towards spending, the chart and the totals.
+ */
+export function monthFigures(
+  month: MonthKey,
+  rows: readonly Transaction[],
+  cats: readonly CategoryRow[],
+  budget: number | null | undefined,
+): MonthFigures {
+  return figuresOfTotals(month, monthTotalsOf(rows), cats, budget);
 }
 
 /** How much of the budget bar is filled, in per cent; nothing without a budget. */

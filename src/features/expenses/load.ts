@@ -16,11 +16,12 @@ export type ExpenseFilters = {
 
 /**
  * What the Expenses tab draws, read one after another: the list for the filters, then the
- * viewed month's rows, every category, the budget and the currency. Kept apart from the screen
- * so a benchmark can time the very same reads.
+ * viewed month's sums, every category, the budget and the currency. Kept apart from the screen
+ * so a benchmark can time the very same reads. The list and the sums carry only what the screen
+ * draws, as `all` and `month` would give it, not their every column and row.
  */
 export async function loadExpenses(f: ExpenseFilters) {
-  const rows = await transactions.all(
+  const rows = await transactions.listed(
     f.search,
     f.type,
     f.category,
@@ -28,9 +29,16 @@ export async function loadExpenses(f: ExpenseFilters) {
     f.to === '' ? monthLast(f.month) : f.to,
     f.sort,
   );
-  const monthRows = await transactions.month(f.month);
+  const monthTotals = await transactions.monthTotals(f.month);
   const cats = await categories.all();
   const budget = await budgets.overall();
   const currency = await settings.get('currency', 'INR');
-  return { month: f.month, rows, monthRows, cats, budget: budget?.amount_minor ?? null, currency };
+  return {
+    month: f.month,
+    rows,
+    monthTotals,
+    cats,
+    budget: budget?.amount_minor ?? null,
+    currency,
+  };
 }

@@ -60,10 +60,10 @@ describe('Expenses figures and month navigation', () => {
     await addTransaction(device, { description: 'Wages', amount_minor: 90000, type: 'income' });
     await device.store.budgets.setOverall(10000);
     const gate = deferred<void>();
-    const all = device.store.transactions.all;
-    jest.spyOn(device.store.transactions, 'all').mockImplementation(async (...args) => {
+    const listed = device.store.transactions.listed;
+    jest.spyOn(device.store.transactions, 'listed').mockImplementation(async (...args) => {
       await gate.promise;
-      return all(...args);
+      return listed(...args);
     });
     const screen = await open(device, '/expenses');
     await screen.findByText('A clearer view of your money.');
@@ -165,7 +165,7 @@ describe('monthly budget', () => {
     await addTransaction(device, { amount_minor: 2500 });
     const screen = await openExpenses(device);
     expect(screen.getByText('Set a monthly limit to track what remains.')).toBeOnTheScreen();
-    const reads = jest.spyOn(device.store.transactions, 'month');
+    const reads = jest.spyOn(device.store.transactions, 'monthTotals');
     device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
     device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), ' 100 ');
     await settled(device);

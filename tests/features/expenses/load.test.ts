@@ -1,7 +1,7 @@
 import { freshStore } from '../../freshStore';
 
 describe('loadExpenses', () => {
-  it('reads the list, the month, the categories, the budget and the currency, in that order', async () => {
+  it('reads the list, the month’s sums, the categories, the budget and the currency, in that order', async () => {
     const { store } = await freshStore();
     const { loadExpenses } =
       require('../../../src/features/expenses/load') as typeof import('../../../src/features/expenses/load');
@@ -13,8 +13,8 @@ describe('loadExpenses', () => {
         return original(...args);
       }) as never);
     };
-    record(store.transactions, 'transactions', 'all');
-    record(store.transactions, 'transactions', 'month');
+    record(store.transactions, 'transactions', 'listed');
+    record(store.transactions, 'transactions', 'monthTotals');
     record(store.categories, 'categories', 'all');
     record(store.budgets, 'budgets', 'overall');
     record(store.settings, 'settings', 'get');
@@ -24,18 +24,23 @@ describe('loadExpenses', () => {
     const open = await loadExpenses({ ...base, month: '2024-02', from: '', to: '' });
     await loadExpenses({ ...base, month: '2024-12', from: '2023-01-01', to: '2025-06-30' });
     expect(calls).toEqual([
-      'transactions.all("tea","income","c1","2024-02-01","2024-02-29","amount")',
-      'transactions.month("2024-02")',
+      'transactions.listed("tea","income","c1","2024-02-01","2024-02-29","amount")',
+      'transactions.monthTotals("2024-02")',
       'categories.all()',
       'budgets.overall()',
       'settings.get("currency","INR")',
-      'transactions.all("tea","income","c1","2023-01-01","2025-06-30","amount")',
-      'transactions.month("2024-12")',
+      'transactions.listed("tea","income","c1","2023-01-01","2025-06-30","amount")',
+      'transactions.monthTotals("2024-12")',
       'categories.all()',
       'budgets.overall()',
       'settings.get("currency","INR")',
     ]);
-    expect(open).toMatchObject({ month: '2024-02', rows: [], monthRows: [], budget: 5000 });
+    expect(open).toMatchObject({
+      month: '2024-02',
+      rows: [],
+      monthTotals: [{ kind: 'income', key: null, total: 0 }],
+      budget: 5000,
+    });
     expect(open.cats).toHaveLength(11);
     expect(open.currency).toBe('INR');
   });
