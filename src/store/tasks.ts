@@ -1,7 +1,7 @@
 import { id } from '../utils/ids';
 import { nextDueAfter } from '../utils/repeats';
 import { event } from './activity';
-import type { Handle } from './connection';
+import type { Handle, SqlValue } from './connection';
 import { database } from './database';
 import type { Task } from './rows';
 
@@ -26,6 +26,21 @@ export type TaskToggle = Pick<
   | 'recurrence_rule'
   | 'parent_task_id'
 >;
+
+/** The fields the To-dos list draws and sorts on, with the ones `toggle` reads. */
+export type ListedTask = TaskToggle & Pick<Task, 'created_at'>;
+
+// One search and one order for `all` and `listed`, so the two lists cannot drift apart.
+const MATCH = "title LIKE ? OR COALESCE(description,'') LIKE ?";
+const ORDER =
+  'is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC';
+
+// The web build copies every row out of its SQLite worker one value at a time, which costs more
+// than the read itself; one JSON text carrying all the rows crosses at once. The aggregate's own
+// ORDER BY fixes the order of its elements.
+const LISTED =
+  'SELECT json_group_array(json_array(id,title,description,is_completed,priority,due_at,' +
+  `recurrence_rule,created_at,parent_task_id) ORDER BY ${ORDER}) AS rows FROM tasks WHERE ${MATCH}`;
 
 const INSERT_TASK =
   'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)';
@@ -78,10 +93,26 @@ export const tasks = {
   async all(search = ''): Promise<Task[]> {
     const db = await database();
     const pattern = `%${search}%`;
-    return db.all<Task>(
-      "SELECT * FROM tasks WHERE title LIKE ? OR COALESCE(description,'') LIKE ? ORDER BY is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC",
-      [pattern, pattern],
-    );
+    return db.all<Task>(`SELECT * FROM tasks WHERE ${MATCH} ORDER BY ${ORDER}`, [pattern, pattern]);
+  },
+
+  /** The tasks of `all`, in its order, with only the fields of `ListedTask`. */
+  async listed(search = ''): Promise<ListedTask[]> {
+    const db = await database();
+    const pattern = `%${search}%`;
+    const found = await db.first<{ rows: string }>(LISTED, [pattern, pattern]);
+    const values = JSON.parse(found?.rows ?? '[]') as SqlValue[][];
+    return values.map((v) => ({
+      id: v[0] as string,
+      title: v[1] as string,
+      description: v[2] as string | null,
+      is_completed: v[3] as Task['is_completed'],
+      priority: v[4] as string,
+      due_at: v[5] as number | null,
+      recurrence_rule: v[6] as string | null,
+      created_at: v[7] as number,
+      parent_task_id: v[8] as string | null,
+    }));
   },
 
   /** Open tasks due before the moment, in the order of `all`. */
