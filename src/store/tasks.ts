@@ -1,7 +1,7 @@
 import { id } from '../utils/ids';
 import { nextDueAfter } from '../utils/repeats';
 import { event } from './activity';
-import type { Handle, SqlValue } from './connection';
+import type { Handle } from './connection';
 import { database } from './database';
 import type { Task } from './rows';
 
@@ -35,12 +35,39 @@ const MATCH = "title LIKE ? OR COALESCE(description,'') LIKE ?";
 const ORDER =
   'is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC';
 
-// The web build copies every row out of its SQLite worker one value at a time, which costs more
-// than the read itself; one JSON text carrying all the rows crosses at once. The aggregate's own
-// ORDER BY fixes the order of its elements.
+// On the web build every row is copied out of the SQLite worker one value at a time, and sorting
+// in the worker costs more than sorting here: the rows cross as one JSON text, unordered, and
+// are put in the order of `all` on this side.
 const LISTED =
-  'SELECT json_group_array(json_array(id,title,description,is_completed,priority,due_at,' +
-  `recurrence_rule,created_at,parent_task_id) ORDER BY ${ORDER}) AS rows FROM tasks WHERE ${MATCH}`;
+  'SELECT json_group_array(json_array(rowid,id,title,description,is_completed,priority,due_at,' +
+  `recurrence_rule,created_at,parent_task_id)) AS rows FROM tasks WHERE ${MATCH}`;
+
+type ListedValues = [
+  rowid: number,
+  id: string,
+  title: string,
+  description: string | null,
+  is_completed: Task['is_completed'],
+  priority: string,
+  due_at: number | null,
+  recurrence_rule: string | null,
+  created_at: number,
+  parent_task_id: string | null,
+];
+
+/**
+ * `ORDER` on the values: open first, due before undated, earlier due, newest. Ties go by rowid,
+ * as SQLite's sort leaves them in `all`. Restored flags are 0 or 1 and moments safe integers.
+ */
+function inListOrder(a: ListedValues, b: ListedValues): number {
+  return (
+    a[4] - b[4] ||
+    Number(a[6] === null) - Number(b[6] === null) ||
+    (a[6] ?? 0) - (b[6] ?? 0) ||
+    b[8] - a[8] ||
+    a[0] - b[0]
+  );
+}
 
 const INSERT_TASK =
   'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)';
@@ -101,17 +128,17 @@ export const tasks = {
     const db = await database();
     const pattern = `%${search}%`;
     const found = await db.first<{ rows: string }>(LISTED, [pattern, pattern]);
-    const values = JSON.parse(found?.rows ?? '[]') as SqlValue[][];
-    return values.map((v) => ({
-      id: v[0] as string,
-      title: v[1] as string,
-      description: v[2] as string | null,
-      is_completed: v[3] as Task['is_completed'],
-      priority: v[4] as string,
-      due_at: v[5] as number | null,
-      recurrence_rule: v[6] as string | null,
-      created_at: v[7] as number,
-      parent_task_id: v[8] as string | null,
+    const values = JSON.parse(found?.rows ?? '[]') as ListedValues[];
+    return values.sort(inListOrder).map((v) => ({
+      id: v[1],
+      title: v[2],
+      description: v[3],
+      is_completed: v[4],
+      priority: v[5],
+      due_at: v[6],
+      recurrence_rule: v[7],
+      created_at: v[8],
+      parent_task_id: v[9],
     }));
   },
 
