@@ -4,6 +4,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import { budgets, categories, habits, notes, settings, tasks, transactions } from '../src/store';
 import { loadOverview } from '../src/features/overview/load';
+import { LISTED, listedRows } from '../src/store/tasks';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { localDate, monthKey, monthLast } from '../src/utils/calendar';
 
@@ -32,9 +33,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     firstNotes: sql(
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n ORDER BY n.is_pinned DESC,n.updated_at DESC LIMIT ?",
     ),
-    tasks: sql(
-      "SELECT * FROM tasks WHERE title LIKE ? OR COALESCE(description,'') LIKE ? ORDER BY is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC",
-    ),
+    listed: sql(LISTED),
     notes: sql(
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?)) ORDER BY n.is_pinned DESC,n.updated_at DESC",
     ),
@@ -116,8 +115,9 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     },
     {
       name: 'To-dos (1 read)',
-      ours: () => tasks.all(''),
-      raw: () => q.tasks.all('%%', '%%'),
+      ours: () => tasks.listed(''),
+      // The same statement, its one JSON text decoded and ordered as the store does.
+      raw: () => listedRows((q.listed.get('%%', '%%') as { rows: string }).rows),
     },
     {
       name: 'Habits (1 + 40 reads)',

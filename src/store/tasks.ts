@@ -38,7 +38,7 @@ const ORDER =
 // On the web build every row is copied out of the SQLite worker one value at a time, and sorting
 // in the worker costs more than sorting here: the rows cross as one JSON text, unordered, and
 // are put in the order of `all` on this side.
-const LISTED =
+export const LISTED =
   'SELECT json_group_array(json_array(rowid,id,title,description,is_completed,priority,due_at,' +
   `recurrence_rule,created_at,parent_task_id)) AS rows FROM tasks WHERE ${MATCH}`;
 
@@ -67,6 +67,22 @@ function inListOrder(a: ListedValues, b: ListedValues): number {
     b[8] - a[8] ||
     a[0] - b[0]
   );
+}
+
+/** The tasks of one `LISTED` answer, in the order of `all`. */
+export function listedRows(json: string): ListedTask[] {
+  const values = JSON.parse(json) as ListedValues[];
+  return values.sort(inListOrder).map((v) => ({
+    id: v[1],
+    title: v[2],
+    description: v[3],
+    is_completed: v[4],
+    priority: v[5],
+    due_at: v[6],
+    recurrence_rule: v[7],
+    created_at: v[8],
+    parent_task_id: v[9],
+  }));
 }
 
 const INSERT_TASK =
@@ -128,18 +144,7 @@ export const tasks = {
     const db = await database();
     const pattern = `%${search}%`;
     const found = await db.first<{ rows: string }>(LISTED, [pattern, pattern]);
-    const values = JSON.parse(found?.rows ?? '[]') as ListedValues[];
-    return values.sort(inListOrder).map((v) => ({
-      id: v[1],
-      title: v[2],
-      description: v[3],
-      is_completed: v[4],
-      priority: v[5],
-      due_at: v[6],
-      recurrence_rule: v[7],
-      created_at: v[8],
-      parent_task_id: v[9],
-    }));
+    return listedRows(found?.rows ?? '[]');
   },
 
   /** Open tasks due before the moment, in the order of `all`. */
