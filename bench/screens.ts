@@ -8,6 +8,7 @@ import { runReachesBack } from '../src/features/habits/figures';
 import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { FIRST_ROWS } from '../src/features/notes/figures';
 import { loadOverview } from '../src/features/overview/load';
+import { LISTED, listedRows } from '../src/store/tasks';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { addDays, localDate, monthKey, monthLast } from '../src/utils/calendar';
 import { STREAK_DAY_LIMIT } from '../src/utils/streaks';
@@ -27,12 +28,10 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     firstNotes: sql(
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n ORDER BY n.is_pinned DESC,n.updated_at DESC LIMIT ?",
     ),
-    tasks: sql(
-      "SELECT * FROM tasks WHERE title LIKE ? OR COALESCE(description,'') LIKE ? ORDER BY is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC",
-    ),
     tagTexts: sql(
       "SELECT (SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n ORDER BY n.is_pinned DESC,n.updated_at DESC",
     ),
+    listedTasks: sql(LISTED),
     notes: sql(
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?)) ORDER BY n.is_pinned DESC,n.updated_at DESC",
     ),
@@ -139,8 +138,9 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     },
     {
       name: 'To-dos (1 read)',
-      ours: () => tasks.all(''),
-      raw: () => q.tasks.all('%%', '%%'),
+      ours: () => tasks.listed(''),
+      // The same statement, its one JSON text decoded and ordered as the store does.
+      raw: () => listedRows((q.listedTasks.get('%%', '%%') as { rows: string }).rows),
     },
     {
       name: 'Habits (2 reads + spans back)',

@@ -13,5 +13,5 @@ export {
 } from './transactions';
 export { budgets } from './budgets';
 export { notes, type NoteInput } from './notes';
-export { tasks, type TaskInput, type TaskToggle } from './tasks';
+export { tasks, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';

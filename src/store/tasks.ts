@@ -27,6 +27,64 @@ export type TaskToggle = Pick<
   | 'parent_task_id'
 >;
 
+/** The fields the To-dos list draws and sorts on, with the ones `toggle` reads. */
+export type ListedTask = TaskToggle & Pick<Task, 'created_at'>;
+
+// One search and one order for `all` and `listed`, so the two lists cannot drift apart.
+const MATCH = "title LIKE ? OR COALESCE(description,'') LIKE ?";
+const ORDER =
+  'is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC';
+
+// On the web build every row is copied out of the SQLite worker one value at a time, and sorting
+// in the worker costs more than sorting here: the rows cross as one JSON text, unordered, and
+// are put in the order of `all` on this side.
+export const LISTED =
+  'SELECT json_group_array(json_array(rowid,id,title,description,is_completed,priority,due_at,' +
+  `recurrence_rule,created_at,parent_task_id)) AS rows FROM tasks WHERE ${MATCH}`;
+
+type ListedValues = [
+  rowid: number,
+  id: string,
+  title: string,
+  description: string | null,
+  is_completed: Task['is_completed'],
+  priority: string,
+  due_at: number | null,
+  recurrence_rule: string | null,
+  created_at: number,
+  parent_task_id: string | null,
+];
+
+/**
+ * `ORDER` on the values: open first, due before undated, earlier due, newest. Ties go by rowid,
+ * as SQLite's sort leaves them in `all`. Restored flags are 0 or 1 and moments safe integers.
+ */
+function inListOrder(a: ListedValues, b: ListedValues): number {
+  return (
+    a[4] - b[4] ||
+    Number(a[6] === null) - Number(b[6] === null) ||
+    (a[6] ?? 0) - (b[6] ?? 0) ||
+    b[8] - a[8] ||
+    a[0] - b[0]
+  );
+}
+
+/** The tasks of one `LISTED` answer, in the order of `all`. */
+export function listedRows(json: string): ListedTask[] {
+  const values = JSON.parse(json) as ListedValues[];
+  return values.sort(inListOrder).map((v) => ({
+    id: v[1],
+    title: v[2],
+    description: v[3],
+    is_completed: v[4],
+    priority: v[5],
+    due_at: v[6],
+    recurrence_rule: v[7],
+    created_at: v[8],
+    parent_task_id: v[9],
+  }));
+}
+
 const INSERT_TASK =
   'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)';
 
@@ -84,10 +142,15 @@ export const tasks = {
   async all(search = ''): Promise<Task[]> {
     const db = await database();
     const pattern = `%${search}%`;
-    return db.all<Task>(
-      "SELECT * FROM tasks WHERE title LIKE ? OR COALESCE(description,'') LIKE ? ORDER BY is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC",
-      [pattern, pattern],
-    );
+    return db.all<Task>(`SELECT * FROM tasks WHERE ${MATCH} ORDER BY ${ORDER}`, [pattern, pattern]);
+  },
+
+  /** The tasks of `all`, in its order, with only the fields of `ListedTask`. */
+  async listed(search = ''): Promise<ListedTask[]> {
+    const db = await database();
+    const pattern = `%${search}%`;
+    const found = await db.first<{ rows: string }>(LISTED, [pattern, pattern]);
+    return listedRows(found?.rows ?? '[]');
   },
 
   /** Open tasks due before the moment, in the order of `all`. */

@@ -109,6 +109,103 @@ describe('listing', () => {
   });
 });
 
+describe('the list read', () => {
+  const LISTED_FIELDS = [
+    'id',
+    'title',
+    'description',
+    'is_completed',
+    'priority',
+    'due_at',
+    'recurrence_rule',
+    'created_at',
+    'parent_task_id',
+  ] as const;
+  const listedOf = (task: Task) =>
+    Object.fromEntries(LISTED_FIELDS.map((field) => [field, task[field]]));
+
+  beforeEach(() => {
+    const insert = raw.prepare('INSERT INTO tasks VALUES(?,?,?,?,?,?,?,NULL,NULL,?,?,?)');
+    // Inserted in this order, so rowids differ from the order of ids: the first three, open,
+    // undated and created at one moment, tie on every key of the order, as do the last two.
+    const fixture: [
+      string,
+      string,
+      string | null,
+      number,
+      string,
+      number | null,
+      string | null,
+      number,
+      string | null,
+    ][] = [
+      ['z1', 'Tie "quoted"', null, 0, 'low', null, null, 100, null],
+      [
+        'a2',
+        'Back\\slash\nand tab\t',
+        'emoji 🧺, ünï and \u2028',
+        0,
+        'high',
+        null,
+        null,
+        100,
+        null,
+      ],
+      ['m3', 'Tie three', '', 0, 'medium', null, 'weekly', 100, null],
+      ['d1', 'Due early', 'older', 0, 'high', t('2024-05-10'), 'weekly', 50, 'z1'],
+      ['d2', 'Due early too', null, 0, 'low', t('2024-05-10'), null, 60, null],
+      ['d3', 'Due later', null, 0, 'medium', t('2024-05-12'), 'daily', 10, null],
+      ['e0', 'Epoch', null, 0, 'low', 0, null, 1, null],
+      ['c1', 'Done undated', null, 1, 'low', null, null, 200, null],
+      ['c3', 'Done tie', 'milk', 1, 'high', t('2024-05-01'), null, 5, null],
+      ['c2', 'Done tie too', null, 1, 'odd', t('2024-05-01'), null, 5, 'd1'],
+    ];
+    for (const [id, title, description, done, priority, due, rule, created, parent] of fixture) {
+      insert.run(id, title, description, done, priority, due, rule, created, created, parent);
+    }
+  });
+
+  it.each(['', 'TIE', 'milk', '🧺', '"', '%', 'nothing like it'])(
+    'gives the tasks of all for %p, in its order, with the fields the list and toggle use',
+    async (search) => {
+      const full = await store.tasks.all(search);
+      expect(await store.tasks.listed(search)).toEqual(full.map(listedOf));
+    },
+  );
+
+  it('holds the order the full read gives', async () => {
+    expect((await store.tasks.listed()).map((task) => task.id)).toEqual([
+      'e0',
+      'd2',
+      'd1',
+      'd3',
+      'z1',
+      'a2',
+      'm3',
+      'c3',
+      'c2',
+      'c1',
+    ]);
+  });
+
+  it('completes a repeating occurrence from its listed row as from the full row', async () => {
+    at('2024-05-10 09');
+    const [row] = (await store.tasks.listed('Due early')).filter((task) => task.id === 'd1');
+    await store.tasks.toggle(row);
+    expect(children('z1')).toEqual([
+      expect.objectContaining({ id: 'd1', is_completed: 1 }),
+      expect.objectContaining({
+        title: 'Due early',
+        description: 'older',
+        priority: 'high',
+        due_at: t('2024-05-17'),
+        recurrence_rule: 'weekly',
+        parent_task_id: 'z1',
+      }),
+    ]);
+  });
+});
+
 describe('saving', () => {
   it('inserts a new root and updates only the fields the editor owns', async () => {
     const task = await create({ due_at: t('2024-05-12'), recurrence_rule: 'daily' });

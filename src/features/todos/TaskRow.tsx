@@ -7,7 +7,7 @@ import { C } from '../../ui/theme';
 import { displayDate } from '../../utils';
 
 type TaskRowProps = {
-  task: Task;
+  task: Pick<Task, 'title' | 'is_completed' | 'due_at' | 'recurrence_rule' | 'priority'>;
   open: () => void;
   toggle: () => void;
 };

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { tasks, type Task } from '../../store';
+import { tasks, type ListedTask } from '../../store';
 import {
   Button,
   Card,
@@ -29,7 +29,7 @@ import {
 } from './figures';
 import { TaskRow } from './TaskRow';
 
-const NO_TASKS: readonly Task[] = [];
+const NO_TASKS: readonly ListedTask[] = [];
 
 const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
@@ -40,9 +40,9 @@ const SORT_LABELS: readonly [TaskSort, string][] = [
 ];
 
 type ItemProps = {
-  task: Task;
-  onOpen: (task: Task) => void;
-  onToggle: (task: Task) => void;
+  task: ListedTask;
+  onOpen: (task: ListedTask) => void;
+  onToggle: (task: ListedTask) => void;
 };
 
 // Rows redraw only when their own task changes, not at every keystroke or chip press.
@@ -52,7 +52,7 @@ const TodoItem = memo(function TodoItem({ task, onOpen, onToggle }: ItemProps) {
   return <TaskRow task={task} open={open} toggle={toggle} />;
 });
 
-const keyOf = (task: Task) => task.id;
+const keyOf = (task: ListedTask) => task.id;
 
 export function TodosScreen() {
   const router = useRouter();
@@ -61,7 +61,7 @@ export function TodosScreen() {
   const [priority, setPriority] = useState<PriorityFilter>('all');
   const [sort, setSort] = useState<TaskSort>('due');
 
-  const load = useCallback(() => tasks.all(search), [search]);
+  const load = useCallback(() => tasks.listed(search), [search]);
   const { data, refresh } = useRecords(load, [search]);
   useDayChange(refresh);
 
@@ -73,10 +73,10 @@ export function TodosScreen() {
   );
 
   const add = useCallback(() => router.push('/task/new'), [router]);
-  const onOpen = useCallback((task: Task) => router.push(`/task/${task.id}`), [router]);
+  const onOpen = useCallback((task: ListedTask) => router.push(`/task/${task.id}`), [router]);
   // The row changes only when the reload brings it back; a failed toggle changes nothing.
   const onToggle = useCallback(
-    (task: Task) => {
+    (task: ListedTask) => {
       tasks.toggle(task).then(
         () => {
           selectionHaptic();
@@ -88,7 +88,7 @@ export function TodosScreen() {
     [refresh],
   );
 
-  const renderItem = useCallback<ListRenderItem<Task>>(
+  const renderItem = useCallback<ListRenderItem<ListedTask>>(
     ({ item }) => <TodoItem task={item} onOpen={onOpen} onToggle={onToggle} />,
     [onOpen, onToggle],
   );

@@ -77,11 +77,11 @@ describe('the To-dos list', () => {
       task('Call the bank'),
     );
     await device.store.tasks.toggle((await device.store.tasks.all('Oat'))[0]);
-    const all = device.store.tasks.all;
+    const listed = device.store.tasks.listed;
     const gate = deferred<void>();
-    const load = jest.spyOn(device.store.tasks, 'all').mockImplementation(async (search) => {
+    const load = jest.spyOn(device.store.tasks, 'listed').mockImplementation(async (search) => {
       await gate.promise;
-      return all(search);
+      return listed(search);
     });
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
     expect(await screen.findByText('0 of 0')).toBeOnTheScreen();
@@ -105,7 +105,7 @@ describe('the To-dos list', () => {
   it('passes a search of only spaces to the store as it is, and calls an empty answer filtered', async () => {
     const device = newDevice();
     await seed(device, task('Water plants'));
-    const load = jest.spyOn(device.store.tasks, 'all');
+    const load = jest.spyOn(device.store.tasks, 'listed');
     const screen = await open(device);
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Water plants']));
     device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), '   ');
@@ -180,7 +180,7 @@ describe('the To-dos list', () => {
     await seed(device, task('Pay rent', { priority: 'high' }));
     const screen = await open(device);
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Pay rent']));
-    const load = jest.spyOn(device.store.tasks, 'all');
+    const load = jest.spyOn(device.store.tasks, 'listed');
     device.double.failStatement('UPDATE tasks SET is_completed', 'disk I/O error');
     device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
     await settled(device);
@@ -198,7 +198,7 @@ describe('the To-dos list', () => {
       const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
       await settled(device);
       expect(screen.getByText('0 of 1')).toBeOnTheScreen();
-      const load = jest.spyOn(device.store.tasks, 'all');
+      const load = jest.spyOn(device.store.tasks, 'listed');
       device.rntl.act(() => void jest.advanceTimersByTime(60_000));
       expect(load).not.toHaveBeenCalled();
       jest.setSystemTime(Date.now() + 86_400_000);
