@@ -70,9 +70,9 @@
         frames += 1;
         const before = list.scrollTop;
         list.scrollTop = before + step;
-        // The end: the list no longer moves for a few frames (arriving rows can make it grow).
+        // The end: the list no longer moves for half a second (arriving rows make it grow).
         still = list.scrollTop === before ? still + 1 : 0;
-        if (still >= 10 || frames >= maxFrames) {
+        if (still >= 30 || frames >= maxFrames) {
           resolve({ intervals, height: list.scrollHeight, top: list.scrollTop });
         } else requestAnimationFrame(frame);
       };

@@ -117,7 +117,8 @@ async function timeScroll(page: Page, origin: string, tab: Tab) {
   await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
     timeout: DRAW_TIMEOUT,
   });
-  await page.waitForTimeout(500);
+  // The whole list, not only its first rows, before scrolling it.
+  await page.waitForTimeout(2000);
   return page.evaluate(([step, frames]) => window.velmoBench.scrollToBottom(step, frames), [
     1200, 6000,
   ] as const);
