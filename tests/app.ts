@@ -2,6 +2,8 @@
 // so its database starts empty; rendering again on the same device is a relaunch.
 import path from 'node:path';
 
+import type { AlertButton } from 'react-native';
+
 import type { SettingsKey } from '../src/store';
 
 export const SCREENS = path.resolve(__dirname, '../screens');
@@ -44,4 +46,29 @@ export async function launch(
   device.router.renderRouter(SCREENS, { initialUrl });
   cleanup = device.rntl.cleanupAsync;
   return device.router.screen;
+}
+
+type AlertCall = [title: string, message?: string, buttons?: AlertButton[]];
+
+/** The last alert shown through the platform's `Alert.alert` spy, and a press on one of its buttons. */
+export function lastAlert(
+  device: Pick<Device, 'rntl'> & { alert: { mock: { calls: unknown[] } } },
+) {
+  const call = device.alert.mock.calls.at(-1) as AlertCall | undefined;
+  if (!call) throw new Error('No alert was shown');
+  const [title, message, buttons] = call;
+  return {
+    title,
+    message,
+    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
+    press: (text: string) =>
+      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
+  };
+}
+
+/** The label of every chip drawn selected, in order. */
+export function selectedChips(device: Device) {
+  return device.router.screen
+    .queryAllByRole('button', { selected: true })
+    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
 }

@@ -1,6 +1,6 @@
 import { TABLE_NAMES } from '../../src/backup';
 import type { SettingsKey } from '../../src/store';
-import { launch, newDevice as baseDevice } from '../app';
+import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
 import { documentOf, dump, fill } from '../backup/fixture';
 import { devicePlatform, pickFile } from '../backup/platformDoubles';
 import { deferred } from '../ui/motion';
@@ -48,27 +48,6 @@ const settled = (device: Device) =>
   });
 
 const stored = (device: Device, key: SettingsKey) => device.store.settings.get(key, '(absent)');
-
-/** The one chip of each row that is drawn selected. */
-function selectedChips(device: Device) {
-  return device.router.screen
-    .queryAllByRole('button', { selected: true })
-    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
-}
-
-/** The last alert shown, and a press on one of its buttons. */
-function lastAlert(device: Device) {
-  const call = device.alert.mock.calls.at(-1);
-  if (!call) throw new Error('No alert was shown');
-  const [title, message, buttons] = call;
-  return {
-    title,
-    message,
-    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
-    press: (text: string) =>
-      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
-  };
-}
 
 describe('preference chips', () => {
   it('show the defaults before the first load, the stored values after, and a pressed one for the visit', async () => {

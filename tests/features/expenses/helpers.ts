@@ -1,8 +1,9 @@
 // A new onboarded device opened at a route, with platform alerts recorded and store writes at hand.
-import type { AlertButton } from 'react-native';
 
 import type { TransactionInput } from '../../../src/store';
 import { launch, newDevice as baseDevice } from '../../app';
+
+export { lastAlert } from '../../app';
 
 export function newDevice() {
   const device = baseDevice();
@@ -41,20 +42,6 @@ export async function categoryId(device: Device, name: string, type = 'expense')
   const found = (await device.store.categories.all(type)).find((cat) => cat.name === name);
   if (!found) throw new Error(`No category ${name}`);
   return found.id;
-}
-
-/** The last alert shown, and a press on one of its buttons. */
-export function lastAlert(device: Device) {
-  const call = device.alert.mock.calls.at(-1);
-  if (!call) throw new Error('No alert was shown');
-  const [title, message, buttons] = call as [string, string | undefined, AlertButton[]?];
-  return {
-    title,
-    message,
-    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
-    press: (text: string) =>
-      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
-  };
 }
 
 /** The store answers in order: once a later read is back, every earlier call is too. */

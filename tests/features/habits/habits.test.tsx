@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { C } from '../../../src/ui/theme';
 import type { HabitInput, SettingsKey } from '../../../src/store';
-import { launch, newDevice as baseDevice } from '../../app';
+import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../../app';
 import { deferred } from '../../ui/motion';
 
 type Device = ReturnType<typeof newDevice>;
@@ -223,23 +223,6 @@ async function edit(device: Device, name: string) {
 
 const progress = (device: Device) => under(device, 'Progress', 'Recent check-ins');
 const recent = (device: Device) => under(device, 'Recent check-ins', 'Archive habit');
-const selectedChips = (device: Device) =>
-  device.router.screen
-    .queryAllByRole('button', { selected: true })
-    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
-
-function lastAlert(device: Device) {
-  const call = device.alert.mock.calls.at(-1);
-  if (!call) throw new Error('No alert was shown');
-  const [title, message, buttons] = call;
-  return {
-    title,
-    message,
-    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
-    press: (text: string) =>
-      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
-  };
-}
 
 describe('habit editor', () => {
   it('creates a habit with its weekday chips, and asks for a name first', async () => {

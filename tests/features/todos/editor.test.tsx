@@ -1,5 +1,5 @@
 import type { TaskInput } from '../../../src/store';
-import { launch, newDevice as baseDevice } from '../../app';
+import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../../app';
 import { deferred } from '../../ui/motion';
 
 type PickerProps = {
@@ -65,26 +65,6 @@ const settled = (device: Device) =>
     await device.store.tasks.one('-');
     await device.store.tasks.one('-');
   });
-
-/** The selected chip of each chip row, in order. */
-function selectedChips(device: Device) {
-  return device.router.screen
-    .queryAllByRole('button', { selected: true })
-    .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
-}
-
-function lastAlert(device: Device) {
-  const call = device.alert.mock.calls.at(-1);
-  if (!call) throw new Error('No alert was shown');
-  const [title, message, buttons] = call;
-  return {
-    title,
-    message,
-    buttons: (buttons ?? []).map((b) => `${b.text}:${b.style ?? 'default'}`),
-    press: (text: string) =>
-      device.rntl.act(async () => buttons?.find((b) => b.text === text)?.onPress?.()),
-  };
-}
 
 const press = (device: Device, name: string) =>
   device.fireEvent.press(device.router.screen.getByRole('button', { name }));
