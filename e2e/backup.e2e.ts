@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { startJourney, type Journey } from './harness';
+import { answer, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -13,14 +11,6 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
-
-/** Presses a button of the app's own alert and waits for the alert to go. */
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 test('a backup taken in Settings brings the name and a category back after clearing', async () => {
   const { page, url, shot } = journey;

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
+import { answer, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -45,13 +45,6 @@ async function metric(page: Page, label: string): Promise<string> {
   const tile = page.getByText(label, { exact: true }).locator('..');
   const lines = (await tile.innerText()).split('\n').filter((line) => line.trim() !== '');
   return lines[lines.indexOf(label) - 1];
-}
-
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 test('money in and out through the editor, a budget, search, filter, delete and the months', async () => {

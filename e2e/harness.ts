@@ -82,3 +82,11 @@ export async function startJourney(): Promise<Journey> {
     },
   };
 }
+
+/** Presses a button of the app's own alert and waits for the alert to go. */
+export async function answer(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { startJourney, type Journey } from './harness';
+import { answer, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -15,14 +13,6 @@ after(async () => {
 
 const LONG =
   'Renew the passport before the summer trip and book the photo appointment at the post office';
-
-/** Presses a button of the app's own alert and waits for the alert to go. */
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 function today(): string {
   const now = new Date();
