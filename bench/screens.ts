@@ -2,12 +2,12 @@
 // statements run directly on better-sqlite3.
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { notes, tasks } from '../src/store';
+import { notes, tasks, type MonthTotal } from '../src/store';
 import { loadExpenses } from '../src/features/expenses/load';
 import { runReachesBack } from '../src/features/habits/figures';
 import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { FIRST_ROWS } from '../src/features/notes/figures';
-import { loadOverview } from '../src/features/overview/load';
+import { daysOf, loadOverview } from '../src/features/overview/load';
 import { LISTED, listedRows } from '../src/store/tasks';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { addDays, localDate, monthKey, monthLast } from '../src/utils/calendar';
@@ -68,15 +68,18 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     completedCounts: sql(
       'SELECT COALESCE(SUM(completed_at>=? AND completed_at<?),0) d0,COALESCE(SUM(completed_at>=? AND completed_at<?),0) d1 FROM tasks WHERE +is_completed=1 AND completed_at>=? AND completed_at<?',
     ),
-    dailyExpenses: sql(
-      'SELECT transaction_date,SUM(amount_minor) amount_minor FROM transactions WHERE type=? AND transaction_date>=? AND transaction_date<? GROUP BY transaction_date',
-    ),
   };
   const setting = (key: string, fallback = '') =>
     (q.setting.get(key) as { value: string } | undefined)?.value ?? fallback;
   const nextMonthOf = (key: string) => {
     const [y, m] = key.split('-').map(Number);
     return m === 12 ? `${y + 1}-01-01` : `${y}-${String(m + 1).padStart(2, '0')}-01`;
+  };
+  // monthTotals binds the month's first day and the next month's three times over.
+  const monthTotalsArgs = (key: string) => {
+    const first = `${key}-01`;
+    const next = nextMonthOf(key);
+    return [first, next, first, next, first, next];
   };
 
   return [
@@ -95,7 +98,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
           completed: q.completedCounts.get(today, tomorrow, tomorrow, after, today, after),
           firstNotes: q.firstNotes.all(3),
           allHabits: q.habits.all(localDate(now)),
-          dailySpend: q.dailyExpenses.all('expense', `${key}-01`, nextMonthOf(key)),
+          dailySpend: daysOf(q.monthTotals.all(...monthTotalsArgs(key)) as MonthTotal[]),
           budget: q.overall.get() ?? null,
           events: q.recent.all(),
           currency: setting('currency', 'INR'),
@@ -120,9 +123,8 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
         const key = monthKey();
         const first = `${key}-01`;
         const last = monthLast(key);
-        const next = nextMonthOf(key);
         const rows = q.listed.all(first, last);
-        const month = q.monthTotals.all(first, next, first, next, first, next);
+        const month = q.monthTotals.all(...monthTotalsArgs(key));
         const cats = q.categories.all();
         const budget = q.overall.get() ?? null;
         const currency = setting('currency', 'INR');

@@ -145,18 +145,6 @@ export const transactions = {
   },
 
   /**
-   * The month's expenses summed per day, one row for each day that has any, in no particular
-   * order: a busy month is a few dozen rows rather than hundreds.
-   */
-  async dailyExpenses(key: MonthKey): Promise<DailySpend[]> {
-    const db = await database();
-    return db.all<DailySpend>(
-      'SELECT transaction_date,SUM(amount_minor) amount_minor FROM transactions WHERE type=? AND transaction_date>=? AND transaction_date<? GROUP BY transaction_date',
-      ['expense', `${key}-01`, nextMonth(key)],
-    );
-  },
-
-  /**
    * The rows and order of `all`, with only the columns a list row draws. An empty text (and
    * the type "all") leaves its filter out of the query rather than open inside it.
    */
@@ -207,9 +195,3 @@ export const transactions = {
     return db.all<MonthTotal>(MONTH_TOTALS, [first, next, first, next, first, next]);
   },
 };
-
-/** One day's expenses, summed. */
-export interface DailySpend {
-  transaction_date: LocalDate;
-  amount_minor: number;
-}

@@ -1,6 +1,5 @@
 import type { ActivityEvent, HabitWithChecked, NoteRow, Task } from '../../store';
 import type { TaskDayCounts } from '../../store/tasks';
-import type { DailySpend } from '../../store/transactions';
 import { daysInMonth } from '../../utils/calendar';
 import { habitScheduled, localDate, type LocalDate } from '../../utils';
 
@@ -8,6 +7,12 @@ import { habitScheduled, localDate, type LocalDate } from '../../utils';
 export type TaskDay = TaskDayCounts & { day: LocalDate };
 
 /** What one Overview load brings, replaced whole by the next successful load. */
+/** One day of the month and its expenses, summed. */
+export interface DailySpend {
+  transaction_date: LocalDate;
+  amount_minor: number;
+}
+
 export interface OverviewRecord {
   /** The day of the load and the next, so a draw just after midnight still has its counts. */
   taskDays: TaskDay[];

@@ -1,6 +1,24 @@
-import { activity, budgets, habits, notes, settings, tasks, transactions } from '../../store';
+import {
+  activity,
+  budgets,
+  habits,
+  notes,
+  settings,
+  tasks,
+  transactions,
+  type MonthTotal,
+} from '../../store';
 import { localDate, monthKey } from '../../utils';
-import { LISTED_NOTES, LISTED_TASKS, type OverviewRecord } from './figures';
+import { LISTED_NOTES, LISTED_TASKS, type DailySpend, type OverviewRecord } from './figures';
+
+/** The month's expenses by day, out of the sums the Expenses tab reads too. */
+export function daysOf(totals: readonly MonthTotal[]): DailySpend[] {
+  const days: DailySpend[] = [];
+  for (const total of totals) {
+    if (total.kind === 'day') days.push({ transaction_date: total.key, amount_minor: total.total });
+  }
+  return days;
+}
 
 /**
  * The Overview's reads, started together; the record only when every one succeeded.
@@ -14,13 +32,13 @@ export async function loadOverview(now: Date = new Date()): Promise<OverviewReco
   const dayStart = (offset: number) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
   const bounds = [dayStart(0), dayStart(1), dayStart(2)];
-  const [firstDue, counts, firstNotes, allHabits, dailySpend, budget, events, currency, name] =
+  const [firstDue, counts, firstNotes, allHabits, monthTotals, budget, events, currency, name] =
     await Promise.all([
       tasks.firstOpenDueBefore(bounds[2], LISTED_TASKS),
       tasks.dayCounts(bounds),
       notes.first(LISTED_NOTES),
       habits.all(),
-      transactions.dailyExpenses(monthKey(now)),
+      transactions.monthTotals(monthKey(now)),
       budgets.overall(),
       activity.recent(),
       settings.get('currency', 'INR'),
@@ -31,7 +49,7 @@ export async function loadOverview(now: Date = new Date()): Promise<OverviewReco
     firstDue,
     firstNotes,
     allHabits,
-    dailySpend,
+    dailySpend: daysOf(monthTotals),
     budget,
     events,
     currency,
