@@ -88,6 +88,7 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
           yAxisTextStyle={axisText}
           yAxisLabelWidth={37}
           isAnimated={false}
+          animationDuration={0}
         />
       </View>
     </View>
