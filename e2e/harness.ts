@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { createStaticServer } from './serve.mjs';
 
@@ -52,6 +52,34 @@ export function launchPhone(profile: string): Promise<BrowserContext> {
   });
 }
 
+// Tabs built but not on show stay beneath the one shown, hidden from assistive tech. A journey
+// goes by what a person sees, so the page it is given finds only what lies outside them.
+const SHOWN = ':not([aria-hidden="true"] *)';
+const FINDERS = new Set([
+  'getByAltText',
+  'getByLabel',
+  'getByPlaceholder',
+  'getByRole',
+  'getByTestId',
+  'getByText',
+  'getByTitle',
+  'locator',
+]);
+
+function shownOnly(page: Page): Page {
+  return new Proxy(page, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name, target);
+      if (typeof value !== 'function') return value;
+      if (typeof name === 'string' && FINDERS.has(name)) {
+        return (...args: unknown[]) =>
+          (value as (...a: unknown[]) => Locator).apply(target, args).and(target.locator(SHOWN));
+      }
+      return value.bind(target);
+    },
+  });
+}
+
 export async function startJourney(): Promise<Journey> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first.');
@@ -66,7 +94,7 @@ export async function startJourney(): Promise<Journey> {
   page.on('pageerror', (e) => errors.push(e.message));
   mkdirSync(SHOTS, { recursive: true });
   return {
-    page,
+    page: shownOnly(page),
     context,
     url: (path = '/') => `http://localhost:${port}${path}`,
     shot: async (name) => {

@@ -54,7 +54,7 @@
     for (const el of document.querySelectorAll('body *')) {
       const style = getComputedStyle(el);
       const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
-      if (!scrolls || el.scrollHeight <= el.clientHeight || el.offsetParent === null) continue;
+      if (!scrolls || el.scrollHeight <= el.clientHeight || !visible(el)) continue;
       if (!list || el.scrollHeight > list.scrollHeight) list = el;
     }
     if (!list) return Promise.reject(new Error('no scrolling list on screen'));

@@ -19,9 +19,17 @@ async function main(): Promise<void> {
   try {
     setDirectory(dir);
     await database();
-    const profile = generateProfile(rawHandle(DATABASE_NAME));
+    const raw = rawHandle(DATABASE_NAME);
+    const profile = generateProfile(raw);
     fs.writeFileSync(out, await ourExport());
-    process.stdout.write(JSON.stringify({ today: profile.today }));
+    const rows = (table: string) =>
+      (raw.prepare(`SELECT COUNT(*) n FROM ${table}`).get() as { n: number }).n;
+    process.stdout.write(
+      JSON.stringify({
+        today: profile.today,
+        rows: { tasks: rows('tasks'), notes: rows('notes') },
+      }),
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

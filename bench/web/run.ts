@@ -18,6 +18,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const ROUNDS = 7;
 const DRAW_TIMEOUT = 60_000;
 const RESTORE_TIMEOUT = 15 * 60_000;
+/** Less than any list row's height, task row or note card. */
+const MIN_ROW_HEIGHT = 40;
 // For working on one thing: --restore-only times just the two restores; --tabs=Notes,Habits
 // times just those tabs; --no-baseline leaves out the row-by-row restore.
 const only = process.argv.find((arg) => arg.startsWith('--tabs='))?.slice('--tabs='.length);
@@ -196,7 +198,10 @@ async function main(): Promise<void> {
       ['--import', 'tsx', path.join(__dirname, 'profileFile.ts'), file],
       { cwd: ROOT, encoding: 'utf8' },
     );
-    const { today } = JSON.parse(made) as { today: string };
+    const { today, rows } = JSON.parse(made) as {
+      today: string;
+      rows: Record<NonNullable<Tab['scroll']>, number>;
+    };
     const bytes = fs.statSync(file).size;
     const mib = `${(bytes / 1048576).toFixed(1)} MiB`;
     console.log(`  ten years to ${today}, ${mib}`);
@@ -246,8 +251,17 @@ async function main(): Promise<void> {
       }
 
       console.log('\nScrolling a ten-year list from top to bottom');
-      for (const tab of TABS_TIMED.filter((t) => t.scroll)) {
+      for (const tab of TABS_TIMED) {
+        if (!tab.scroll) continue;
         const { intervals, height } = await timeScroll(page, origin, tab);
+        // Smooth frames count only over the whole list: one that stops growing early (its rows
+        // past the first never built) scrolls smoothly over almost nothing.
+        const listed = rows[tab.scroll];
+        if (height < listed * MIN_ROW_HEIGHT) {
+          throw new Error(
+            `${tab.name}: the list ended at ${height} px, short of its ${listed} rows of at least ${MIN_ROW_HEIGHT} px`,
+          );
+        }
         const p95 = percentile(intervals, 95);
         const over = intervals.filter((i) => i > 50).length / intervals.length;
         report({

@@ -15,8 +15,8 @@ export interface Tab {
   budget: number;
   empty: Marker;
   full: Marker;
-  /** Whether its list is scrolled end to end with ten years of records. */
-  scroll?: boolean;
+  /** The table whose rows its list shows, when that list is scrolled end to end. */
+  scroll?: 'tasks' | 'notes';
 }
 
 export const TABS: readonly Tab[] = [
@@ -45,7 +45,7 @@ export const TABS: readonly Tab[] = [
     empty: { text: '^Capture a thought before it slips away\\.$' },
     // A card's footer, "{tags} · {day}".
     full: { text: ' · .*\\d{4}$' },
-    scroll: true,
+    scroll: 'notes',
   },
   {
     name: 'To-dos',
@@ -54,7 +54,7 @@ export const TABS: readonly Tab[] = [
     budget: 3,
     empty: { text: '^One thing at a time\\.$' },
     full: { label: '^Complete ' },
-    scroll: true,
+    scroll: 'tasks',
   },
   {
     name: 'Habits',

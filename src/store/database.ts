@@ -26,3 +26,9 @@ export function database(): Promise<Connection> {
   }
   return opening;
 }
+
+/** Resolves once every store operation asked before it has finished (the queue is first in, first out). */
+export async function settled(): Promise<void> {
+  const db = await database();
+  await db.job(async () => undefined);
+}

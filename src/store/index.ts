@@ -1,4 +1,4 @@
-export { database } from './database';
+export { database, settled } from './database';
 export { clearAll } from './clearAll';
 export { settings, type SettingsKey } from './settings';
 export { activity } from './activity';

@@ -16,8 +16,8 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * Runs `loader` each time the screen gains focus, at once when `inputs` change while it has
- * focus, and on `refresh`. Loads are never cancelled: whichever finishes last wins, and since
+ * Runs `loader` each time the screen gains focus, when it is built without focus (a tab built
+ * ahead of its first show), at once when `inputs` change while it has focus, and on `refresh`. Loads are never cancelled: whichever finishes last wins, and since
  * the store answers in the order asked, that is the one started last.
  */
 export function useRecords<T>(
@@ -55,6 +55,11 @@ export function useRecords<T>(
   }, []);
 
   useFocusEffect(refresh);
+
+  // A tab built ahead of its first show (see PreloadTabs) loads then, so it opens drawn.
+  useEffect(() => {
+    if (!navigation.isFocused()) refresh();
+  }, [navigation, refresh]);
 
   // Inputs are compared with the previous drawing; a change out of focus waits for the focus load.
   useEffect(() => {

@@ -1,0 +1,59 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+import { settled } from '../store';
+
+interface TabsState {
+  index: number;
+  routes: readonly { key: string; name: string }[];
+  preloadedRouteKeys: readonly string[];
+}
+
+interface TabsNavigation {
+  preload(name: string): void;
+}
+
+const afterDrawing = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+/**
+ * Builds the tabs not shown yet in the background, one at a time and each only once the store
+ * has answered every read asked before it (the shown tab's first), so a tab opens with its
+ * records already drawn instead of loading them after its press. A tab built this way loads
+ * when built and again when it gains focus, as a tab visited before does.
+ */
+export function PreloadTabs({
+  navigation,
+  state,
+  children,
+}: {
+  navigation: TabsNavigation;
+  state: TabsState;
+  children: ReactNode;
+}) {
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+
+  useEffect(() => {
+    let stopped = false;
+    (async () => {
+      for (const name of latest.current.routes.map((route) => route.name)) {
+        await settled();
+        await afterDrawing();
+        if (stopped) return;
+        const { index, routes, preloadedRouteKeys } = latest.current;
+        const route = routes.find((r) => r.name === name);
+        if (!route || routes[index] === route || preloadedRouteKeys.includes(route.key)) continue;
+        navigation.preload(name);
+      }
+    })().catch(() => {
+      // A tab that could not be built ahead is built when pressed, as always.
+    });
+    return () => {
+      stopped = true;
+    };
+  }, [navigation]);
+
+  return children;
+}
