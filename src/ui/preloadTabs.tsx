@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import { settled } from '../store';
 
@@ -38,15 +38,18 @@ export function PreloadTabs({
   useEffect(() => {
     let stopped = false;
     (async () => {
-      for (const name of latest.current.routes.map((route) => route.name)) {
-        await settled();
-        await afterDrawing();
-        if (stopped) return;
-        const { index, routes, preloadedRouteKeys } = latest.current;
-        const route = routes.find((r) => r.name === name);
-        if (!route || routes[index] === route || preloadedRouteKeys.includes(route.key)) continue;
-        navigation.preload(name);
-      }
+      await settled();
+      await afterDrawing();
+      if (stopped) return;
+      const { index, routes, preloadedRouteKeys } = latest.current;
+      // As a transition: building them gives way to a press, which is drawn first.
+      startTransition(() => {
+        for (const route of routes) {
+          if (route !== routes[index] && !preloadedRouteKeys.includes(route.key)) {
+            navigation.preload(route.name);
+          }
+        }
+      });
     })().catch(() => {
       // A tab that could not be built ahead is built when pressed, as always.
     });

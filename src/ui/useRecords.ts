@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
 
@@ -46,13 +46,16 @@ export function useRecords<T>(
   const refresh = useCallback(() => {
     new Promise<T>((resolve) => resolve(latest.current())).then(
       (result) => {
-        if (open.current) setData(() => result);
+        if (!open.current) return;
+        // Out of sight, drawing the records gives way to whatever a person does meanwhile.
+        if (navigation.isFocused()) setData(() => result);
+        else startTransition(() => setData(() => result));
       },
       (failure: unknown) => {
         if (open.current) setError(errorText(failure));
       },
     );
-  }, []);
+  }, [navigation]);
 
   useFocusEffect(refresh);
 
