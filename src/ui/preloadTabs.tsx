@@ -16,10 +16,10 @@ const afterDrawing = () =>
   new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 /**
- * Builds the tabs not shown yet in the background, one at a time and each only once the store
- * has answered every read asked before it (the shown tab's first), so a tab opens with its
- * records already drawn instead of loading them after its press. A tab built this way loads
- * when built and again when it gains focus, as a tab visited before does.
+ * Builds the tabs not shown yet in the background, once the store has answered every read asked
+ * before (the shown tab's first), so a tab opens with its records already drawn instead of
+ * loading them after its press. A tab built this way loads when built and again when it gains
+ * focus, as a tab visited before does; one pressed before then is built at the press.
  */
 export function PreloadTabs({
   navigation,

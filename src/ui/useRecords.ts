@@ -17,8 +17,10 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 /**
  * Runs `loader` each time the screen gains focus, when it is built without focus (a tab built
- * ahead of its first show), at once when `inputs` change while it has focus, and on `refresh`. Loads are never cancelled: whichever finishes last wins, and since
- * the store answers in the order asked, that is the one started last.
+ * ahead of its first show), at once when `inputs` change while it has focus, and on `refresh`.
+ * Loads are never cancelled: whichever finishes last wins, and since the store answers in the
+ * order asked, that is the one started last (React applies state updates in the order made,
+ * also when one out of sight is drawn later as a transition).
  */
 export function useRecords<T>(
   loader: () => Promise<T>,
