@@ -100,5 +100,8 @@ export async function tabsBuilt(device: Device) {
     const tabs = tabsOf(getRouterState() as NavState | undefined);
     expect(tabs?.preloadedRouteKeys).toHaveLength((tabs?.routes.length ?? 0) - 1);
   });
+  // The first wait also lets React build what the last state asks for; loads its tabs then
+  // begin are answered by the second.
+  await device.rntl.act(() => device.store.settled());
   await device.rntl.act(() => device.store.settled());
 }
