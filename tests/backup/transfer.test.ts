@@ -1,5 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { fakeDateOnly } from '../clock';
 import { dump, fill } from './fixture';
 import { devicePlatform, pickFile } from './platformDoubles';
 
@@ -25,28 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-// Only the clock is faked; the database's promises and timers run as usual.
-function at(moment: string) {
-  jest.useFakeTimers({
-    now: Date.parse(moment),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
+const at = (moment: string) => fakeDateOnly(Date.parse(moment));
 
 describe('createBackup', () => {
   it('writes the whole database as compact JSON to the cache and shares it', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { C } from '../../../src/ui/theme';
 import type { HabitInput, SettingsKey } from '../../../src/store';
 import { lastAlert, launch, newDevice as baseDevice, selectedChips, tabsBuilt } from '../../app';
+import { fakeDateOnly } from '../../clock';
 import { deferred } from '../../ui/motion';
 
 type Device = ReturnType<typeof newDevice>;
@@ -11,25 +12,7 @@ type Device = ReturnType<typeof newDevice>;
 // haptics recorded.
 function newDevice(clock: Date) {
   const device = baseDevice();
-  jest.useFakeTimers({
-    now: clock,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeDateOnly(clock);
   const { AccessibilityInfo, Alert } = require('react-native') as typeof import('react-native');
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
