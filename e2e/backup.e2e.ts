@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { answer, startJourney, type Journey } from './harness';
+import { answer, type Journey, onboard, startJourney } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -15,11 +15,7 @@ after(async () => {
 test('a backup taken in Settings brings the name and a category back after clearing', async () => {
   const { page, url, shot } = journey;
 
-  await page.goto(url('/'));
-  await page.waitForURL('**/onboarding', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByText('Don’t show again', { exact: true }).click();
-  await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+  await onboard(page, url(''));
 
   await page.goto(url('/settings'));
   await page.getByText('Make Velmo feel like your own.').waitFor({ timeout: 30_000 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answer, startJourney, type Journey } from './harness';
+import { answer, type Journey, onboard, startJourney } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -53,11 +53,7 @@ test('money in and out through the editor, a budget, search, filter, delete and 
   const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
   const title = (d: Date) => d.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
 
-  await page.goto(url('/'));
-  await page.waitForURL('**/onboarding', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByText('Don’t show again', { exact: true }).click();
-  await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+  await onboard(page, url(''));
 
   await page.goto(url('/expenses'));
   await page.getByText(SUBTITLE).waitFor({ timeout: 30_000 });

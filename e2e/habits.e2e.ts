@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
+import { type Journey, onboard, startJourney } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -15,11 +15,7 @@ test('a daily habit: check it in, see its streak and completion, check in yester
   const { page, url, shot } = journey;
   const text = (value: string) => page.getByText(value, { exact: true });
 
-  await page.goto(url('/'));
-  await page.waitForURL('**/onboarding', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByText('Don’t show again', { exact: true }).click();
-  await text('1 of 5').waitFor({ state: 'detached' });
+  await onboard(page, url(''));
 
   await page.goto(url('/habits'));
   await text('0 of 0').waitFor({ timeout: 30_000 });

@@ -118,3 +118,16 @@ export async function answer(page: Page, title: string, button: string): Promise
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/**
+ * A new device's first start: onboarding (with `name` typed, when given) and the tour turned
+ * off, leaving the Overview on show.
+ */
+export async function onboard(page: Page, origin: string, name?: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.waitForURL('**/onboarding', { timeout: 30_000 });
+  if (name !== undefined) await page.getByPlaceholder('Your name').fill(name);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByText('Don’t show again', { exact: true }).click();
+  await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+}

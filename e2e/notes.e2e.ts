@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
+import { type Journey, onboard, startJourney } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -46,11 +46,7 @@ async function hideAndShow(page: Page): Promise<void> {
 test('notes save by themselves, survive back, reload and leaving quickly, and pin', async () => {
   const { page, url, shot } = journey;
 
-  await page.goto(url('/'));
-  await page.waitForURL('**/onboarding', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByText('Don’t show again', { exact: true }).click();
-  await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+  await onboard(page, url(''));
 
   await page.goto(url('/notes'));
   await page.getByText('Capture a thought before it slips away.').waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { answer, startJourney, type Journey } from './harness';
+import { answer, type Journey, onboard, startJourney } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -24,11 +24,7 @@ test('a daily task due today: ticked, its next occurrence, the filters, and a de
   const { page, url, shot } = journey;
   const checks = (title: string) => page.getByRole('checkbox', { name: `Complete ${title}` });
 
-  await page.goto(url('/'));
-  await page.waitForURL('**/onboarding', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByText('Don’t show again', { exact: true }).click();
-  await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+  await onboard(page, url(''));
 
   await page.getByRole('tab', { name: /To-dos/ }).click();
   await page.getByText('One thing at a time.').first().waitFor();

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DIST, launchPhone } from '../../e2e/harness';
+import { DIST, launchPhone, onboard } from '../../e2e/harness';
 import { createStaticServer } from '../../e2e/serve.mjs';
 import { TABS, type Tab } from './tabs';
 
@@ -143,12 +143,7 @@ async function newDevice(dist: string, work: string): Promise<Device> {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${origin}/`);
-  await page.waitForURL('**/onboarding', { timeout: DRAW_TIMEOUT });
-  await page.getByPlaceholder('Your name').fill('Robin');
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByText('Don’t show again', { exact: true }).click();
-  await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+  await onboard(page, origin, 'Robin');
   return {
     page,
     origin,
