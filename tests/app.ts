@@ -72,36 +72,3 @@ export function selectedChips(device: Device) {
     .queryAllByRole('button', { selected: true })
     .map((chip) => device.rntl.within(chip).queryByText(/.+/)?.props.children);
 }
-
-interface NavState {
-  type?: string;
-  routes: { key: string; name: string; state?: NavState }[];
-  preloadedRouteKeys?: string[];
-}
-
-function tabsOf(state: NavState | undefined): NavState | undefined {
-  if (!state) return undefined;
-  if (state.type === 'tab') return state;
-  for (const route of state.routes) {
-    const found = tabsOf(route.state);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-/**
- * Waits until the app has built every tab it builds ahead of its first show, and until their
- * first loads have finished: for tests that count the store's reads.
- */
-export async function tabsBuilt(device: Device) {
-  await device.rntl.waitFor(() => {
-    // The router's screen carries the state reader of what `renderRouter` gave back.
-    const { getRouterState } = device.router.screen as unknown as { getRouterState(): unknown };
-    const tabs = tabsOf(getRouterState() as NavState | undefined);
-    expect(tabs?.preloadedRouteKeys).toHaveLength((tabs?.routes.length ?? 0) - 1);
-  });
-  // The first wait also lets React build what the last state asks for; loads its tabs then
-  // begin are answered by the second.
-  await device.rntl.act(() => device.store.settled());
-  await device.rntl.act(() => device.store.settled());
-}

@@ -2,7 +2,6 @@ import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionHaptic } from '../../src/ui/platform/haptics';
-import { PreloadTabs } from '../../src/ui/preloadTabs';
 import { TabIcon, type IconName } from '../../src/ui/TabIcon';
 import { C } from '../../src/ui/theme';
 
@@ -36,11 +35,6 @@ export default function Layout() {
         sceneStyle: { backgroundColor: C.background },
       }}
       screenListeners={{ tabPress: () => selectionHaptic() }}
-      layout={({ navigation, state, children }) => (
-        <PreloadTabs navigation={navigation} state={state}>
-          {children}
-        </PreloadTabs>
-      )}
     >
       {TABS.map((tab) => (
         <Tabs.Screen
@@ -51,7 +45,7 @@ export default function Layout() {
             tabBarIcon: ({ focused, color }) => (
               <TabIcon
                 focused={focused}
-                color={color}
+                color={typeof color === 'string' ? color : C.muted}
                 icon={tab.icon}
                 activeIcon={tab.activeIcon}
               />

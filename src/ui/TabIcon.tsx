@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type ColorValue } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { reduceMotionEnabled } from './platform/motion';
 import { C } from './theme';
@@ -9,7 +9,7 @@ export type IconName = keyof typeof Ionicons.glyphMap;
 
 interface Props {
   focused: boolean;
-  color: ColorValue;
+  color: string;
   icon: IconName;
   activeIcon: IconName;
 }

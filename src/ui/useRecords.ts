@@ -16,8 +16,8 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * Runs `loader` each time the screen gains focus, when it is built without focus (a tab built
- * ahead of its first show), at once when `inputs` change while it has focus, and on `refresh`.
+ * Runs `loader` each time the screen gains focus, at once when `inputs` change while it has
+ * focus, and on `refresh`.
  * Loads are never cancelled: whichever finishes last wins, and since the store answers in the
  * order asked, that is the one started last (React applies state updates in the order made,
  * also when one out of sight is drawn later as a transition).
@@ -31,11 +31,14 @@ export function useRecords<T>(
   const latest = useRef(loader);
   const open = useRef(true);
   const previous = useRef(inputs);
-  // Asked when needed rather than subscribed to, so losing focus draws the screen no more.
+  // Asked when needed rather than subscribed to, so losing focus draws the screen no more. Kept in
+  // a ref: the router may hand a screen a new navigation object, which is no reason to load.
   const navigation = useNavigation();
+  const nav = useRef(navigation);
 
   useLayoutEffect(() => {
     latest.current = loader;
+    nav.current = navigation;
   });
 
   useEffect(() => {
@@ -50,27 +53,22 @@ export function useRecords<T>(
       (result) => {
         if (!open.current) return;
         // Out of sight, drawing the records gives way to whatever a person does meanwhile.
-        if (navigation.isFocused()) setData(() => result);
+        if (nav.current.isFocused()) setData(() => result);
         else startTransition(() => setData(() => result));
       },
       (failure: unknown) => {
         if (open.current) setError(errorText(failure));
       },
     );
-  }, [navigation]);
+  }, []);
 
   useFocusEffect(refresh);
-
-  // A tab built ahead of its first show (see PreloadTabs) loads then, so it opens drawn.
-  useEffect(() => {
-    if (!navigation.isFocused()) refresh();
-  }, [navigation, refresh]);
 
   // Inputs are compared with the previous drawing; a change out of focus waits for the focus load.
   useEffect(() => {
     const changed = !sameInputs(previous.current, inputs);
     previous.current = inputs;
-    if (changed && navigation.isFocused()) refresh();
+    if (changed && nav.current.isFocused()) refresh();
   });
 
   return { data, error, refresh };

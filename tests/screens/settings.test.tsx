@@ -522,7 +522,7 @@ describe('help, about and back', () => {
   it('links to the product website by its host name', async () => {
     const device = newDevice();
     const screen = await open(device);
-    const openURL = jest.spyOn(device.Linking, 'openURL').mockResolvedValueOnce(true);
+    const openURL = jest.spyOn(device.Linking, 'openURL').mockResolvedValueOnce(undefined);
     const link = screen.getByRole('link', { name: "Visit Velmo's official website" });
     expect(device.rntl.within(link).getByText('velmo.example')).toBeOnTheScreen();
     device.fireEvent.press(link);

@@ -5,7 +5,8 @@ import { TabIcon } from '../../src/ui/TabIcon';
 
 function highlightOpacity(): number {
   const tree = screen.toJSON() as unknown as { children: { props: { style: object } }[] };
-  return StyleSheet.flatten(tree.children[0].props.style as { opacity: number }).opacity;
+  const style = StyleSheet.flatten(tree.children[0].props.style as { opacity: number });
+  return style?.opacity ?? Number.NaN;
 }
 
 function draw(focused: boolean) {

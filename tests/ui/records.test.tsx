@@ -3,7 +3,6 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { PreloadTabs } from '../../src/ui/preloadTabs';
 import { useRecords } from '../../src/ui/useRecords';
 import { deferred } from './motion';
 
@@ -113,36 +112,5 @@ describe('useRecords', () => {
     await act(async () => loads[2].resolve('second'));
     shown('Shown: second');
     shown('Last error: Error: disk I/O error');
-  });
-
-  it('in a tab built ahead of its first show, loads when built and again when shown', async () => {
-    loads = [];
-    renderRouter(
-      {
-        _layout: () => (
-          <Tabs
-            screenOptions={{ headerShown: false }}
-            layout={({ navigation, state, children }) => (
-              <PreloadTabs navigation={navigation} state={state}>
-                {children}
-              </PreloadTabs>
-            )}
-          />
-        ),
-        index: () => <Text>First tab</Text>,
-        probe: Probe,
-      },
-      { initialUrl: '/' },
-    );
-    await waitFor(() => expect(loads).toHaveLength(1));
-    await act(async () => loads[0].resolve('a, b'));
-    shown('Shown: a, b');
-
-    act(() => router.navigate('/probe'));
-    expect(loads).toHaveLength(2);
-    // The records read ahead stay on show while the focus load is out.
-    expect(screen.getByText('Shown: a, b')).toBeVisible();
-    await act(async () => loads[1].resolve('a, b, c'));
-    shown('Shown: a, b, c');
   });
 });

@@ -158,7 +158,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     queueSave().catch(ignore);
   }, [queueSave]);
 
-  useEffect(() => navigation.addListener('beforeRemove', saveOnClose), [navigation, saveOnClose]);
+  useEffect(() => navigation.addListener('blur', saveOnClose), [navigation, saveOnClose]);
 
   useEffect(() => {
     open.current = true;

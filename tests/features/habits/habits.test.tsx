@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { C } from '../../../src/ui/theme';
 import type { HabitInput, SettingsKey } from '../../../src/store';
-import { lastAlert, launch, newDevice as baseDevice, selectedChips, tabsBuilt } from '../../app';
+import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../../app';
 import { fakeDateOnly } from '../../clock';
 import { deferred } from '../../ui/motion';
 
@@ -418,22 +418,5 @@ describe('habit editor of a habit that is not there', () => {
     device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByDisplayValue('Read')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Save habit' })).toBeEnabled();
-  });
-});
-
-describe('Habits tab built ahead', () => {
-  it('opens from another tab with its rows drawn, before any read of its own answers', async () => {
-    const device = newDevice(may());
-    await habit(device, 1, { name: 'Read' });
-    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/');
-    await tabsBuilt(device);
-    // From here on the tab's loads never answer: what it shows was read before the press.
-    jest.spyOn(device.store.habits, 'reading').mockReturnValue(new Promise(() => undefined));
-    device.fireEvent.press(screen.getByRole('tab', { name: 'Habits' }));
-    // Shown once the entrance has its answer; the focus load is asked and never answers.
-    await device.rntl.waitFor(() =>
-      expect(screen.getByRole('checkbox', { name: 'Check in Read' })).toBeVisible(),
-    );
-    expect(device.store.habits.reading).toHaveBeenCalledTimes(1);
   });
 });
