@@ -52,20 +52,57 @@ export function rawDatabase(name: string): BetterSqlite3.Database {
   return db;
 }
 
-// better-sqlite3 keeps the Error class of the first file that loaded it; rethrow as this file's.
-function rethrow(e: unknown): never {
-  const source = e as { message?: string; code?: string };
-  const error = new Error(source?.message ?? String(e)) as Error & { code?: string };
-  if (source?.code) error.code = source.code;
-  throw error;
+// SQLite's primary result codes, as the native module prints them in its messages.
+const RESULT_CODES: Record<string, number> = {
+  SQLITE_ERROR: 1,
+  SQLITE_BUSY: 5,
+  SQLITE_LOCKED: 6,
+  SQLITE_NOMEM: 7,
+  SQLITE_READONLY: 8,
+  SQLITE_IOERR: 10,
+  SQLITE_CORRUPT: 11,
+  SQLITE_FULL: 13,
+  SQLITE_CANTOPEN: 14,
+  SQLITE_TOOBIG: 18,
+  SQLITE_CONSTRAINT: 19,
+  SQLITE_MISMATCH: 20,
+  SQLITE_MISUSE: 21,
+  SQLITE_RANGE: 25,
+};
+const MESSAGE_CODES: Record<string, number> = {
+  'disk I/O error': 10,
+  'database is locked': 5,
+  'database or disk is full': 13,
+  'database disk image is malformed': 11,
+};
+
+function resultCode(code: string | undefined, message: string): number {
+  const primary = code?.match(/^SQLITE_[A-Z]+/)?.[0];
+  return (primary && RESULT_CODES[primary]) || MESSAGE_CODES[message] || 1;
 }
 
-function checkFailure(sql: string): void {
+/**
+ * Rejects as the device does: the native module throws "Error code N: message", which the
+ * bridge wraps as a rejected call of the native function, with code ERR_INTERNAL_SQLITE_ERROR.
+ * Made as this file's Error: better-sqlite3 keeps the Error class of the first file that loaded it.
+ */
+function nativeRejection(fn: string, message: string, sqliteCode?: string): Error {
+  const cause = `Error code ${resultCode(sqliteCode, message)}: ${message}`;
+  const error = new Error(`Call to function '${fn}' has been rejected.\n→ Caused by: ${cause}`);
+  return Object.assign(error, { code: 'ERR_INTERNAL_SQLITE_ERROR' });
+}
+
+function rethrow(fn: string, e: unknown): never {
+  const source = e as { message?: string; code?: string };
+  throw nativeRejection(fn, source?.message ?? String(e), source?.code);
+}
+
+function checkFailure(fn: string, sql: string): void {
   log.push(sql);
   const hit = statementFailures.find((f) => f.remaining > 0 && f.match(sql));
   if (hit) {
     hit.remaining -= 1;
-    throw new Error(hit.message);
+    throw nativeRejection(fn, hit.message);
   }
 }
 
@@ -89,7 +126,8 @@ function normalise(args: unknown[]): Params {
 }
 
 function runStatement(db: BetterSqlite3.Database, sql: string, params: Params) {
-  checkFailure(sql);
+  const fn = 'NativeStatement.runAsync';
+  checkFailure(fn, sql);
   try {
     const stmt = db.prepare(sql);
     const bound = bindable(params);
@@ -103,7 +141,7 @@ function runStatement(db: BetterSqlite3.Database, sql: string, params: Params) {
     const r = stmt.run(...list);
     return { rows: [], changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   } catch (e) {
-    rethrow(e);
+    rethrow(fn, e);
   }
 }
 
@@ -131,11 +169,11 @@ class Database {
     private db: BetterSqlite3.Database,
   ) {}
   async execAsync(source: string): Promise<void> {
-    checkFailure(source);
+    checkFailure('NativeDatabase.execAsync', source);
     try {
       this.db.exec(source);
     } catch (e) {
-      rethrow(e);
+      rethrow('NativeDatabase.execAsync', e);
     }
   }
   async runAsync(source: string, ...args: unknown[]) {
@@ -149,6 +187,12 @@ class Database {
     return runStatement(this.db, source, normalise(args)).rows as T[];
   }
   async prepareAsync(source: string) {
+    // The device compiles the statement here, so a statement that cannot compile fails here.
+    try {
+      this.db.prepare(source);
+    } catch (e) {
+      rethrow('NativeDatabase.prepareAsync', e);
+    }
     return new Statement(this.db, source);
   }
   async closeAsync() {}
@@ -158,7 +202,10 @@ export async function openDatabaseAsync(name: string): Promise<Database> {
   if (openFailure !== null) {
     const message = openFailure;
     openFailure = null;
-    throw new Error(message);
+    const error = new Error(
+      `Call to function 'NativeDatabase.initAsync' has been rejected.\n→ Caused by: ${message}`,
+    );
+    throw Object.assign(error, { code: 'ERR_INTERNAL_SQLITE_ERROR' });
   }
   let db = files.get(name);
   if (!db) {

@@ -43,7 +43,7 @@ export function pickDocument(type: string): Promise<PickResult> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = `${type},.json`;
+    if (type !== '*/*') input.accept = `${type},.json`;
     input.style.display = 'none';
     const done = (result: PickResult) => {
       input.remove();

@@ -24,6 +24,10 @@ import { replaceBackupTables, reporter, type BackupProgress, type ReplaceOptions
 export const MAX_BACKUP_BYTES = 104857600;
 
 const BACKUP_MIME = 'application/json';
+// Many Android file providers grey out a .json file when asked for JSON (they label it plain
+// text or bytes, and older Android knows no JSON type), so the picker offers every file and
+// reading the file decides.
+const PICK_ANY_FILE = '*/*';
 
 /** The schema version, read inside the job that goes on to use it. */
 async function schemaVersion(h: Handle): Promise<number> {
@@ -104,7 +108,7 @@ export function utf8LongerThan(text: string, limit: number): boolean {
 
 /** The picked, checked document, or null when the user cancelled the picker. */
 export async function chooseBackup(): Promise<BackupDocument | null> {
-  const result = await pickDocument(BACKUP_MIME);
+  const result = await pickDocument(PICK_ANY_FILE);
   if (result.canceled) return null;
   const file = result.files[0];
   if (!file) throw new Error('No backup file was selected.');

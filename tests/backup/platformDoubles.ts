@@ -80,11 +80,13 @@ export function pickFile(
   text: string,
   size: number | null = text.length,
   uri = 'content://picked/backup.json',
+  mimeType = 'application/json',
 ) {
   const { fs, picker } = devicePlatform();
   fs.files.set(uri, text);
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
   picker.getDocumentAsync.mockResolvedValueOnce({
     canceled: false,
-    assets: [{ uri, name: 'backup.json', size: size ?? undefined, lastModified: 0 }],
+    assets: [{ uri, name, mimeType, size: size ?? undefined, lastModified: 0 }],
   });
 }

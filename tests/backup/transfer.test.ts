@@ -113,13 +113,40 @@ describe('createBackup', () => {
 });
 
 describe('chooseBackup', () => {
-  it('gives nothing when the picker is cancelled, and asks for JSON read in place', async () => {
+  it('gives nothing when the picker is cancelled, and offers any file read in place', async () => {
     await expect(backup.chooseBackup()).resolves.toBeNull();
     expect(device.picker.getDocumentAsync).toHaveBeenCalledWith({
-      type: 'application/json',
+      type: '*/*',
       copyToCacheDirectory: false,
     });
     expect(device.fs.read).not.toHaveBeenCalled();
+  });
+
+  // Providers label a .json file as they like; what the file holds decides.
+  it.each([
+    ['content://picked/velmo-backup.txt', 'text/plain'],
+    ['content://picked/document:1432', 'application/octet-stream'],
+  ])('restores a good backup picked as %s (%s)', async (uri, mimeType) => {
+    fill(raw);
+    const before = dump(raw);
+    await backup.createBackup();
+    const [text] = [...device.fs.files.values()] as string[];
+    raw.exec('DELETE FROM notes');
+    pickFile(text, text.length, uri, mimeType);
+    const doc = await backup.chooseBackup();
+    await backup.restoreBackup(doc!);
+    expect(dump(raw)).toEqual(before);
+  });
+
+  it('refuses an image picked by mistake, with its message, and changes nothing', async () => {
+    fill(raw);
+    const before = dump(raw);
+    const png = String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
+    pickFile(png, png.length, 'content://picked/IMG_2041.png', 'image/png');
+    await expect(backup.chooseBackup()).rejects.toThrow(
+      new Error('This is not a valid JSON backup.'),
+    );
+    expect(dump(raw)).toEqual(before);
   });
 
   it('fails when the picker answers with no file', async () => {

@@ -91,7 +91,10 @@ describe('opening and migration', () => {
     const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
     double.failNextOpen('disk I/O error');
     const [a, b] = await Promise.allSettled([store.database(), store.database()]);
-    expect(a).toEqual({ status: 'rejected', reason: new Error('disk I/O error') });
+    expect(a).toMatchObject({
+      status: 'rejected',
+      reason: { message: expect.stringMatching(/Caused by: disk I\/O error$/) },
+    });
     expect(b).toEqual(a);
     await expect(store.database()).resolves.toBeDefined();
   });
