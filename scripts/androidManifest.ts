@@ -1,6 +1,8 @@
 // What the app's AndroidManifest.xml must keep out: the app is private and offline, backups go
-// through the share sheet and the document picker, and nothing draws over other apps.
+// through the share sheet and the document picker, and nothing draws over other apps. (Debug
+// builds ask for INTERNET again in their own manifest, to load JavaScript from Metro.)
 export const FORBIDDEN_PERMISSIONS = [
+  'android.permission.INTERNET',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',

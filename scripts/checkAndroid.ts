@@ -2,11 +2,13 @@
 // (every import resolves to an Android or shared file, compiled to Hermes bytecode) and that
 // the native project prebuild would generate ships the manifest we mean.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+import { C } from '../src/ui/theme';
 import { manifestFaults, manifestPermissions } from './androidManifest';
+import { colourFaults, foregroundFaults, splashFaults } from './androidResources';
 
 const ROOT = resolve(__dirname, '..');
 // The first bytes of a Hermes bytecode file (its magic number, little-endian).
@@ -46,7 +48,8 @@ function exportBundle(scratch: string): void {
 // Kept out of the copy: installed packages (linked instead), build output and native folders.
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'e2e/.out']);
 
-function prebuildManifest(scratch: string): string {
+/** Prebuilds a copy of the project; gives its android/app folder. */
+function prebuild(scratch: string): string {
   const project = join(scratch, 'project');
   cpSync(ROOT, project, {
     recursive: true,
@@ -54,23 +57,91 @@ function prebuildManifest(scratch: string): string {
   });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
   expo(project, ['prebuild', '--platform', 'android', '--no-install']);
-  return readFileSync(
-    join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-    'utf8',
+  return join(project, 'android', 'app');
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The dark splash background app.json gives the splash plugin, if it gives one. */
+function darkSplashColour(): string | undefined {
+  const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
+  const splash = (app.expo.plugins as unknown[]).find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  ) as [string, { dark?: { backgroundColor?: string } }] | undefined;
+  return splash?.[1]?.dark?.backgroundColor;
+}
+
+/** The faults of the generated resources, build file and debug manifests; none when fit. */
+function projectFaults(app: string): string[] {
+  const res = join(app, 'src', 'main', 'res');
+  const faults: string[] = [];
+  for (const density of DENSITIES) {
+    const splash = join(res, `drawable-${density}`, 'splashscreen_logo.png');
+    if (!existsSync(splash)) faults.push(`no splash logo for ${density}`);
+    else
+      faults.push(
+        ...splashFaults(readFileSync(splash), C.primary).map(
+          (f) => `splash logo (${density}) ${f}`,
+        ),
+      );
+    const icon = join(res, `mipmap-${density}`, 'ic_launcher_foreground.webp');
+    if (!existsSync(icon)) faults.push(`no adaptive icon foreground for ${density}`);
+    else
+      faults.push(
+        ...foregroundFaults(readFileSync(icon), C.primary).map(
+          (f) => `adaptive icon foreground (${density}) ${f}`,
+        ),
+      );
+  }
+  faults.push(
+    ...colourFaults(readFileSync(join(res, 'values', 'colors.xml'), 'utf8'), {
+      colorPrimary: C.primary,
+      splashscreen_background: C.background,
+      iconBackground: C.background,
+    }),
   );
+  const dark = darkSplashColour();
+  if (!dark) faults.push('app.json gives the splash no dark background');
+  else {
+    faults.push(
+      ...colourFaults(
+        readFileSync(join(res, 'values-night', 'colors.xml'), 'utf8'),
+        { splashscreen_background: dark },
+        'values-night/colors.xml',
+      ),
+    );
+  }
+  const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+  if (!/signingConfig project\.hasProperty\('VELMO_UPLOAD_STORE_FILE'\)/.test(gradle)) {
+    faults.push('build.gradle does not sign releases with the upload key from Gradle properties');
+  }
+  if (!/versionCode \d+/.test(gradle)) faults.push('build.gradle sets no versionCode');
+  const debug = readFileSync(join(app, 'src', 'debug', 'AndroidManifest.xml'), 'utf8');
+  if (!manifestPermissions(debug).requested.includes('android.permission.INTERNET')) {
+    faults.push(
+      'the debug manifest does not ask for INTERNET, so a debug build cannot reach Metro',
+    );
+  }
+  return faults;
 }
 
 function main(): void {
   const scratch = mkdtempSync(join(tmpdir(), 'velmo-android-'));
   try {
     exportBundle(scratch);
-    const manifest = prebuildManifest(scratch);
+    const app = prebuild(scratch);
+    const manifest = readFileSync(join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
     const { requested, removed } = manifestPermissions(manifest);
     console.log(`Manifest requests: ${requested.join(', ') || 'nothing'}`);
     console.log(`Manifest removes: ${removed.join(', ') || 'nothing'}`);
     const faults = manifestFaults(manifest);
     if (faults.length) throw new Error(`AndroidManifest.xml ${faults.join('; ')}`);
     console.log('AndroidManifest.xml: forbidden permissions removed, android:allowBackup="false"');
+    const projectProblems = projectFaults(app);
+    if (projectProblems.length) throw new Error(`Generated project: ${projectProblems.join('; ')}`);
+    console.log(
+      'Resources: our splash logo (light and dark), adaptive foreground inside the safe zone, our colours; release signing from Gradle properties',
+    );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

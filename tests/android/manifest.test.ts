@@ -5,8 +5,8 @@ const STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
 // The shape prebuild writes, cut down to what the check reads.
 function manifest({
   backup = ' android:allowBackup="false"',
-  remove = ['SYSTEM_ALERT_WINDOW', ...STORAGE],
-  request = ['INTERNET', 'VIBRATE'],
+  remove = ['INTERNET', 'SYSTEM_ALERT_WINDOW', ...STORAGE],
+  request = ['VIBRATE'],
 }: { backup?: string; remove?: string[]; request?: string[] } = {}) {
   const uses = [
     ...request.map((p) => `<uses-permission android:name="android.permission.${p}"/>`),
@@ -23,12 +23,13 @@ function manifest({
 }
 
 describe('the Android manifest check', () => {
-  it('passes a manifest that strikes the three permissions and turns cloud backup off', () => {
+  it('passes a manifest that strikes the four permissions and turns cloud backup off', () => {
     const xml = manifest();
     expect(manifestFaults(xml)).toEqual([]);
     expect(manifestPermissions(xml)).toEqual({
-      requested: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
+      requested: ['android.permission.VIBRATE'],
       removed: [
+        'android.permission.INTERNET',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -50,12 +51,18 @@ describe('the Android manifest check', () => {
     ],
     [
       'an overlay permission requested',
-      { request: ['INTERNET', 'SYSTEM_ALERT_WINDOW'], remove: STORAGE },
+      { request: ['SYSTEM_ALERT_WINDOW'], remove: ['INTERNET', ...STORAGE] },
       'requests android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    // The release build is offline; only the debug builds' own manifests ask for it.
+    [
+      'the network asked for',
+      { request: ['INTERNET', 'VIBRATE'], remove: ['SYSTEM_ALERT_WINDOW', ...STORAGE] },
+      'requests android.permission.INTERNET',
     ],
     [
       'a storage permission a library would bring back',
-      { remove: ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'] },
+      { remove: ['INTERNET', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'] },
       'does not remove android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   ])('fails with %s', (_case, parts, fault) => {
