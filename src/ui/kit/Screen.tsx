@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../platform/nativeDriver';
@@ -49,8 +49,11 @@ export function Screen({ children, scroll = true }: ScreenProps) {
     transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
   };
 
+  // Edge to edge, the window no longer shrinks for the soft keyboard: the screen does, so the
+  // field being typed in stays above it (a scroll view keeps its focused field in view as it
+  // shrinks). The web build has no soft keyboard to avoid and draws a plain view.
   return (
-    <View style={styles.window}>
+    <KeyboardAvoidingView behavior="padding" style={styles.window}>
       <Animated.View style={[styles.fill, motion]}>
         {scroll ? (
           <ScrollView
@@ -65,7 +68,7 @@ export function Screen({ children, scroll = true }: ScreenProps) {
           <View style={[styles.fill, styles.content, inset]}>{children}</View>
         )}
       </Animated.View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
