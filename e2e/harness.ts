@@ -52,9 +52,9 @@ export function launchPhone(profile: string): Promise<BrowserContext> {
   });
 }
 
-// Tabs built but not on show stay beneath the one shown, hidden from assistive tech. A journey
-// goes by what a person sees, so the page it is given finds only what lies outside them.
-const SHOWN = ':not([aria-hidden="true"] *)';
+// Tabs built but not on show stay beneath the one shown, hidden from assistive tech (or inert).
+// A journey goes by what a person sees, so the page it is given finds only what lies outside them.
+const SHOWN = ':not([aria-hidden="true"] *):not([inert] *)';
 const FINDERS = new Set([
   'getByAltText',
   'getByLabel',

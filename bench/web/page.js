@@ -6,7 +6,7 @@
     // Drawn, not necessarily scrolled into view: a tab's first rows may sit below its cards.
     if (box.width === 0 || box.height === 0) return false;
     // A tab that stays built while another shows sits beneath it, hidden from assistive tech.
-    if (el.closest('[aria-hidden="true"]')) return false;
+    if (el.closest('[aria-hidden="true"], [inert]')) return false;
     return el.offsetParent !== null || getComputedStyle(el).position === 'fixed';
   };
 
