@@ -253,7 +253,8 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 32 },
   metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  dates: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  date: { flex: 1 },
+  // With large text the two fields stack rather than break their labels.
+  dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 8 },
+  date: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 140 },
   gap: { height: 8 },
 });
