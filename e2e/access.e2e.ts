@@ -56,7 +56,7 @@ async function audit(page: Page, name: string): Promise<void> {
     }));
   });
   found[name] = findings;
-  await journey.shot(`access-${name}`);
+  await wholePage(page, `access-${name}`);
 }
 
 /**
