@@ -56,7 +56,7 @@ test('the Overview greets by name, lists a task due today, ticks it and checks i
   const tick = page.getByRole('checkbox', { name: 'Complete Water plants' });
   await tick.waitFor();
   await text('1 task to focus on today').waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Tasks due: 1' }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: '1 Tasks due' }).count(), 1);
   await wholePage('overview-task-due');
 
   await tick.click();
@@ -74,10 +74,10 @@ test('the Overview greets by name, lists a task due today, ticks it and checks i
   const habit = page.getByRole('checkbox', { name: /Read/ });
   await habit.waitFor();
   assert.equal(await habit.getAttribute('aria-checked'), 'false');
-  await page.getByRole('button', { name: 'Habits done: 0/1' }).waitFor();
+  await page.getByRole('button', { name: '0/1 Habits done' }).waitFor();
 
   await habit.click();
-  await page.getByRole('button', { name: 'Habits done: 1/1' }).waitFor();
+  await page.getByRole('button', { name: '1/1 Habits done' }).waitFor();
   assert.equal(await habit.getAttribute('aria-checked'), 'true');
   await text('2 things completed today. Keep it going!').waitFor();
   await text('Habit checked in').waitFor();

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionHaptic } from '../../src/ui/platform/haptics';
 import { TabIcon, type IconName } from '../../src/ui/TabIcon';
+import { TabLabel } from '../../src/ui/TabLabel';
 import { C } from '../../src/ui/theme';
 
 const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: IconName }[] = [
@@ -42,6 +43,11 @@ export default function Layout() {
           name={tab.name}
           options={{
             title: tab.title,
+            tabBarLabel: ({ color, position }) => (
+              <TabLabel color={color} beside={position === 'beside-icon'}>
+                {tab.title}
+              </TabLabel>
+            ),
             tabBarIcon: ({ focused, color }) => (
               <TabIcon
                 focused={focused}

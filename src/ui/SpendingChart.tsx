@@ -29,7 +29,9 @@ function DayLabel({ text, edge, spacing }: { text: string; edge: Edge; spacing: 
   const textAlign = edge === 'first' ? 'left' : edge === 'last' ? 'right' : 'center';
   return (
     <View style={{ width: LABEL_WIDTH, marginLeft }}>
-      <Text style={[axisText, { textAlign }]}>{text}</Text>
+      <Text style={[axisText, { textAlign }]} allowFontScaling={false}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -68,7 +70,8 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
   return (
     <View>
       <Text style={styles.title}>Daily spending · peak {money(Math.max(...values), currency)}</Text>
-      <View>
+      {/* The axes are part of the drawing and keep their size; the peak above says it in words. */}
+      <View testID="spending-chart">
         <LineChart
           data={data}
           width={plotWidth}
@@ -87,6 +90,7 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
           xAxisLabelTextStyle={axisText}
           yAxisTextStyle={axisText}
           yAxisLabelWidth={37}
+          allowFontScaling={false}
           isAnimated={false}
           animationDuration={0}
         />

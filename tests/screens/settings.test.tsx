@@ -523,7 +523,9 @@ describe('help, about and back', () => {
     const device = newDevice();
     const screen = await open(device);
     const openURL = jest.spyOn(device.Linking, 'openURL').mockResolvedValueOnce(undefined);
-    const link = screen.getByRole('link', { name: "Visit Velmo's official website" });
+    const link = screen.getByRole('link', {
+      name: "velmo.example. Visit Velmo's official website",
+    });
     expect(device.rntl.within(link).getByText('velmo.example')).toBeOnTheScreen();
     device.fireEvent.press(link);
     expect(openURL).toHaveBeenCalledWith('https://velmo.example');

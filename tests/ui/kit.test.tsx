@@ -263,7 +263,7 @@ describe('Field', () => {
 
 describe('Chip', () => {
   it.each([
-    [true, C.primarySoft, C.primarySoft, C.primary, '700' as const],
+    [true, C.primarySoft, C.primary, C.primary, '700' as const],
     [false, C.surface, C.border, C.muted, '500' as const],
   ])(
     'selected=%s is drawn in its colours and reports presses',

@@ -153,6 +153,7 @@ export function ExpensesScreen() {
               onChangeText={setFrom}
               autoCapitalize="none"
               maxLength={10}
+              style={styles.dateInput}
             />
           </View>
           <View style={styles.date}>
@@ -164,6 +165,7 @@ export function ExpensesScreen() {
               onChangeText={setTo}
               autoCapitalize="none"
               maxLength={10}
+              style={styles.dateInput}
             />
           </View>
         </View>
@@ -253,7 +255,10 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 32 },
   metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  dates: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  date: { flex: 1 },
+  // With large text the two fields stack rather than break their labels.
+  dates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 8 },
+  date: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 140 },
+  // The label alone sets how wide a date field asks to be; the input then fills it.
+  dateInput: { width: 0, minWidth: '100%' },
   gap: { height: 8 },
 });

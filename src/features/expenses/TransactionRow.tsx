@@ -32,9 +32,7 @@ export const TransactionRow = memo(function TransactionRow({
           <Text style={styles.description} numberOfLines={2}>
             {row.description}
           </Text>
-          <Text style={styles.detail} numberOfLines={1}>
-            {detail}
-          </Text>
+          <Text style={styles.detail}>{detail}</Text>
         </View>
         <Text style={[styles.amount, { color: income ? C.primary : C.text }]}>{amount}</Text>
       </View>

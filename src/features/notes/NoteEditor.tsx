@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Field, Header, Screen } from '../../ui/kit';
+import { Button, Field, Header, Screen, selectedState } from '../../ui/kit';
 import { OpeningNotice } from '../../ui/OpeningNotice';
-import { C, noteColors } from '../../ui/theme';
+import { C, noteColorNames, noteColors } from '../../ui/theme';
 import { useNoteEditor } from './useNoteEditor';
 
 type NoteEditorProps = { id: string };
@@ -80,8 +80,8 @@ export function NoteEditor({ id }: NoteEditorProps) {
             <Pressable
               key={colour}
               role="button"
-              aria-label={`Choose ${colour} note color`}
-              aria-selected={chosen}
+              aria-label={`Choose ${noteColorNames[colour]} note color`}
+              {...selectedState(chosen)}
               aria-disabled={!ready}
               disabled={!ready}
               onPress={() => change({ color: colour })}

@@ -32,13 +32,11 @@ export function MonthCard({
       <View style={styles.columns}>
         <View style={styles.column}>
           <Text style={styles.label}>Spent</Text>
-          <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-            {money(spent, currency)}
-          </Text>
+          <Text style={styles.amount}>{money(spent, currency)}</Text>
         </View>
         <View style={styles.column}>
           <Text style={styles.label}>{budget === null ? 'Budget' : 'Budget left'}</Text>
-          <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={styles.amount}>
             {budget === null ? 'Not set' : money(budget - spent, currency)}
           </Text>
         </View>
@@ -65,8 +63,9 @@ const styles = StyleSheet.create({
   card: { marginTop: 14 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caps: { color: C.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  columns: { flexDirection: 'row', gap: 16, marginTop: 12 },
-  column: { flex: 1 },
+  // Amounts stay whole: with large text the second column moves below the first.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 10, marginTop: 12 },
+  column: { flexGrow: 1, flexBasis: 'auto', minWidth: 120 },
   label: { color: C.muted, fontSize: 13 },
   amount: { color: C.text, fontSize: 22, fontWeight: '800', marginTop: 4 },
   track: {

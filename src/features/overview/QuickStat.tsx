@@ -12,12 +12,12 @@ type QuickStatProps = {
   onPress?: () => void;
 };
 
-/** A tappable counter; a screen reader hears "{label}: {value}". */
+/** A tappable counter; a screen reader hears what is shown, in its order: "0 Tasks due". */
 export function QuickStat({ icon, value, label, tint, onPress }: QuickStatProps) {
   return (
     <Pressable
       role="button"
-      aria-label={`${label}: ${value}`}
+      aria-label={`${value} ${label}`}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -25,11 +25,11 @@ export function QuickStat({ icon, value, label, tint, onPress }: QuickStatProps)
         <Ionicons name={icon} size={20} color={C.primary} />
       </View>
       <View style={styles.words}>
-        <Text style={styles.value} numberOfLines={1}>
+        {/* One text over two lines, so what is read out is what is shown, in its order. */}
+        <Text style={styles.value}>
           {value}
-        </Text>
-        <Text style={styles.label} numberOfLines={1}>
-          {label}
+          {'\n'}
+          <Text style={styles.label}>{label}</Text>
         </Text>
       </View>
     </Pressable>
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   },
   words: { flex: 1 },
   value: { color: C.text, fontSize: 20, fontWeight: '800' },
-  label: { color: C.muted, fontSize: 13, marginTop: 1 },
+  label: { color: C.muted, fontSize: 13, fontWeight: '400' },
 });

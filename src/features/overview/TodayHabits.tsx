@@ -30,9 +30,7 @@ export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
                   color={done ? C.primary : C.blueText}
                 />
               </View>
-              <Text style={styles.name} numberOfLines={1}>
-                {habit.name}
-              </Text>
+              <Text style={styles.name}>{habit.name}</Text>
               <Text style={[styles.state, done && styles.stateDone]}>
                 {done ? 'Done' : 'Check in'}
               </Text>

@@ -48,7 +48,8 @@ export function AboutCard() {
         {WEBSITE ? (
           <Pressable
             role="link"
-            aria-label="Visit Velmo's official website"
+            // The name starts with the visible host name, as voice control users say it.
+            aria-label={`${hostName(WEBSITE)}. Visit Velmo's official website`}
             hitSlop={8}
             onPress={openWebsite}
           >

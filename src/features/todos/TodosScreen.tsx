@@ -138,7 +138,7 @@ export function TodosScreen() {
           />
         ))}
       </View>
-      <View style={styles.lineRow}>
+      <View style={styles.wrapRow}>
         {SORT_LABELS.map(([value, label]) => (
           <Chip
             key={value}
@@ -183,6 +183,5 @@ const styles = StyleSheet.create({
   count: { color: C.primary, fontSize: 30, fontWeight: '700' },
   countLabel: { color: C.muted, fontSize: 14, marginTop: 2 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap' },
-  lineRow: { flexDirection: 'row', marginBottom: 8 },
   listEnd: { paddingBottom: 32 },
 });

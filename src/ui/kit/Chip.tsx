@@ -2,6 +2,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { C } from '../theme';
 import { usePressFeedback } from './pressFeedback';
+import { selectedState } from './selectedState';
 
 type ChipProps = { label: string; selected?: boolean; onPress?: () => void };
 
@@ -12,7 +13,7 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
     <Animated.View style={[styles.space, { transform: [{ scale }] }]}>
       <Pressable
         role="button"
-        aria-selected={selected}
+        {...selectedState(selected)}
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
@@ -28,7 +29,8 @@ const styles = StyleSheet.create({
   // Room to the right and below lets a wrapping row of chips break into lines.
   space: { marginRight: 8, marginBottom: 8 },
   pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  pillOn: { backgroundColor: C.primarySoft, borderColor: C.primarySoft },
+  // The outline tells a selected chip from the others (the soft fill alone is too faint).
+  pillOn: { backgroundColor: C.primarySoft, borderColor: C.primary },
   pillOff: { backgroundColor: C.surface, borderColor: C.border },
   label: { fontSize: 14 },
   labelOn: { color: C.primary, fontWeight: '700' },

@@ -12,7 +12,10 @@ type MetricProps = {
   tint?: string;
 };
 
-/** Shares its row with its neighbours: grows to fill, never narrower than 140. */
+/**
+ * Shares its row with its neighbours: grows to fill, never narrower than 140 nor than its
+ * value, so with large text a long amount takes a line of its own rather than breaking.
+ */
 export function Metric({ label, value, icon, tint = C.primarySoft }: MetricProps) {
   return (
     <Card style={styles.card}>
@@ -26,7 +29,7 @@ export function Metric({ label, value, icon, tint = C.primarySoft }: MetricProps
 }
 
 const styles = StyleSheet.create({
-  card: { flexGrow: 1, flexBasis: 0, minWidth: 140 },
+  card: { flexGrow: 1, flexBasis: 'auto', minWidth: 140 },
   tile: {
     width: 34,
     height: 34,

@@ -9,3 +9,4 @@ export { IconButton } from './IconButton';
 export { Metric } from './Metric';
 export { Screen } from './Screen';
 export { Section } from './Section';
+export { selectedState } from './selectedState';

@@ -47,7 +47,13 @@ export function AlertHost() {
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      aria-label={alert.title}
+      onRequestClose={() => cancel && press(cancel)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-label={alert.title}>
           <Text style={styles.title} role="heading">

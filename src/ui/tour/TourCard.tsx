@@ -35,6 +35,7 @@ export function TourCard({
       visible={visible}
       animationType="fade"
       statusBarTranslucent
+      aria-label={step.title}
       // The hardware back button hides the card like "Skip for now".
       onRequestClose={onSkip}
     >
@@ -94,8 +95,12 @@ const styles = StyleSheet.create({
   counter: { color: C.muted, fontSize: 13, fontWeight: '600' },
   title: { color: C.text, fontSize: 24, fontWeight: '700', marginBottom: 6 },
   body: { color: C.muted, fontSize: 15, lineHeight: 22, marginBottom: 18 },
+  // With large text the two links stack rather than run into each other.
   links: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
+    columnGap: 16,
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 14,

@@ -110,7 +110,7 @@ describe('the delayed save', () => {
   it('never saves a blank note by itself: colour, pin and the background store nothing', async () => {
     const device = notesDevice();
     const screen = await openEditor(device);
-    device.fireEvent.press(screen.getByRole('button', { name: `Choose ${C.peach} note color` }));
+    device.fireEvent.press(screen.getByRole('button', { name: `Choose peach note color` }));
     device.fireEvent.press(screen.getByRole('button', { name: 'Pin note' }));
     await device.toBackground();
     await device.elapse(5000);
@@ -269,7 +269,7 @@ describe('an existing note', () => {
       'Done',
       'Pin note',
       'Delete note',
-      `Choose ${C.peach} note color`,
+      `Choose peach note color`,
     ]) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
@@ -287,7 +287,7 @@ describe('an existing note', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Groceries');
     expect(screen.getByLabelText('Your note').props.value).toBe('milk, eggs');
     expect(screen.getByLabelText('Tags (comma separated)').props.value).toBe('home');
-    expect(screen.getByRole('button', { name: `Choose ${C.blue} note color` })).toBeSelected();
+    expect(screen.getByRole('button', { name: `Choose blue note color` })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Pinned · tap to unpin' })).toBeEnabled();
     expect(subtitle(device)).toBe('Changes saved locally');
   });

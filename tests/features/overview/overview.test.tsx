@@ -60,15 +60,15 @@ describe('Overview', () => {
       device.utils.displayDate(new Date()),
     ])
       expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Tasks due: 0' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Habits done: 0/0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '0 Tasks due' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '0/0 Habits done' })).toBeOnTheScreen();
     expect(screen.getByText(device.utils.money(0, 'INR'))).toBeOnTheScreen();
   });
 
   it.each([
     ['Settings', '/settings'],
-    ['Tasks due: 0', '/todos'],
-    ['Habits done: 0/0', '/habits'],
+    ['0 Tasks due', '/todos'],
+    ['0/0 Habits done', '/habits'],
     ['View spending', '/expenses'],
     ['Add task', '/task/new'],
     ['Add habit', '/habit/new'],
@@ -134,7 +134,7 @@ describe('Overview', () => {
     const screen = await open(device, { profileName: '  Alex ', currency: 'USD' });
     expect(await screen.findByText('Hello, Alex.')).toBeOnTheScreen();
     expect(screen.getByText('5 tasks to focus on today')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Tasks due: 5' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '5 Tasks due' })).toBeOnTheScreen();
     const ticks = screen.getAllByRole('checkbox', { name: /^Complete / });
     expect(ticks.map((t) => t.props.accessibilityLabel)).toEqual([
       'Complete Rent',
@@ -186,7 +186,7 @@ describe('Overview', () => {
     expect(await screen.findByText('Task completed')).toBeOnTheScreen();
     expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
     expect(screen.getByText('A clear day ahead.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Tasks due: 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '0 Tasks due' })).toBeOnTheScreen();
 
     const rows = await tasks.all();
     expect(rows.map((t) => [t.is_completed, device.utils.dueToday(t.due_at)])).toEqual([
@@ -205,13 +205,13 @@ describe('Overview', () => {
     const row = () => screen.getByRole('checkbox', { name: /Read/ });
     await device.rntl.waitFor(() => expect(row()).toBeChecked());
     expect(screen.getByText('Done')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Habits done: 1/1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '1/1 Habits done' })).toBeOnTheScreen();
     expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
 
     device.fireEvent.press(row());
     await device.rntl.waitFor(() => expect(row()).not.toBeChecked());
     expect(screen.getByText('Check in')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Habits done: 0/1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '0/1 Habits done' })).toBeOnTheScreen();
     expect(screen.getByText('One small step at a time. You’ve got this.')).toBeOnTheScreen();
 
     device.double.failStatement('UPDATE habit_checkins', 'disk I/O error');
