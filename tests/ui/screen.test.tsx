@@ -74,8 +74,9 @@ describe('Screen insets', () => {
   it.each([
     [true, 0, 24, 32],
     [true, 40, 48, 32],
-    [false, 0, 24, undefined],
-    [false, 40, 48, undefined],
+    // A list draws to the bottom: below it is only the keyboard's room, none while it is hidden.
+    [false, 0, 24, 0],
+    [false, 40, 48, 0],
   ])(
     'scroll=%s with a top inset of %i starts %i down',
     async (scroll, top, paddingTop, paddingBottom) => {
