@@ -13,7 +13,6 @@ import {
   settled,
   type Device,
 } from './helpers';
-import { tabsBuilt } from '../../app';
 
 const EMPTY = 'Your spending story starts with your first transaction.';
 
@@ -166,8 +165,6 @@ describe('monthly budget', () => {
     await addTransaction(device, { amount_minor: 2500 });
     const screen = await openExpenses(device);
     expect(screen.getByText('Set a monthly limit to track what remains.')).toBeOnTheScreen();
-    // The Overview, built behind, reads the month's sums too.
-    await tabsBuilt(device);
     const reads = jest.spyOn(device.store.transactions, 'monthTotals');
     device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
     device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), ' 100 ');

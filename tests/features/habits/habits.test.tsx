@@ -10,8 +10,8 @@ type Device = ReturnType<typeof newDevice>;
 
 // A new device with a fixed clock (only Date is faked), content shown at once, and alerts and
 // haptics recorded.
-function newDevice(clock: Date) {
-  const device = baseDevice();
+function newDevice(clock: Date, options?: Parameters<typeof baseDevice>[1]) {
+  const device = baseDevice(undefined, options);
   fakeDateOnly(clock);
   const { AccessibilityInfo, Alert } = require('react-native') as typeof import('react-native');
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
@@ -423,7 +423,7 @@ describe('habit editor of a habit that is not there', () => {
 
 describe('Habits tab built ahead', () => {
   it('opens from another tab with its rows drawn, before any read of its own answers', async () => {
-    const device = newDevice(may());
+    const device = newDevice(may(), { tabsAhead: true });
     await habit(device, 1, { name: 'Read' });
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/');
     await tabsBuilt(device);
