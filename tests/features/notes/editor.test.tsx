@@ -210,6 +210,38 @@ describe('leaving the editor', () => {
     expect(device.stored()).toMatchObject([{ content: 'milk, eggs, bread' }]);
     expect(await screen.findByText('milk, eggs, bread')).toBeOnTheScreen();
   });
+
+  it('stores the edit as the editor starts to leave, while it is still drawn', async () => {
+    const device = notesDevice();
+    const noteId = await device.store.notes.save(SEED);
+    const screen = await openEditor(device, noteId);
+    const real = device.store.notes.save;
+    const drawnAtSave: boolean[] = [];
+    jest.spyOn(device.store.notes, 'save').mockImplementation((note, id) => {
+      drawnAtSave.push(screen.queryByLabelText('Title') !== null);
+      return real(note, id);
+    });
+    type(device, 'Title', 'Groceries for Sunday');
+    await device.rntl.act(async () => device.navigation.back());
+    await device.settle();
+    expect(drawnAtSave).toEqual([true]);
+    expect(screen.getByText('Groceries for Sunday')).toBeOnTheScreen();
+  });
+
+  it('after a delayed save, the list beneath shows a later edit as soon as it is back', async () => {
+    const device = notesDevice();
+    const noteId = await device.store.notes.save(SEED);
+    const screen = await openEditor(device, noteId);
+    type(device, 'Title', 'Groceries for Sunday');
+    await device.elapse(700);
+    expect(device.stored()).toMatchObject([{ title: 'Groceries for Sunday' }]);
+    type(device, 'Title', 'Groceries for Monday');
+    await device.rntl.act(async () => device.navigation.back());
+    await device.settle();
+    // The list's focus load is asked right after the leaving save, and answers after it.
+    expect(screen.getByText('Groceries for Monday')).toBeOnTheScreen();
+    expect(screen.queryByText('Groceries for Sunday')).toBeNull();
+  });
 });
 
 describe('"Save note" and "Done"', () => {
