@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notes, type NoteInput, type NoteRow } from '../../store';
@@ -54,7 +53,6 @@ const ignore = () => undefined;
  * Every save goes through one queue, so a new note is created once and then updated.
  */
 export function useNoteEditor(routeId: string, leave: () => void) {
-  const navigation = useNavigation();
   const isNew = routeId === 'new';
   const [queue] = useState(() => createSaveQueue(isNew ? undefined : routeId));
 
@@ -148,8 +146,8 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   );
 
   // Closing in any way (back, a gesture, a new route) stores an edit the wait had not saved yet.
-  // It is queued as the editor starts to leave, before the screen beneath reloads on focus,
-  // and again on unmount only if something was edited after that.
+  // It is queued as the editor is taken down, which comes before the screen beneath reloads on
+  // focus, so the list shows it.
   const closedAt = useRef<number | null>(null);
   const saveOnClose = useCallback(() => {
     if (deleted.current || closedAt.current === edits.current) return;
@@ -157,8 +155,6 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     closedAt.current = edits.current;
     queueSave().catch(ignore);
   }, [queueSave]);
-
-  useEffect(() => navigation.addListener('blur', saveOnClose), [navigation, saveOnClose]);
 
   useEffect(() => {
     open.current = true;

@@ -26,6 +26,9 @@ describe('completion', () => {
     ['halves round upwards (1 of 8)', 'daily', 7, [7], 15, 13],
     ['no due day yet gives 0, whatever was checked', '0,6', 13, [13, 14, 15], 15, 0],
     ['a start day after today gives 0', 'daily', 16, [15, 16], 15, 0],
+    // Dated later than today: from a restored file, or a clock set back.
+    ['check-ins after today are left out', 'daily', 12, [12, 16, 17], 15, 33],
+    ['check-ins after today never lift it past 100', 'daily', 13, [13, 14, 20, 21], 15, 100],
   ])('%s', (_, rule, start, kept, today, expected) => {
     expect(completion(rule, may(start), days(...kept), may(today))).toBe(expected);
   });

@@ -70,6 +70,26 @@ describe('the delayed save', () => {
     expect(subtitle(device)).toBe('Changes saved locally');
   });
 
+  it('waits for an edit: a note only looked at for 2 s keeps its time and its place in the list', async () => {
+    const device = notesDevice();
+    const noteId = await device.store.notes.save({ ...SEED, is_pinned: 0 });
+    jest.advanceTimersByTime(60_000);
+    await device.store.notes.save({ ...SEED, title: 'Newer', is_pinned: 0 });
+    const before = device.stored();
+    const screen = await openEditor(device, noteId);
+    expect(screen.getByLabelText('Title').props.value).toBe('Groceries');
+    await device.elapse(2000);
+    expect(subtitle(device)).toBe('Changes saved locally');
+    await device.rntl.act(async () => device.navigation.back());
+    await device.settle();
+    await device.elapse(2000);
+    expect(device.stored()).toEqual(before);
+    expect(screen.getAllByText(/^(Groceries|Newer)$/).map((t) => t.props.children)).toEqual([
+      'Newer',
+      'Groceries',
+    ]);
+  });
+
   it('waits while typing goes on, and stores a title of spaces as "Untitled" with the content as typed', async () => {
     const device = notesDevice();
     await openEditor(device);
@@ -125,6 +145,28 @@ describe('the delayed save', () => {
     expect(await screen.findByText('Untitled')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a title of spaces', '   ', ''],
+    ['a note of spaces and line breaks', '', ' \n  '],
+  ])(
+    'takes %s for no text: waiting, the background and going back store nothing',
+    async (_, title, content) => {
+      const device = notesDevice();
+      const screen = await openEditor(device);
+      type(device, 'Title', title);
+      type(device, 'Your note', content);
+      await device.elapse(2000);
+      await device.toBackground();
+      await device.settle();
+      expect(device.stored()).toEqual([]);
+      await device.rntl.act(async () => device.navigation.back());
+      await device.settle();
+      await device.elapse(2000);
+      expect(device.stored()).toEqual([]);
+      expect(screen.getByText('Capture a thought before it slips away.')).toBeOnTheScreen();
+    },
+  );
+
   it('keeps the last non-blank version when an existing note is cleared; "Save note" stores the blank', async () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save(SEED);
@@ -167,6 +209,21 @@ describe('leaving the editor', () => {
     await device.elapse(2000);
     expect(device.stored()).toMatchObject([{ content: 'milk, eggs, bread' }]);
     expect(await screen.findByText('milk, eggs, bread')).toBeOnTheScreen();
+  });
+
+  it('after a delayed save, the list beneath shows a later edit as soon as it is back', async () => {
+    const device = notesDevice();
+    const noteId = await device.store.notes.save(SEED);
+    const screen = await openEditor(device, noteId);
+    type(device, 'Title', 'Groceries for Sunday');
+    await device.elapse(700);
+    expect(device.stored()).toMatchObject([{ title: 'Groceries for Sunday' }]);
+    type(device, 'Title', 'Groceries for Monday');
+    await device.rntl.act(async () => device.navigation.back());
+    await device.settle();
+    // The list's focus load is asked right after the leaving save, and answers after it.
+    expect(screen.getByText('Groceries for Monday')).toBeOnTheScreen();
+    expect(screen.queryByText('Groceries for Sunday')).toBeNull();
   });
 });
 
