@@ -61,19 +61,26 @@ export function readDraft<S extends DraftShape>(
   try {
     const text = draftStore.read(key);
     if (text === null) return null;
-    const stored: unknown = JSON.parse(text);
-    const record = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<
-      string,
-      unknown
-    >;
-    const fields = fieldsOf(shape, record.fields);
-    const writtenAt = record.writtenAt;
-    if (fields && typeof writtenAt === 'number') return { fields, writtenAt };
+    const draft = draftOf(shape, text);
+    if (draft) return draft;
     draftStore.remove(key);
   } catch {
     // An unreadable store offers nothing; the form opens as it would without drafts.
   }
   return null;
+}
+
+function draftOf<S extends DraftShape>(shape: S, text: string): Draft<S> | null {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { fields, writtenAt } = stored as Record<string, unknown>;
+  const form = fieldsOf(shape, fields);
+  return form && typeof writtenAt === 'number' ? { fields: form, writtenAt } : null;
 }
 
 /**

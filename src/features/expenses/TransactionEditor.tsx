@@ -182,10 +182,13 @@ export function TransactionEditor({ id }: { id: string }) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          transactions.remove(id).then(() => {
-            draft.clear();
-            back();
-          }, () => undefined);
+          transactions.remove(id).then(
+            () => {
+              draft.clear();
+              back();
+            },
+            () => undefined,
+          );
         },
       },
     ]);

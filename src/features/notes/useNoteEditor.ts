@@ -148,17 +148,20 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     });
   }, [queue, isNew]);
 
-  const change = useCallback((patch: Partial<NoteForm>) => {
-    // Until the note has loaded the form accepts nothing: a save would overwrite the stored note.
-    if (statusRef.current !== 'ready') return;
-    formRef.current = { ...formRef.current, ...patch };
-    // Kept as a draft before the handler returns: a save that is still to come can be cut off.
-    writeDraft('note', draftId(), formRef.current);
-    setForm(formRef.current);
-    edits.current += 1;
-    unsavedRef.current = true;
-    setUnsaved(true);
-  }, [draftId]);
+  const change = useCallback(
+    (patch: Partial<NoteForm>) => {
+      // Until the note has loaded the form accepts nothing: a save would overwrite the stored note.
+      if (statusRef.current !== 'ready') return;
+      formRef.current = { ...formRef.current, ...patch };
+      // Kept as a draft before the handler returns: a save that is still to come can be cut off.
+      writeDraft('note', draftId(), formRef.current);
+      setForm(formRef.current);
+      edits.current += 1;
+      unsavedRef.current = true;
+      setUnsaved(true);
+    },
+    [draftId],
+  );
 
   /** The form goes back to the note as it opened; that is then saved like any edit. */
   const discard = useCallback(() => {

@@ -147,10 +147,13 @@ export function TaskEditor({ id }: { id: string }) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          tasks.remove(id).then(() => {
-            draft.clear();
-            leave();
-          }, () => undefined);
+          tasks.remove(id).then(
+            () => {
+              draft.clear();
+              leave();
+            },
+            () => undefined,
+          );
         },
       },
     ]);
