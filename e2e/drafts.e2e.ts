@@ -144,7 +144,10 @@ test('what is typed in every editor is there again after a reload 0 to 600 ms la
         lost.push(`${editor.name} at ${delay} ms: found "${found}"`);
         continue;
       }
-      if (editor.name === 'new transaction' && delay === 0) await shot('draft-restored');
+      if (editor.name === 'new transaction' && delay === 0) {
+        await page.waitForTimeout(400); // the entrance settles before the picture
+        await shot('draft-restored');
+      }
       await editor.settle(page, typed);
     }
   }
