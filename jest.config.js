@@ -12,6 +12,7 @@ module.exports = {
   roots: ['<rootDir>/tests'],
   testTimeout: 30000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: [...preset.setupFiles, '<rootDir>/tests/kvStoreSetup.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/tests/sqliteDouble.ts',
   },

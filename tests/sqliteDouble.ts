@@ -1,4 +1,5 @@
-// Jest stand-in for expo-sqlite: the same async subset the store uses, on real SQLite.
+// Jest stand-in for expo-sqlite: the same async subset the store uses (and the synchronous one
+// its key-value store uses), on real SQLite.
 // Databases live in this module's registry, so a new test file (or jest.resetModules())
 // starts with an empty device while reopening a name sees the same data. Like the device's
 // SQLite, a database opens with foreign keys off: only the app's own pragma turns them on.
@@ -196,9 +197,40 @@ class Database {
     return new Statement(this.db, source);
   }
   async closeAsync() {}
+
+  // The synchronous subset that expo-sqlite/kv-store uses, as the module implements it.
+  execSync(source: string): void {
+    checkFailure(source);
+    try {
+      this.db.exec(source);
+    } catch (e) {
+      rethrow(e);
+    }
+  }
+  runSync(source: string, ...args: unknown[]) {
+    const r = runStatement(this.db, source, normalise(args));
+    return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+  }
+  getFirstSync<T>(source: string, ...args: unknown[]): T | null {
+    return (runStatement(this.db, source, normalise(args)).rows[0] as T) ?? null;
+  }
+  getAllSync<T>(source: string, ...args: unknown[]): T[] {
+    return runStatement(this.db, source, normalise(args)).rows as T[];
+  }
+  withTransactionSync(task: () => void): void {
+    try {
+      this.execSync('BEGIN');
+      task();
+      this.execSync('COMMIT');
+    } catch (e) {
+      this.execSync('ROLLBACK');
+      throw e;
+    }
+  }
+  closeSync() {}
 }
 
-export async function openDatabaseAsync(name: string): Promise<Database> {
+function openFile(name: string): Database {
   if (openFailure !== null) {
     const message = openFailure;
     openFailure = null;
@@ -215,6 +247,14 @@ export async function openDatabaseAsync(name: string): Promise<Database> {
     files.set(name, db);
   }
   return new Database(name, db);
+}
+
+export async function openDatabaseAsync(name: string): Promise<Database> {
+  return openFile(name);
+}
+
+export function openDatabaseSync(name: string): Database {
+  return openFile(name);
 }
 
 export type SQLiteDatabase = Database;

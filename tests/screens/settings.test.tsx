@@ -49,6 +49,66 @@ const settled = (device: Device) =>
 
 const stored = (device: Device, key: SettingsKey) => device.store.settings.get(key, '(absent)');
 
+/** The keys of the drafts kept on the device. */
+function drafts(device: Device): string[] {
+  try {
+    const rows = device.double
+      .rawDatabase('velmo-drafts.db')
+      .prepare('SELECT key FROM storage ORDER BY key')
+      .all() as { key: string }[];
+    return rows.map((row) => row.key);
+  } catch {
+    return [];
+  }
+}
+
+/** Drafts left by other editors, written through the app's own layer. */
+function otherDrafts(device: Device) {
+  const { writeDraft } = require('../../src/ui/drafts') as typeof import('../../src/ui/drafts');
+  writeDraft('task', 'new', { title: 'Half typed' });
+  writeDraft('note', 'n1', { content: 'Half typed' });
+  expect(drafts(device)).toEqual(['note:n1', 'task:new']);
+}
+
+const NOTICE = 'Restored your unsaved changes';
+
+describe('the name field', () => {
+  it('keeps what is typed as a draft, offers it after a relaunch, and "Save name" ends it', async () => {
+    const device = newDevice();
+    let screen = await open(device, { profileName: 'Alex' });
+    await device.rntl.waitFor(() =>
+      expect(screen.getByLabelText('Your name').props.value).toBe('Alex'),
+    );
+    device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Alexandra');
+    expect(drafts(device)).toEqual(['settings:profileName']);
+
+    screen = await open(device);
+    await device.rntl.waitFor(() =>
+      expect(screen.getByLabelText('Your name').props.value).toBe('Alexandra'),
+    );
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await screen.findByText('Saved');
+    expect(drafts(device)).toEqual([]);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(await stored(device, 'profileName')).toBe('Alexandra');
+  });
+
+  it('"Discard" puts the stored name back and ends the draft', async () => {
+    const device = newDevice();
+    let screen = await open(device, { profileName: 'Alex' });
+    await device.rntl.waitFor(() =>
+      expect(screen.getByLabelText('Your name').props.value).toBe('Alex'),
+    );
+    device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Sam');
+    screen = await open(device);
+    device.fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    expect(screen.getByLabelText('Your name').props.value).toBe('Alex');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(drafts(device)).toEqual([]);
+  });
+});
+
 describe('preference chips', () => {
   it('show the defaults before the first load, the stored values after, and a pressed one for the visit', async () => {
     const device = newDevice();
@@ -357,6 +417,18 @@ it('clears personal data after its alert, keeping settings and categories', asyn
   expect(screen.getByLabelText('Your name').props.value).toBe('');
 });
 
+it("clearing personal data ends every draft, the name field's too", async () => {
+  const device = newDevice();
+  const screen = await open(device);
+  otherDrafts(device);
+  device.fireEvent.changeText(await screen.findByLabelText('Your name'), 'Sam');
+  device.fireEvent.press(screen.getByRole('button', { name: 'Clear all personal data' }));
+  await lastAlert(device).press('Clear data');
+  await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
+  expect(drafts(device)).toEqual([]);
+  expect(screen.getByLabelText('Your name').props.value).toBe('');
+});
+
 describe('backup and restore', () => {
   const buttons = (device: Device) =>
     ['Export full backup', 'Restore from backup'].map(
@@ -479,6 +551,32 @@ describe('backup and restore', () => {
     );
     expect(screen.getByRole('button', { name: 'Edit Coffee ☕' })).toBeOnTheScreen();
     expect(buttons(device)).toEqual([false, false]);
+  });
+
+  it('ends every draft with a restore, the name field showing the restored name', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    await pickBackup(device);
+    otherDrafts(device);
+    device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Typed over');
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
+    expect(drafts(device)).toEqual([]);
+    await device.rntl.waitFor(() =>
+      expect(screen.getByLabelText('Your name').props.value).toBe('Alex Lee'),
+    );
+  });
+
+  it('keeps every draft when the restore fails', async () => {
+    const device = newDevice();
+    await open(device);
+    await pickBackup(device, (doc) => {
+      doc.tables.note_tags[0].tag_id = 'tag-missing';
+    });
+    otherDrafts(device);
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Restore failed'));
+    expect(drafts(device)).toEqual(['note:n1', 'task:new']);
   });
 
   it('chooses the defaults for preferences the backup lacks', async () => {

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { categories, transactions, type CategoryRow, type TransactionType } from '../../store';
+import { useDraft, type DraftFields } from '../../ui/drafts';
+import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
@@ -15,6 +17,26 @@ import { noonOf } from '../../utils/calendar';
 /** Where an existing transaction's opening read stands; a new one is ready at once. */
 type Opening = OpeningState | { state: 'ready' };
 
+const DRAFT = {
+  type: ['expense', 'income'],
+  amountText: 'string',
+  description: 'string',
+  category: 'string',
+  date: 'string',
+  note: 'string',
+} as const;
+
+type Fields = DraftFields<typeof DRAFT>;
+
+const blank = (): Fields => ({
+  type: 'expense',
+  amountText: '',
+  description: '',
+  category: '',
+  date: localDate(),
+  note: '',
+});
+
 const TYPES: readonly { label: string; value: TransactionType }[] = [
   { label: 'Expense', value: 'expense' },
   { label: 'Income', value: 'income' },
@@ -25,12 +47,14 @@ export function TransactionEditor({ id }: { id: string }) {
   const router = useRouter();
   const editing = id !== 'new';
 
-  const [type, setType] = useState<TransactionType>('expense');
-  const [amountText, setAmountText] = useState('');
-  const [description, setDescription] = useState('');
-  const [category, setCategory] = useState('');
-  const [date, setDate] = useState<LocalDate>(() => localDate());
-  const [note, setNote] = useState('');
+  const draft = useDraft('transaction', id, DRAFT);
+  const [start] = useState(() => draft.initial ?? blank());
+  const [type, setType] = useState<TransactionType>(start.type);
+  const [amountText, setAmountText] = useState(start.amountText);
+  const [description, setDescription] = useState(start.description);
+  const [category, setCategory] = useState(start.category);
+  const [date, setDate] = useState<LocalDate>(start.date);
+  const [note, setNote] = useState(start.note);
   const [cats, setCats] = useState<CategoryRow[]>([]);
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -42,6 +66,24 @@ export function TransactionEditor({ id }: { id: string }) {
     if (router.canGoBack()) router.back();
     else router.replace('/expenses');
   }, [router]);
+
+  // The record as read, for "Discard"; a new record goes back to blank.
+  const opened = useRef<Fields | null>(null);
+  const fill = useCallback((fields: Fields) => {
+    setType(fields.type);
+    setAmountText(fields.amountText);
+    setDescription(fields.description);
+    setCategory(fields.category);
+    setDate(fields.date);
+    setNote(fields.note);
+  }, []);
+  /** Every change is kept as a draft before the handler returns. */
+  const edit = (patch: Partial<Fields>) =>
+    draft.write({ type, amountText, description, category, date, note, ...patch });
+  const discard = () => {
+    draft.clear();
+    fill(opened.current ?? blank());
+  };
 
   useEffect(() => {
     let live = true;
@@ -55,6 +97,7 @@ export function TransactionEditor({ id }: { id: string }) {
   }, [id]);
 
   const [attempt, setAttempt] = useState(0);
+  const { take: takeDraft, clear: clearDraft } = draft;
   useEffect(() => {
     if (!editing) return;
     let live = true;
@@ -62,15 +105,19 @@ export function TransactionEditor({ id }: { id: string }) {
       (row) => {
         if (!live) return;
         if (!row) {
+          clearDraft();
           setOpening({ state: 'missing' });
           return;
         }
-        setType(row.type);
-        setAmountText(minorToInput(row.amount_minor));
-        setDescription(row.description);
-        setCategory(row.category_id ?? '');
-        setDate(row.transaction_date);
-        setNote(row.note ?? '');
+        opened.current = {
+          type: row.type,
+          amountText: minorToInput(row.amount_minor),
+          description: row.description,
+          category: row.category_id ?? '',
+          date: row.transaction_date,
+          note: row.note ?? '',
+        };
+        fill(takeDraft() ?? opened.current);
         setOpening({ state: 'ready' });
       },
       (failure: unknown) => {
@@ -80,7 +127,7 @@ export function TransactionEditor({ id }: { id: string }) {
     return () => {
       live = false;
     };
-  }, [editing, id, attempt]);
+  }, [editing, id, attempt, fill, takeDraft, clearDraft]);
 
   const retry = () => {
     setOpening({ state: 'reading' });
@@ -90,6 +137,12 @@ export function TransactionEditor({ id }: { id: string }) {
   const chooseType = (value: TransactionType) => {
     setType(value);
     setCategory('');
+    edit({ type: value, category: '' });
+  };
+
+  const cancel = () => {
+    draft.clear();
+    back();
   };
 
   const save = async () => {
@@ -112,6 +165,7 @@ export function TransactionEditor({ id }: { id: string }) {
         },
         editing ? id : undefined,
       );
+      draft.clear();
       back();
     } catch (failure) {
       showAlert('Please check this transaction', errorText(failure));
@@ -128,7 +182,13 @@ export function TransactionEditor({ id }: { id: string }) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          transactions.remove(id).then(back, () => undefined);
+          transactions.remove(id).then(
+            () => {
+              draft.clear();
+              back();
+            },
+            () => undefined,
+          );
         },
       },
     ]);
@@ -153,6 +213,7 @@ export function TransactionEditor({ id }: { id: string }) {
   return (
     <Screen>
       {header}
+      {draft.restored ? <DraftNotice onDiscard={discard} /> : null}
       <View style={styles.row}>
         {TYPES.map((option) => (
           <Chip
@@ -169,14 +230,20 @@ export function TransactionEditor({ id }: { id: string }) {
         keyboardType="decimal-pad"
         placeholder="0.00"
         value={amountText}
-        onChangeText={setAmountText}
+        onChangeText={(text) => {
+          setAmountText(text);
+          edit({ amountText: text });
+        }}
       />
       <Field
         label="Description"
         aria-label="Description"
         placeholder="What was this for?"
         value={description}
-        onChangeText={setDescription}
+        onChangeText={(text) => {
+          setDescription(text);
+          edit({ description: text });
+        }}
       />
       <Section title="Category" />
       <View style={styles.row}>
@@ -187,7 +254,10 @@ export function TransactionEditor({ id }: { id: string }) {
               key={cat.id}
               label={cat.name}
               selected={category === cat.id}
-              onPress={() => setCategory(cat.id)}
+              onPress={() => {
+                setCategory(cat.id);
+                edit({ category: cat.id });
+              }}
             />
           ))}
       </View>
@@ -203,7 +273,9 @@ export function TransactionEditor({ id }: { id: string }) {
           value={noonOf(date)}
           onDone={(picked) => {
             setPicking(false);
-            if (picked) setDate(localDate(picked));
+            if (!picked) return;
+            setDate(localDate(picked));
+            edit({ date: localDate(picked) });
           }}
         />
       ) : null}
@@ -213,7 +285,10 @@ export function TransactionEditor({ id }: { id: string }) {
         placeholder="Add a little context"
         multiline
         value={note}
-        onChangeText={setNote}
+        onChangeText={(text) => {
+          setNote(text);
+          edit({ note: text });
+        }}
       />
       <View style={styles.actions}>
         <Button
@@ -221,7 +296,7 @@ export function TransactionEditor({ id }: { id: string }) {
           disabled={saving}
           onPress={save}
         />
-        <Button label="Cancel" secondary onPress={back} />
+        <Button label="Cancel" secondary onPress={cancel} />
       </View>
       {editing ? (
         <View style={styles.danger}>

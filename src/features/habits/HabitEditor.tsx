@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, type CheckinDay } from '../../store';
+import { useDraft, type DraftFields } from '../../ui/drafts';
+import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
@@ -21,6 +23,17 @@ import {
 const WEEKDAYS_ONLY = '1,2,3,4,5';
 const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
 
+const DRAFT = {
+  name: 'string',
+  description: 'string',
+  schedule: 'string',
+  active: 'boolean',
+} as const;
+
+type Fields = DraftFields<typeof DRAFT>;
+
+const BLANK: Fields = { name: '', description: '', schedule: 'daily', active: true };
+
 /** Until the opening reads answer, an existing habit's editor takes no input. */
 type Opening = 'ready' | 'loading' | 'missing' | { failure: string };
 
@@ -28,10 +41,12 @@ export function HabitEditor({ id }: { id: string }) {
   const router = useRouter();
   const editing = id !== 'new';
 
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const [schedule, setSchedule] = useState<ScheduleRule>('daily');
-  const [active, setActive] = useState(true);
+  const draft = useDraft('habit', id, DRAFT);
+  const [start] = useState(() => draft.initial ?? BLANK);
+  const [name, setName] = useState(start.name);
+  const [description, setDescription] = useState(start.description);
+  const [schedule, setSchedule] = useState<ScheduleRule>(start.schedule);
+  const [active, setActive] = useState(start.active);
   const [startDay, setStartDay] = useState(() => localDate());
   const [checkins, setCheckins] = useState<readonly CheckinDay[]>([]);
   const [saving, setSaving] = useState(false);
@@ -53,18 +68,39 @@ export function HabitEditor({ id }: { id: string }) {
     else router.replace('/habits');
   }, [router]);
 
+  // The habit as read, for "Discard"; a new habit goes back to blank.
+  const opened = useRef<Fields>(BLANK);
+  const fill = useCallback((fields: Fields) => {
+    setName(fields.name);
+    setDescription(fields.description);
+    setSchedule(fields.schedule);
+    setActive(fields.active);
+  }, []);
+  /** Every change is kept as a draft before the handler returns. */
+  const edit = (patch: Partial<Fields>) =>
+    draft.write({ name, description, schedule, active, ...patch });
+  const discard = () => {
+    draft.clear();
+    fill(opened.current);
+  };
+  const { take: takeDraft, clear: clearDraft } = draft;
+
   const load = useCallback(() => {
     Promise.all([habits.one(id), habits.checkins(id)]).then(
       ([habit, rows]) => {
         if (!live.current) return;
         if (!habit) {
+          clearDraft();
           setAnswer({ id, opening: 'missing' });
           return;
         }
-        setName(habit.name);
-        setDescription(habit.description ?? '');
-        setSchedule(habit.schedule_rule);
-        setActive(habit.is_active !== 0);
+        opened.current = {
+          name: habit.name,
+          description: habit.description ?? '',
+          schedule: habit.schedule_rule,
+          active: habit.is_active !== 0,
+        };
+        fill(takeDraft() ?? opened.current);
         setStartDay(habit.start_date);
         setCheckins(rows);
         setAnswer({ id, opening: 'ready' });
@@ -73,7 +109,7 @@ export function HabitEditor({ id }: { id: string }) {
         if (live.current) setAnswer({ id, opening: { failure: errorText(failure) } });
       },
     );
-  }, [id]);
+  }, [id, fill, takeDraft, clearDraft]);
 
   useEffect(() => {
     if (editing) load();
@@ -105,6 +141,7 @@ export function HabitEditor({ id }: { id: string }) {
         },
         editing ? id : undefined,
       );
+      draft.clear();
       goBack();
     } catch (failure) {
       showAlert('Could not save habit', errorText(failure));
@@ -131,7 +168,10 @@ export function HabitEditor({ id }: { id: string }) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          habits.remove(id).then(goBack, ignore);
+          habits.remove(id).then(() => {
+            draft.clear();
+            goBack();
+          }, ignore);
         },
       },
     ]);
@@ -168,21 +208,37 @@ export function HabitEditor({ id }: { id: string }) {
   const weekdays = selectedWeekdays(schedule);
   const progress = editing ? progressFigures(schedule, startDay, completed, today) : null;
 
+  const cancel = () => {
+    draft.clear();
+    goBack();
+  };
+  const changeSchedule = (rule: ScheduleRule) => {
+    setSchedule(rule);
+    edit({ schedule: rule });
+  };
+
   return (
     <Screen>
       {header}
+      {draft.restored ? <DraftNotice onDiscard={discard} /> : null}
       <Field
         label="Habit name"
         placeholder="e.g. Read for 10 minutes"
         value={name}
-        onChangeText={setName}
+        onChangeText={(text) => {
+          setName(text);
+          edit({ name: text });
+        }}
         aria-label="Habit name"
       />
       <Field
         label="Description (optional)"
         placeholder="Why this matters to you"
         value={description}
-        onChangeText={setDescription}
+        onChangeText={(text) => {
+          setDescription(text);
+          edit({ description: text });
+        }}
         aria-label="Description (optional)"
       />
 
@@ -191,12 +247,12 @@ export function HabitEditor({ id }: { id: string }) {
         <Chip
           label="Every day"
           selected={schedule === 'daily'}
-          onPress={() => setSchedule('daily')}
+          onPress={() => changeSchedule('daily')}
         />
         <Chip
           label="Selected days"
           selected={schedule !== 'daily'}
-          onPress={() => setSchedule(WEEKDAYS_ONLY)}
+          onPress={() => changeSchedule(WEEKDAYS_ONLY)}
         />
       </View>
       {schedule !== 'daily' ? (
@@ -206,7 +262,7 @@ export function HabitEditor({ id }: { id: string }) {
               key={label}
               label={label}
               selected={weekdays.includes(weekday)}
-              onPress={() => setSchedule((rule) => toggleWeekday(rule, weekday))}
+              onPress={() => changeSchedule(toggleWeekday(schedule, weekday))}
             />
           ))}
         </View>
@@ -241,7 +297,10 @@ export function HabitEditor({ id }: { id: string }) {
           <Button
             label={active ? 'Archive habit' : 'Reactivate habit'}
             secondary
-            onPress={() => setActive((on) => !on)}
+            onPress={() => {
+              setActive(!active);
+              edit({ active: !active });
+            }}
             style={styles.archive}
           />
         </>
@@ -249,7 +308,7 @@ export function HabitEditor({ id }: { id: string }) {
 
       <View style={styles.actions}>
         <Button label={saving ? 'Saving...' : 'Save habit'} disabled={saving} onPress={save} />
-        <Button label="Cancel" secondary onPress={goBack} />
+        <Button label="Cancel" secondary onPress={cancel} />
         {editing ? <Button label="Delete habit" danger onPress={confirmDelete} /> : null}
       </View>
     </Screen>

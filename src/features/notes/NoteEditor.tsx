@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DraftNotice } from '../../ui/DraftNotice';
 import { Button, Field, Header, Screen, selectedState } from '../../ui/kit';
 import { OpeningNotice } from '../../ui/OpeningNotice';
 import { C, noteColorNames, noteColors } from '../../ui/theme';
@@ -45,6 +46,7 @@ export function NoteEditor({ id }: NoteEditorProps) {
         title={title}
         subtitle={editor.unsaved ? 'Saving changes...' : 'Changes saved locally'}
       />
+      {editor.restored ? <DraftNotice onDiscard={editor.discard} /> : null}
       <Field
         label="Title"
         aria-label="Title"

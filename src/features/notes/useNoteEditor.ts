@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notes, type NoteInput, type NoteRow } from '../../store';
+import { clearDraft, readDraft, writeDraft } from '../../ui/drafts';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 import { watchAppState } from '../../ui/platform/appState';
@@ -19,6 +20,14 @@ export type NoteForm = {
 
 /** "loading" until an existing note's read answers; a new note is ready at once. */
 export type EditorStatus = 'loading' | 'ready' | 'missing' | 'failed';
+
+const DRAFT = {
+  title: 'string',
+  content: 'string',
+  tags: 'string',
+  color: 'string',
+  pinned: 'boolean',
+} as const;
 
 const BLANK: NoteForm = { title: '', content: '', tags: '', color: C.lavender, pinned: false };
 
@@ -56,17 +65,24 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const isNew = routeId === 'new';
   const [queue] = useState(() => createSaveQueue(isNew ? undefined : routeId));
 
-  const [form, setForm] = useState(BLANK);
+  // A new note's draft is its starting form, saved by the usual wait like any edit.
+  const [initial] = useState(() => (isNew ? readDraft('note', 'new', DRAFT)?.fields : undefined));
+  const [form, setForm] = useState(initial ?? BLANK);
+  const [restored, setRestored] = useState(initial !== undefined);
   const [status, setStatus] = useState<EditorStatus>(isNew ? 'ready' : 'loading');
   const [loadError, setLoadError] = useState('');
-  const [unsaved, setUnsaved] = useState(false);
+  const [unsaved, setUnsaved] = useState(initial !== undefined);
   const [saving, setSaving] = useState(false);
 
   // The latest values for timers, life-cycle events and closing, which outlive a drawing.
   const formRef = useRef(form);
   const statusRef = useRef(status);
-  const unsavedRef = useRef(false);
+  const unsavedRef = useRef(initial !== undefined);
   const edits = useRef(0);
+  // The note as read (or blank), for "Discard".
+  const opened = useRef(BLANK);
+  // Once the note exists its draft is kept under its id.
+  const draftId = useCallback(() => queue.savedId() ?? 'new', [queue]);
   const savingRef = useRef(false);
   const open = useRef(true);
   const deleted = useRef(false);
@@ -82,11 +98,20 @@ export function useNoteEditor(routeId: string, leave: () => void) {
       (row) => {
         if (!open.current) return;
         if (!row) {
+          clearDraft('note', routeId);
           setStatusNow('missing');
           return;
         }
-        formRef.current = fromRow(row);
+        opened.current = fromRow(row);
+        const draft = readDraft('note', routeId, DRAFT);
+        formRef.current = draft?.fields ?? opened.current;
         setForm(formRef.current);
+        setRestored(draft !== null);
+        if (draft) {
+          edits.current += 1;
+          unsavedRef.current = true;
+          setUnsaved(true);
+        }
         setStatusNow('ready');
       },
       (failure: unknown) => {
@@ -108,23 +133,46 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const queueSave = useCallback(() => {
     const snapshot = edits.current;
     return queue.push(noteRecord(formRef.current)).then((savedId) => {
+      // An edit typed while a new note was being created went to the "new" draft: it moves.
+      if (isNew) clearDraft('note', 'new');
       if (edits.current === snapshot) {
+        clearDraft('note', savedId);
         unsavedRef.current = false;
         if (open.current) setUnsaved(false);
+      } else if (isNew) {
+        writeDraft('note', savedId, formRef.current);
       }
       return savedId;
     });
-  }, [queue]);
+  }, [queue, isNew]);
 
-  const change = useCallback((patch: Partial<NoteForm>) => {
-    // Until the note has loaded the form accepts nothing: a save would overwrite the stored note.
+  const change = useCallback(
+    (patch: Partial<NoteForm>) => {
+      // Until the note has loaded the form accepts nothing: a save would overwrite the stored note.
+      if (statusRef.current !== 'ready') return;
+      formRef.current = { ...formRef.current, ...patch };
+      // Kept as a draft before the handler returns: a save that is still to come can be cut off.
+      writeDraft('note', draftId(), formRef.current);
+      setForm(formRef.current);
+      edits.current += 1;
+      unsavedRef.current = true;
+      setUnsaved(true);
+    },
+    [draftId],
+  );
+
+  /** The form goes back to the note as it opened; that is then saved like any edit. */
+  const discard = useCallback(() => {
     if (statusRef.current !== 'ready') return;
-    formRef.current = { ...formRef.current, ...patch };
+    clearDraft('note', draftId());
+    setRestored(false);
+    formRef.current = opened.current;
     setForm(formRef.current);
     edits.current += 1;
-    unsavedRef.current = true;
-    setUnsaved(true);
-  }, []);
+    // A blank new note has nothing to save; a note that was read goes back as it was.
+    unsavedRef.current = hasText(formRef.current);
+    setUnsaved(unsavedRef.current);
+  }, [draftId]);
 
   const togglePin = useCallback(() => change({ pinned: !formRef.current.pinned }), [change]);
 
@@ -190,6 +238,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
         onPress: () => {
           notes.remove(routeId).then(() => {
             deleted.current = true;
+            clearDraft('note', routeId);
             if (open.current) leave();
           }, ignore);
         },
@@ -204,6 +253,8 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     loadError,
     unsaved,
     saving,
+    restored,
+    discard,
     change,
     togglePin,
     submit,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { clearAll, settings } from '../../store';
+import { clearAllDrafts } from '../../ui/drafts';
 import { Button, Card, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { C } from '../../ui/theme';
@@ -11,6 +12,7 @@ import { C } from '../../ui/theme';
  */
 async function clearPersonalData(onCleared: () => void): Promise<void> {
   await clearAll();
+  clearAllDrafts();
   await settings.set('profileName', '');
   onCleared();
   showAlert('Data cleared', 'Your personal data was removed.');

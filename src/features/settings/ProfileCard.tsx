@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../store';
+import { useDraft } from '../../ui/drafts';
+import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { Button, Card, Field, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
@@ -12,29 +14,42 @@ function tidyName(typed: string): string {
   return typed.trim().replace(/\s+/g, ' ');
 }
 
+const DRAFT = { name: 'string' } as const;
+
 /** The name field's text and its "Saved" mark; `loadedName` is undefined until the first load. */
 export function useProfile(loadedName: string | undefined, refresh: () => void) {
   const [text, setText] = useState('');
   const [saved, setSaved] = useState(false);
+  const draft = useDraft('settings', 'profileName', DRAFT);
+  const { take: takeDraft } = draft;
 
   // The field follows the stored name only when a load brings a different one, so a reload
-  // that brings the same name leaves what the user is typing.
+  // that brings the same name leaves what the user is typing. The first load offers a draft.
   const lastLoaded = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (loadedName === undefined || loadedName === lastLoaded.current) return;
+    const first = lastLoaded.current === undefined;
     lastLoaded.current = loadedName;
-    setText(loadedName);
-  }, [loadedName]);
+    setText((first ? takeDraft()?.name : undefined) ?? loadedName);
+  }, [loadedName, takeDraft]);
 
   const type = (typed: string) => {
     setText(typed);
     setSaved(false);
+    draft.write({ name: typed });
   };
+
+  const { clear: clearDraft } = draft;
+  const discard = useCallback(() => {
+    clearDraft();
+    setText(lastLoaded.current ?? '');
+  }, [clearDraft]);
 
   const save = () => {
     const name = tidyName(text);
     settings.set('profileName', name).then(
       () => {
+        draft.clear();
         setText(name);
         setSaved(true);
         refresh();
@@ -48,11 +63,12 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
 
   /** After clearing personal data: an empty field and no "Saved". */
   const reset = () => {
+    draft.clear();
     setText('');
     setSaved(false);
   };
 
-  return { text, saved, type, save, reset };
+  return { text, saved, restored: draft.restored, type, save, reset, discard };
 }
 
 export type Profile = ReturnType<typeof useProfile>;
@@ -76,6 +92,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
           maxLength={40}
           returnKeyType="done"
         />
+        {profile.restored ? <DraftNotice onDiscard={profile.discard} /> : null}
         <Button label="Save name" onPress={profile.save} />
         {profile.saved ? <Text style={styles.saved}>Saved</Text> : null}
       </Card>

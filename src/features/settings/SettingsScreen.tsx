@@ -22,12 +22,15 @@ export function SettingsScreen() {
   const preferences = usePreferences(data);
 
   const { setChosen } = preferences;
+  const { discard: discardName } = profile;
   const onRestored = useCallback(
     (restored: RestoredPreferences) => {
       setChosen(restored);
+      // The restore dropped every draft; the field shows the restored name once it loads.
+      discardName();
       refresh();
     },
-    [setChosen, refresh],
+    [setChosen, discardName, refresh],
   );
   const backup = useBackup(onRestored);
 

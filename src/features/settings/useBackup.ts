@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { chooseBackup, createBackup, restoreBackup, type BackupProgress } from '../../backup';
 import { isoInstant, type BackupDocument } from '../../backup/format';
+import { clearAllDrafts } from '../../ui/drafts';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 
@@ -60,6 +61,8 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
     setBusy(true);
     try {
       await restoreBackup(doc, { onProgress: follow('Restoring', setProgress) });
+      // A draft belongs to the records it was typed over, which the restore has replaced.
+      clearAllDrafts();
       restored.current(restoredPreferences(doc));
       showAlert('Backup restored', 'All Velmo data has been restored on this device.');
     } catch (failure) {

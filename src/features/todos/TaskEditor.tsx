@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tasks } from '../../store';
+import { useDraft, type DraftFields } from '../../ui/drafts';
+import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
@@ -22,13 +24,15 @@ export function noonOfDay(picked: Date): number {
 
 type Opening = OpeningState | { state: 'ready' };
 
-type Fields = {
-  title: string;
-  details: string;
-  priority: string;
-  due: number | null;
-  repeat: string | null;
-};
+const DRAFT = {
+  title: 'string',
+  details: 'string',
+  priority: 'string',
+  due: 'number?',
+  repeat: 'string?',
+} as const;
+
+type Fields = DraftFields<typeof DRAFT>;
 
 const BLANK: Fields = { title: '', details: '', priority: 'medium', due: null, repeat: null };
 
@@ -43,14 +47,26 @@ export function TaskEditor({ id }: { id: string }) {
     : answer.for === id
       ? answer
       : { state: 'reading' };
-  const [fields, setFields] = useState<Fields>(BLANK);
+  const draft = useDraft('task', id, DRAFT);
+  const [fields, setFields] = useState<Fields>(draft.initial ?? BLANK);
+  // The task as read, for "Discard"; a new task goes back to blank.
+  const opened = useRef<Fields>(BLANK);
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
 
-  const set = <K extends keyof Fields>(key: K, value: Fields[K]) =>
+  const set = <K extends keyof Fields>(key: K, value: Fields[K]) => {
     setFields((now) => ({ ...now, [key]: value }));
+    // Kept as a draft before the handler returns.
+    draft.write({ ...fields, [key]: value });
+  };
 
+  const discard = () => {
+    draft.clear();
+    setFields(opened.current);
+  };
+
+  const { take: takeDraft, clear: clearDraft } = draft;
   // Nothing can be typed until the read answers, so a late answer never replaces input, and a
   // missing or unreadable task never shows a form whose save would write nothing or overwrite.
   useEffect(() => {
@@ -60,16 +76,18 @@ export function TaskEditor({ id }: { id: string }) {
       (row) => {
         if (!live) return;
         if (!row) {
+          clearDraft();
           setAnswer({ for: id, state: 'missing' });
           return;
         }
-        setFields({
+        opened.current = {
           title: row.title,
           details: row.description ?? '',
           priority: row.priority,
           due: row.due_at,
           repeat: row.recurrence_rule,
-        });
+        };
+        setFields(takeDraft() ?? opened.current);
         setAnswer({ for: id, state: 'ready' });
       },
       (failure: unknown) => {
@@ -79,7 +97,7 @@ export function TaskEditor({ id }: { id: string }) {
     return () => {
       live = false;
     };
-  }, [editing, id, attempt]);
+  }, [editing, id, attempt, takeDraft, clearDraft]);
 
   const retry = () => {
     setAnswer({ for: id, state: 'reading' });
@@ -112,6 +130,7 @@ export function TaskEditor({ id }: { id: string }) {
         },
         editing ? id : undefined,
       );
+      draft.clear();
       leave();
     } catch (failure) {
       showAlert('Could not save task', errorText(failure));
@@ -128,7 +147,13 @@ export function TaskEditor({ id }: { id: string }) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          tasks.remove(id).then(leave, () => undefined);
+          tasks.remove(id).then(
+            () => {
+              draft.clear();
+              leave();
+            },
+            () => undefined,
+          );
         },
       },
     ]);
@@ -149,10 +174,16 @@ export function TaskEditor({ id }: { id: string }) {
     );
   }
 
+  const cancel = () => {
+    draft.clear();
+    leave();
+  };
+
   const { due, repeat } = fields;
   return (
     <Screen>
       {header}
+      {draft.restored ? <DraftNotice onDiscard={discard} /> : null}
       <Field
         label="Task title"
         aria-label="Task title"
@@ -225,7 +256,7 @@ export function TaskEditor({ id }: { id: string }) {
 
       <View style={styles.actions}>
         <Button label={saving ? 'Saving...' : 'Save task'} disabled={saving} onPress={save} />
-        <Button label="Cancel" secondary onPress={leave} />
+        <Button label="Cancel" secondary onPress={cancel} />
       </View>
       {editing ? (
         <Button label="Delete task" danger onPress={askDelete} style={styles.apart} />

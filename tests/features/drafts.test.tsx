@@ -1,0 +1,249 @@
+import { lastAlert, launch, newDevice as baseDevice } from '../app';
+
+// The native date dialog has no Jest build; these editors are only typed into.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
+type Device = ReturnType<typeof newDevice>;
+
+function newDevice() {
+  const device = baseDevice();
+  const { Alert } = require('react-native') as typeof import('react-native');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return { ...device, alert };
+}
+
+type Store = Device['store'];
+
+type Editor = {
+  kind: string;
+  /** The field typed into, as its label reads. */
+  field: string;
+  save: string;
+  /** The record, with `Stored` in the typed field; gives its table. */
+  seed: (store: Store) => Promise<string>;
+  /** Whatever else a save needs. */
+  complete?: (device: Device) => void;
+  cancels: boolean;
+};
+
+const EDITORS: Editor[] = [
+  {
+    kind: 'transaction',
+    field: 'Description',
+    save: 'Save transaction',
+    seed: async (store) => {
+      await store.transactions.save({
+        type: 'expense',
+        amount_minor: 450,
+        description: 'Stored',
+        category_id: null,
+        transaction_date: '2025-01-02',
+        note: null,
+      });
+      return 'transactions';
+    },
+    complete: (device) =>
+      device.fireEvent.changeText(device.router.screen.getByLabelText('Amount'), '12.50'),
+    cancels: true,
+  },
+  {
+    kind: 'task',
+    field: 'Task title',
+    save: 'Save task',
+    seed: async (store) => {
+      await store.tasks.save({
+        title: 'Stored',
+        description: '',
+        priority: 'low',
+        due_at: null,
+        recurrence_rule: null,
+      });
+      return 'tasks';
+    },
+    cancels: true,
+  },
+  {
+    kind: 'habit',
+    field: 'Habit name',
+    save: 'Save habit',
+    seed: async (store) => {
+      await store.habits.save({
+        name: 'Stored',
+        description: '',
+        schedule_rule: 'daily',
+        is_active: 1,
+      });
+      return 'habits';
+    },
+    cancels: true,
+  },
+  {
+    kind: 'note',
+    field: 'Your note',
+    save: 'Save note',
+    seed: async (store) => {
+      await store.notes.save({
+        title: 'Kept',
+        content: 'Stored',
+        color_token: '#EFE8FA',
+        is_pinned: 0,
+        tags: '',
+      });
+      return 'notes';
+    },
+    cancels: false,
+  },
+];
+
+const SEEN = { onboarded: 'yes', tourNeverShow: 'yes' } as const;
+
+/** The keys of the drafts kept on the device. */
+function drafts(device: Device): string[] {
+  try {
+    const rows = device.double
+      .rawDatabase('velmo-drafts.db')
+      .prepare('SELECT key FROM storage ORDER BY key')
+      .all() as { key: string }[];
+    return rows.map((row) => row.key);
+  } catch {
+    return [];
+  }
+}
+
+async function open(device: Device, editor: Editor, id: string) {
+  const screen = await launch(device, SEEN, `/${editor.kind}/${id}`);
+  return { screen, field: await screen.findByLabelText(editor.field) };
+}
+
+/**
+ * Starts the app again as after the system killed it: a save the closing editor begins is cut
+ * off before it reaches the database.
+ */
+async function relaunch(device: Device, editor: Editor, id: string) {
+  jest.spyOn(device.store.notes, 'save').mockImplementationOnce(() => new Promise(() => {}));
+  return open(device, editor, id);
+}
+
+async function seeded(device: Device, editor: Editor) {
+  await device.store.database();
+  const table = await editor.seed(device.store);
+  const row = device.double.rawDatabase('velmo.db').prepare(`SELECT id FROM ${table}`).get() as {
+    id: string;
+  };
+  return row.id;
+}
+
+const notice = (device: Device) =>
+  device.router.screen.queryByText('Restored your unsaved changes');
+
+describe.each(EDITORS)('the $kind editor', (editor) => {
+  it('keeps a new record typed at each change, offers it after a relaunch, and Save ends it', async () => {
+    const device = newDevice();
+    let { field } = await open(device, editor, 'new');
+    expect(notice(device)).toBeNull();
+    device.fireEvent.changeText(field, 'Typed');
+    device.fireEvent.changeText(field, 'Typed before the crash');
+    expect(drafts(device)).toEqual([`${editor.kind}:new`]);
+
+    ({ field } = await relaunch(device, editor, 'new'));
+    expect(field.props.value).toBe('Typed before the crash');
+    expect(notice(device)).toBeOnTheScreen();
+
+    editor.complete?.(device);
+    device.fireEvent.press(device.router.screen.getByRole('button', { name: editor.save }));
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    ({ field } = await open(device, editor, 'new'));
+    expect(field.props.value).toBe('');
+    expect(notice(device)).toBeNull();
+  });
+
+  it('opens an existing record with its draft over what was read; Discard puts the record back', async () => {
+    const device = newDevice();
+    const id = await seeded(device, editor);
+    let { field } = await open(device, editor, id);
+    expect(field.props.value).toBe('Stored');
+    device.fireEvent.changeText(field, 'Edited');
+    expect(drafts(device)).toEqual([`${editor.kind}:${id}`]);
+
+    ({ field } = await relaunch(device, editor, id));
+    expect(field.props.value).toBe('Edited');
+    device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Discard' }));
+    expect(device.router.screen.getByLabelText(editor.field).props.value).toBe('Stored');
+    expect(notice(device)).toBeNull();
+    expect(drafts(device)).toEqual([]);
+  });
+
+  it('ends the draft on Cancel and on Delete', async () => {
+    const device = newDevice();
+    const id = await seeded(device, editor);
+    let { field } = await open(device, editor, id);
+    if (editor.cancels) {
+      device.fireEvent.changeText(field, 'Not wanted');
+      device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Cancel' }));
+      expect(drafts(device)).toEqual([]);
+      ({ field } = await open(device, editor, id));
+      expect(field.props.value).toBe('Stored');
+    }
+    device.fireEvent.changeText(field, 'Going');
+    device.fireEvent.press(
+      device.router.screen.getByRole('button', { name: `Delete ${editor.kind}` }),
+    );
+    await lastAlert(device).press('Delete');
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+  });
+
+  it('drops the draft of a record that no longer exists, with the notice', async () => {
+    const device = newDevice();
+    const id = await seeded(device, editor);
+    const { field } = await open(device, editor, id);
+    device.fireEvent.changeText(field, 'Edited');
+    device.double.rawDatabase('velmo.db').prepare(`DELETE FROM ${editor.kind}s WHERE id=?`).run(id);
+    const screen = await launch(device, SEEN, `/${editor.kind}/${id}`);
+    expect(await screen.findByText(`This ${editor.kind} no longer exists.`)).toBeOnTheScreen();
+    expect(notice(device)).toBeNull();
+    expect(drafts(device)).toEqual([]);
+  });
+});
+
+describe('the note editor', () => {
+  const note = EDITORS[3];
+
+  it('saves a restored new note by the usual wait, then ends its draft', async () => {
+    const device = newDevice();
+    const { field } = await open(device, note, 'new');
+    device.fireEvent.changeText(field, 'Lost no more');
+    await relaunch(device, note, 'new');
+    expect(await device.store.notes.all()).toEqual([]);
+    await device.rntl.waitFor(
+      async () =>
+        expect(await device.store.notes.all()).toMatchObject([{ content: 'Lost no more' }]),
+      { timeout: 3000 },
+    );
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+  });
+
+  it('moves the draft under the note once it exists, with an edit typed while it was created', async () => {
+    const device = newDevice();
+    const { field } = await open(device, note, 'new');
+    const save = device.store.notes.save;
+    const held: (() => void)[] = [];
+    const spy = jest.spyOn(device.store.notes, 'save').mockImplementation(async (input, noteId) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return save(input, noteId);
+    });
+    device.fireEvent.changeText(field, 'First');
+    await device.rntl.waitFor(() => expect(spy).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    device.fireEvent.changeText(field, 'First and more');
+    await device.rntl.act(async () => held[0]());
+    const [created] = await device.store.notes.all();
+    expect(created.content).toBe('First');
+    expect(drafts(device)).toEqual([`note:${created.id}`]);
+
+    const { field: reopened } = await relaunch(device, note, created.id);
+    expect(reopened.props.value).toBe('First and more');
+    expect(notice(device)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,172 @@
+import type { DraftStore } from '../../src/ui/platform/draftsTypes';
+import { BrowserStorage } from './browserStorage';
+
+type Sibling = {
+  store: DraftStore;
+  /** Every key the device holds for drafts, whatever its own naming. */
+  held: () => string[];
+};
+
+// Each sibling on a fresh device: the native one on expo-sqlite's own key-value store (over
+// the SQLite double), the web one on a browser-like localStorage that also holds another key.
+const siblings: [string, () => Sibling][] = [
+  [
+    'native (expo-sqlite/kv-store)',
+    () => {
+      jest.resetModules();
+      const { draftStore } =
+        require('../../src/ui/platform/drafts') as typeof import('../../src/ui/platform/drafts');
+      const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+      const held = () => {
+        try {
+          const rows = double
+            .rawDatabase('velmo-drafts.db')
+            .prepare('SELECT key FROM storage')
+            .all() as { key: string }[];
+          return rows.map((row) => row.key);
+        } catch {
+          return []; // not opened yet
+        }
+      };
+      return { store: draftStore, held };
+    },
+  ],
+  [
+    'web (localStorage)',
+    () => {
+      jest.resetModules();
+      const storage = new BrowserStorage();
+      storage.setItem('other-app-key', 'kept');
+      Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+      const { draftStore } =
+        require('../../src/ui/platform/drafts.web') as typeof import('../../src/ui/platform/drafts.web');
+      const held = () => storage.keys().filter((key) => key !== 'other-app-key');
+      return { store: draftStore, held };
+    },
+  ],
+];
+
+afterAll(() => {
+  Reflect.deleteProperty(globalThis, 'localStorage');
+});
+
+describe.each(siblings)('the %s draft store', (_name, device) => {
+  it('reads what was written, the newest write winning, and null for a key never written', () => {
+    const { store } = device();
+    expect(store.read('note:new')).toBeNull();
+    store.write('note:new', '{"a":1}');
+    store.write('task:new', 'first');
+    store.write('task:new', 'second\nline ✓ ☕');
+    expect(store.read('note:new')).toBe('{"a":1}');
+    expect(store.read('task:new')).toBe('second\nline ✓ ☕');
+    expect(store.read('task:other')).toBeNull();
+  });
+
+  it('removes one key, a missing one quietly, and leaves the others', () => {
+    const { store, held } = device();
+    store.write('habit:h1', 'x');
+    store.write('habit:h2', 'y');
+    store.remove('habit:h1');
+    store.remove('habit:never');
+    expect(store.read('habit:h1')).toBeNull();
+    expect(store.read('habit:h2')).toBe('y');
+    expect(held()).toHaveLength(1);
+  });
+
+  it('clears every draft, then takes new ones', () => {
+    const { store, held } = device();
+    for (const key of ['note:new', 'note:n1', 'transaction:t1', 'settings:profileName']) {
+      store.write(key, key);
+    }
+    store.clear();
+    expect(held()).toEqual([]);
+    expect(store.read('note:n1')).toBeNull();
+    store.write('note:n1', 'again');
+    expect(store.read('note:n1')).toBe('again');
+  });
+});
+
+it('the web store leaves what else the page keeps', () => {
+  const [, web] = siblings[1];
+  const { store } = web();
+  store.write('note:new', 'x');
+  store.clear();
+  expect(localStorage.getItem('other-app-key')).toBe('kept');
+});
+
+describe('drafts over the store', () => {
+  function layer() {
+    jest.resetModules();
+    const drafts = require('../../src/ui/drafts') as typeof import('../../src/ui/drafts');
+    const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+    return { drafts, double };
+  }
+
+  const SHAPE = {
+    title: 'string',
+    due: 'number?',
+    pinned: 'boolean',
+    type: ['expense', 'income'],
+  } as const;
+  const FIELDS = { title: 'Trip', due: null, pinned: true, type: 'income' } as const;
+
+  it('keeps the form with the moment it was written, apart from the app database', async () => {
+    const { drafts, double } = layer();
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    drafts.writeDraft('task', 't1', FIELDS);
+    expect(drafts.readDraft('task', 't1', SHAPE)).toEqual({
+      fields: FIELDS,
+      writtenAt: 1_700_000_000_000,
+    });
+    expect(drafts.readDraft('task', 'new', SHAPE)).toBeNull();
+    expect(drafts.readDraft('note', 't1', SHAPE)).toBeNull();
+    // What a backup reads is velmo.db: the draft is not in any of its tables.
+    const { database } = require('../../src/store') as typeof import('../../src/store');
+    await database();
+    const raw = double.rawDatabase('velmo.db');
+    const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type='table'").all() as {
+      name: string;
+    }[];
+    for (const { name } of tables) {
+      expect(JSON.stringify(raw.prepare(`SELECT * FROM "${name}"`).all())).not.toContain('Trip');
+    }
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['not JSON', '{"fields":'],
+    ['no moment', JSON.stringify({ fields: FIELDS })],
+    ['a field missing', JSON.stringify({ fields: { title: 'x', due: 1 }, writtenAt: 1 })],
+    ['a field of another kind', JSON.stringify({ fields: { ...FIELDS, due: '3' }, writtenAt: 1 })],
+    [
+      'a text outside its choices',
+      JSON.stringify({ fields: { ...FIELDS, type: 'gift' }, writtenAt: 1 }),
+    ],
+    [
+      'a number that is not finite',
+      '{"fields":{"title":"x","due":1e999,"pinned":true,"type":"income"},"writtenAt":1}',
+    ],
+  ])('drops a draft with %s instead of offering it', (_case, text) => {
+    const { drafts } = layer();
+    const { draftStore } =
+      require('../../src/ui/platform/drafts') as typeof import('../../src/ui/platform/drafts');
+    draftStore.write('task:t1', text);
+    expect(drafts.readDraft('task', 't1', SHAPE)).toBeNull();
+    expect(draftStore.read('task:t1')).toBeNull();
+  });
+
+  it('goes on quietly when the device refuses to keep or read a draft', () => {
+    const { drafts, double } = layer();
+    drafts.writeDraft('task', 't1', FIELDS);
+    double.failStatement('INSERT INTO storage', 'disk is full');
+    expect(() => drafts.writeDraft('task', 't1', { ...FIELDS, title: 'Later' })).not.toThrow();
+    expect(drafts.readDraft('task', 't1', SHAPE)?.fields.title).toBe('Trip');
+    double.failStatement('SELECT value FROM storage', 'disk I/O error');
+    expect(drafts.readDraft('task', 't1', SHAPE)).toBeNull();
+    double.failStatement('DELETE FROM storage', 'disk I/O error', 2);
+    expect(() => drafts.clearDraft('task', 't1')).not.toThrow();
+    expect(() => drafts.clearAllDrafts()).not.toThrow();
+    double.clearFailures();
+    expect(drafts.readDraft('task', 't1', SHAPE)?.fields.title).toBe('Trip');
+  });
+});
