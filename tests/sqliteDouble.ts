@@ -200,11 +200,11 @@ class Database {
 
   // The synchronous subset that expo-sqlite/kv-store uses, as the module implements it.
   execSync(source: string): void {
-    checkFailure(source);
+    checkFailure('NativeDatabase.execSync', source);
     try {
       this.db.exec(source);
     } catch (e) {
-      rethrow(e);
+      rethrow('NativeDatabase.execSync', e);
     }
   }
   runSync(source: string, ...args: unknown[]) {
