@@ -19,6 +19,7 @@ import {
   writeTextFile,
 } from './platform';
 import { replaceBackupTables, reporter, type BackupProgress, type ReplaceOptions } from './replace';
+import { keepSafetyCopy } from './safetyCopy';
 
 /** The largest backup a restore reads: 100 MiB. */
 export const MAX_BACKUP_BYTES = 104857600;
@@ -125,7 +126,7 @@ export type RestoreOptions = ReplaceOptions;
 
 /**
  * Every table replaced by the document's rows in one exclusive transaction, or nothing
- * changed. `onProgress` hears rows written and rows to write, after each insert statement.
+ * changed; the data it replaces is kept as the safety copy, in the same transaction. `onProgress` hears rows written and rows to write, after each insert statement.
  */
 export async function restoreBackup(
   doc: BackupDocument,
@@ -143,6 +144,7 @@ export async function restoreBackup(
           if ((await schemaVersion(h)) !== doc.schemaVersion) {
             throw new Error('This backup needs a different Velmo database version.');
           }
+          await keepSafetyCopy(h, 'restore');
           await replaceBackupTables(h, doc, options);
         },
         'exclusive',
