@@ -37,8 +37,8 @@ export interface BackupOptions {
   onProgress?: BackupProgress;
 }
 
-/** Reads every table from one state, writes the file to the cache and shares it; gives its name. */
-export async function createBackup(options: BackupOptions = {}): Promise<string> {
+/** The whole database as a backup document, every table read from one state. */
+export async function readBackupDocument(options: BackupOptions = {}): Promise<BackupDocument> {
   const db = await database();
   // The version check and the reads are one job, so nothing issued after the export gets in
   // between them; the reads see one state, with no write in between.
@@ -65,13 +65,18 @@ export async function createBackup(options: BackupOptions = {}): Promise<string>
     }
     return read as BackupDocument['tables'];
   }, 'exclusive');
-  const doc: BackupDocument = {
+  return {
     app: 'velmo',
     formatVersion: BACKUP_FORMAT_VERSION,
     schemaVersion: DATABASE_SCHEMA_VERSION,
     createdAt: new Date().toISOString(),
     tables,
   };
+}
+
+/** Reads every table from one state, writes the file to the cache and shares it; gives its name. */
+export async function createBackup(options: BackupOptions = {}): Promise<string> {
+  const doc = await readBackupDocument(options);
   const directory = cacheDirectory();
   if (!directory) throw new Error('Temporary storage is unavailable.');
   if (!(await sharingAvailable())) throw new Error('File sharing is unavailable on this device.');
