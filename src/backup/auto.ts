@@ -80,7 +80,8 @@ export function automaticBackupDue(state: AutomaticBackups, now: number): boolea
   return state.failedAt === null || now - state.failedAt >= RETRY_AFTER_MS;
 }
 
-let running: Promise<AutomaticBackups | null> | null = null;
+// Runs go one after another: one asked for while another goes finds the backup it wrote.
+let last: Promise<unknown> = Promise.resolve();
 
 /**
  * Writes a backup into the chosen folder when one is due, and keeps the newest seven there.
@@ -90,7 +91,7 @@ export function runAutomaticBackup(
   files: BackupFolderFiles,
   now: () => number = Date.now,
 ): Promise<AutomaticBackups | null> {
-  running ??= (async () => {
+  const run = last.then(async () => {
     let state: AutomaticBackups | null = null;
     try {
       state = await automaticBackups(files);
@@ -114,8 +115,7 @@ export function runAutomaticBackup(
       // The card shows what it knew; the next start tries again.
     }
     return state;
-  })().finally(() => {
-    running = null;
   });
-  return running;
+  last = run;
+  return run;
 }
