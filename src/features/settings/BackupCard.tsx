@@ -133,7 +133,7 @@ function AutomaticBackups({ automatic, busy }: { automatic: AutomaticBackupsCard
 
 const styles = StyleSheet.create({
   body: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 6 },
-  age: { color: C.text, fontSize: 14, fontWeight: '600', marginTop: 4 },
+  age: { color: C.text, fontSize: 14, fontWeight: '600', marginTop: 4, marginBottom: 6 },
   button: { marginTop: 10 },
   progress: { color: C.primary, fontSize: 14, fontWeight: '700', marginTop: 12 },
   small: { color: C.muted, fontSize: 12, lineHeight: 17, marginTop: 12 },
