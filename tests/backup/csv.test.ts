@@ -37,6 +37,8 @@ it.each([
   [100, '1.00'],
   [123456789, '1234567.89'],
   [9007199254740991, '90071992547409.91'],
+  // Where dividing by 100 in floating point lands on the neighbouring hundredth.
+  [9007199254740985, '90071992547409.85'],
 ])('writes %d hundredths as %s', (minor, text) => {
   expect(decimalAmount(minor)).toBe(text);
 });

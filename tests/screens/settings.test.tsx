@@ -432,6 +432,7 @@ describe('backup and restore', () => {
   async function pickBackup(
     device: Device,
     change: (doc: ReturnType<typeof documentOf>) => void = () => undefined,
+    keep: () => Promise<unknown> = async () => undefined,
   ) {
     // The backup is the fixture; the device itself holds less and chose other chips.
     const raw = device.double.rawDatabase('velmo.db');
@@ -440,6 +441,7 @@ describe('backup and restore', () => {
     const doc = documentOf(raw);
     change(doc);
     await device.store.clearAll();
+    await keep();
     await device.store.settings.set('profileName', 'Before');
     raw
       .prepare("DELETE FROM app_settings WHERE key IN ('currency','dateFormat','weekStart')")
@@ -455,14 +457,22 @@ describe('backup and restore', () => {
   it('asks first, saying what the file holds and what it replaces, and "Cancel" changes nothing', async () => {
     const device = newDevice();
     await open(device);
-    await pickBackup(device);
+    await pickBackup(device, undefined, () =>
+      device.store.notes.save({
+        title: 'On the device',
+        content: '',
+        color_token: null,
+        is_pinned: 0,
+        tags: '',
+      }),
+    );
     const before = dump(device.double.rawDatabase('velmo.db'));
     // The fixture holds 2 transactions, 2 notes, 2 tasks and 1 habit; the device has been
-    // cleared, and the date follows the chosen format ("system" here).
+    // cleared but for one note, and the date follows the chosen format ("system" here).
     const made = device.utils.displayDate(new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)));
     expect(lastAlert(device)).toMatchObject({
       title: 'Restore Velmo backup?',
-      message: `This backup from ${made} holds 2 transactions, 2 notes, 2 tasks and 1 habit. Restoring replaces the 0 transactions, 0 notes, 0 tasks and 0 habits on this device.`,
+      message: `This backup from ${made} holds 2 transactions, 2 notes, 2 tasks and 1 habit. Restoring replaces the 0 transactions, 1 note, 0 tasks and 0 habits on this device.`,
       buttons: ['Cancel:cancel', 'Restore all data:destructive'],
     });
     expect(buttons(device)).toEqual([false, false]);
