@@ -18,4 +18,19 @@ if (process.env.VELMO_BENCH_ROW_BY_ROW === '1') {
   };
 }
 
+// It also builds one whose restore keeps no undo copy, to tell what the copy costs.
+if (process.env.VELMO_BENCH_NO_SAFETY_COPY === '1') {
+  const src = path.join(__dirname, 'src');
+  const stub = path.join(__dirname, 'bench', 'web', 'noSafetyCopy.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const from = path.dirname(context.originModulePath);
+    const target = path.resolve(from, moduleName);
+    return moduleName.startsWith('.') &&
+      from.startsWith(src) &&
+      target === path.join(src, 'backup', 'safetyCopy')
+      ? { type: 'sourceFile', filePath: stub }
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

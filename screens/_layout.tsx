@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { database, settings } from '../src/store';
+import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
 import { errorText } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { TourProvider } from '../src/ui/tour';
@@ -19,6 +20,7 @@ export default function Root() {
   const [ready, setReady] = useState(false);
   const [onboarded, setOnboarded] = useState(false);
   const [startError, setStartError] = useState('');
+  useAutomaticBackupRuns(ready && onboarded);
 
   useEffect(() => {
     (async () => {

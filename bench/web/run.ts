@@ -20,7 +20,7 @@ const DRAW_TIMEOUT = 60_000;
 const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
-// For working on one thing: --restore-only times just the two restores; --tabs=Notes,Habits
+// For working on one thing: --restore-only times just the restores; --tabs=Notes,Habits
 // times just those tabs; --no-baseline leaves out the row-by-row restore.
 const only = process.argv.find((arg) => arg.startsWith('--tabs='))?.slice('--tabs='.length);
 const TABS_TIMED = process.argv.includes('--restore-only')
@@ -184,6 +184,7 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-webbench-'));
   const file = path.join(work, 'velmo-backup-ten-years.json');
   const baselineDist = path.join(work, 'dist-row-by-row');
+  const noCopyDist = path.join(work, 'dist-no-undo-copy');
   const shots = path.join(ROOT, 'bench', 'web', '.out');
   fs.mkdirSync(shots, { recursive: true });
   try {
@@ -211,6 +212,12 @@ async function main(): Promise<void> {
         EXPO_OFFLINE: '1',
         VELMO_BENCH_ROW_BY_ROW: '1',
       });
+
+    console.log('Building the web app whose restore keeps no undo copy…');
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', noCopyDist], {
+      EXPO_OFFLINE: '1',
+      VELMO_BENCH_NO_SAFETY_COPY: '1',
+    });
 
     const device = await newDevice(DIST, work);
     const { page, origin } = device;
@@ -289,6 +296,29 @@ async function main(): Promise<void> {
         } finally {
           await baselineDevice.close();
         }
+      }
+
+      // The undo copy is of what a restore replaces, so both restores here go over ten years:
+      // the same file once more on this device, and on a device whose build keeps no copy.
+      console.log('\nRestoring the ten-year file over ten years, with and without the undo copy');
+      const withCopy = await restoreThroughSettings(device, file);
+      const noCopyDevice = await newDevice(noCopyDist, work);
+      try {
+        await restoreThroughSettings(noCopyDevice, file);
+        const withoutCopy = await restoreThroughSettings(noCopyDevice, file);
+        report({
+          name: 'restore over ten years: with the undo copy ÷ without',
+          value: withCopy.ms / withoutCopy.ms,
+          budget: 2,
+          sense: 'max',
+          unit: '×',
+          context: `with ${ms(withCopy.ms)}, without ${ms(withoutCopy.ms)}`,
+        });
+        if (noCopyDevice.errors.length) {
+          throw new Error(`The page without the copy threw: ${noCopyDevice.errors.join('; ')}`);
+        }
+      } finally {
+        await noCopyDevice.close();
       }
       if (device.errors.length) throw new Error(`The page threw: ${device.errors.join('; ')}`);
     } finally {

@@ -21,6 +21,8 @@ export async function writeTextFile(
   directory: string,
   name: string,
   text: string,
+  // The name's extension tells the system the type of a file in the cache.
+  _mimeType = 'application/json',
 ): Promise<string> {
   const file = new File(new Directory(directory), name);
   file.write(text);

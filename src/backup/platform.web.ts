@@ -14,8 +14,9 @@ export async function writeTextFile(
   _directory: string,
   _name: string,
   text: string,
+  mimeType = 'application/json',
 ): Promise<string> {
-  return URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  return URL.createObjectURL(new Blob([text], { type: mimeType }));
 }
 
 export async function sharingAvailable(): Promise<boolean> {

@@ -19,6 +19,7 @@ import {
   writeTextFile,
 } from './platform';
 import { replaceBackupTables, reporter, type BackupProgress, type ReplaceOptions } from './replace';
+import { keepSafetyCopy } from './safetyCopy';
 
 /** The largest backup a restore reads: 100 MiB. */
 export const MAX_BACKUP_BYTES = 104857600;
@@ -40,8 +41,8 @@ export interface BackupOptions {
   onProgress?: BackupProgress;
 }
 
-/** Reads every table from one state, writes the file to the cache and shares it; gives its name. */
-export async function createBackup(options: BackupOptions = {}): Promise<string> {
+/** The whole database as a backup document, every table read from one state. */
+export async function readBackupDocument(options: BackupOptions = {}): Promise<BackupDocument> {
   const db = await database();
   // The version check and the reads are one job, so nothing issued after the export gets in
   // between them; the reads see one state, with no write in between.
@@ -68,13 +69,18 @@ export async function createBackup(options: BackupOptions = {}): Promise<string>
     }
     return read as BackupDocument['tables'];
   }, 'exclusive');
-  const doc: BackupDocument = {
+  return {
     app: 'velmo',
     formatVersion: BACKUP_FORMAT_VERSION,
     schemaVersion: DATABASE_SCHEMA_VERSION,
     createdAt: new Date().toISOString(),
     tables,
   };
+}
+
+/** Reads every table from one state, writes the file to the cache and shares it; gives its name. */
+export async function createBackup(options: BackupOptions = {}): Promise<string> {
+  const doc = await readBackupDocument(options);
   const directory = cacheDirectory();
   if (!directory) throw new Error('Temporary storage is unavailable.');
   if (!(await sharingAvailable())) throw new Error('File sharing is unavailable on this device.');
@@ -129,7 +135,7 @@ export type RestoreOptions = ReplaceOptions;
 
 /**
  * Every table replaced by the document's rows in one exclusive transaction, or nothing
- * changed. `onProgress` hears rows written and rows to write, after each insert statement.
+ * changed; the data it replaces is kept as the safety copy, in the same transaction. `onProgress` hears rows written and rows to write, after each insert statement.
  */
 export async function restoreBackup(
   doc: BackupDocument,
@@ -147,6 +153,7 @@ export async function restoreBackup(
           if ((await schemaVersion(h)) !== doc.schemaVersion) {
             throw new Error('This backup needs a different Velmo database version.');
           }
+          await keepSafetyCopy(h, 'restore');
           await replaceBackupTables(h, doc, options);
         },
         'exclusive',

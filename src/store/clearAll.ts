@@ -1,3 +1,4 @@
+import { keepSafetyCopy } from '../backup/safetyCopy';
 import { inTransaction, withoutForeignKeys } from './connection';
 import { database } from './database';
 
@@ -14,7 +15,7 @@ const PERSONAL_TABLES = [
   'budgets',
 ] as const;
 
-/** Empties every personal table; settings and categories stay. */
+/** Empties every personal table; settings and categories stay. What it empties is kept to undo. */
 export async function clearAll(): Promise<void> {
   const db = await database();
   // Each table goes whole, so nothing is left for the keys to act on; the categories stay and
@@ -22,6 +23,7 @@ export async function clearAll(): Promise<void> {
   await db.job((h) =>
     withoutForeignKeys(h, () =>
       inTransaction(h, async () => {
+        await keepSafetyCopy(h, 'clear');
         for (const table of PERSONAL_TABLES) await h.run(`DELETE FROM ${table}`);
       }),
     ),

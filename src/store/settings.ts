@@ -1,7 +1,14 @@
 import { database } from './database';
 
 export type SettingsKey =
-  'currency' | 'dateFormat' | 'weekStart' | 'profileName' | 'onboarded' | 'tourNeverShow';
+  | 'currency'
+  | 'dateFormat'
+  | 'weekStart'
+  | 'profileName'
+  | 'onboarded'
+  | 'tourNeverShow'
+  | 'lastBackupAt'
+  | 'backupReminderHiddenUntil';
 
 export const settings = {
   /** The stored text, even when empty; the fallback only when the key has no row. */

@@ -18,8 +18,8 @@ jest.mock('expo-constants', () => {
 type Device = ReturnType<typeof newDevice>;
 
 // A new device, already onboarded and past the tour, with platform alerts recorded.
-function newDevice() {
-  const device = baseDevice();
+function newDevice(beforeLoad?: () => void) {
+  const device = baseDevice(beforeLoad);
   const { Alert, Linking } = require('react-native') as typeof import('react-native');
   const navigation = (require('expo-router') as typeof import('expo-router')).router;
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -429,6 +429,9 @@ it("clearing personal data ends every draft, the name field's too", async () => 
   expect(screen.getByLabelText('Your name').props.value).toBe('');
 });
 
+// Steps the later groups share with this one.
+const backupSteps = {} as { pickBackup: (device: Device) => Promise<unknown> };
+
 describe('backup and restore', () => {
   const buttons = (device: Device) =>
     ['Export full backup', 'Restore from backup'].map(
@@ -497,9 +500,11 @@ describe('backup and restore', () => {
     expect(buttons(device)).toEqual([false, false]);
   });
 
+  backupSteps.pickBackup = pickBackup;
   async function pickBackup(
     device: Device,
     change: (doc: ReturnType<typeof documentOf>) => void = () => undefined,
+    keep: () => Promise<unknown> = async () => undefined,
   ) {
     // The backup is the fixture; the device itself holds less and chose other chips.
     const raw = device.double.rawDatabase('velmo.db');
@@ -508,6 +513,7 @@ describe('backup and restore', () => {
     const doc = documentOf(raw);
     change(doc);
     await device.store.clearAll();
+    await keep();
     await device.store.settings.set('profileName', 'Before');
     raw
       .prepare("DELETE FROM app_settings WHERE key IN ('currency','dateFormat','weekStart')")
@@ -520,15 +526,25 @@ describe('backup and restore', () => {
     return doc;
   }
 
-  it('asks first, and "Cancel" changes nothing', async () => {
+  it('asks first, saying what the file holds and what it replaces, and "Cancel" changes nothing', async () => {
     const device = newDevice();
     await open(device);
-    await pickBackup(device);
+    await pickBackup(device, undefined, () =>
+      device.store.notes.save({
+        title: 'On the device',
+        content: '',
+        color_token: null,
+        is_pinned: 0,
+        tags: '',
+      }),
+    );
     const before = dump(device.double.rawDatabase('velmo.db'));
-    const moment = new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)).toLocaleString();
+    // The fixture holds 2 transactions, 2 notes, 2 tasks and 1 habit; the device has been
+    // cleared but for one note, and the date follows the chosen format ("system" here).
+    const made = device.utils.displayDate(new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)));
     expect(lastAlert(device)).toMatchObject({
       title: 'Restore Velmo backup?',
-      message: `Backup from ${moment}. This replaces all data currently on this device, including settings, categories, transactions, notes, tasks and habits.`,
+      message: `This backup from ${made} holds 2 transactions, 2 notes, 2 tasks and 1 habit. Restoring replaces the 0 transactions, 1 note, 0 tasks and 0 habits on this device.`,
       buttons: ['Cancel:cancel', 'Restore all data:destructive'],
     });
     expect(buttons(device)).toEqual([false, false]);
@@ -605,6 +621,162 @@ describe('backup and restore', () => {
     expect(dump(device.double.rawDatabase('velmo.db'))).toEqual(before);
     expect(selectedChips(device)[0]).toBe('GBP');
     expect(buttons(device)).toEqual([false, false]);
+  });
+});
+
+describe('undo, backup age, CSV and automatic backups', () => {
+  const card = (device: Device) => device.router.screen;
+  const press = (device: Device, name: string) =>
+    device.fireEvent.press(card(device).getByRole('button', { name }));
+
+  it('undoes a restore after its confirmation, giving back every row, and the offer goes', async () => {
+    const device = newDevice();
+    await open(device);
+    const raw = device.double.rawDatabase('velmo.db');
+    const { pickBackup } = backupSteps;
+    await pickBackup(device);
+    const before = dump(raw);
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
+    expect(dump(raw)).not.toEqual(before);
+
+    press(device, 'Undo last restore');
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Undo last restore?',
+      buttons: ['Cancel:cancel', 'Undo:destructive'],
+    });
+    await lastAlert(device).press('Undo');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Undone'));
+    expect(lastAlert(device).message).toBe('Your data is back as it was before the last restore.');
+    expect(dump(raw)).toEqual(before);
+    // The chips follow the data put back, as after a restore.
+    expect(selectedChips(device)).toEqual(['GBP', 'system', 'monday', 'Expense']);
+    await device.rntl.waitFor(() =>
+      expect(card(device).queryByRole('button', { name: 'Undo last restore' })).toBeNull(),
+    );
+    expect(card(device).queryByRole('button', { name: 'Undo clear' })).toBeNull();
+  });
+
+  it('undoes "Clear all personal data", name and all', async () => {
+    const device = newDevice();
+    await device.store.database();
+    const raw = device.double.rawDatabase('velmo.db');
+    fill(raw);
+    const screen = await open(device);
+    const before = dump(raw);
+    press(device, 'Clear all personal data');
+    await lastAlert(device).press('Clear data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
+    await device.rntl.waitFor(() => press(device, 'Undo clear'));
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Undo clear?',
+      buttons: ['Cancel:cancel', 'Undo:destructive'],
+    });
+    await lastAlert(device).press('Cancel');
+    expect(dump(raw).notes).toEqual([]);
+
+    press(device, 'Undo clear');
+    await lastAlert(device).press('Undo');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Undone'));
+    expect(dump(raw)).toEqual(before);
+    await device.rntl.waitFor(() =>
+      expect(screen.getByLabelText('Your name').props.value).toBe('Alex Lee'),
+    );
+  });
+
+  it('shows "No backup yet", then the day of the export once the share sheet has closed', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    expect(await screen.findByText('No backup yet')).toBeOnTheScreen();
+    const { share } = devicePlatform();
+    const sheet = deferred<undefined>();
+    share.shareAsync.mockReturnValueOnce(sheet.promise);
+    press(device, 'Export full backup');
+    await device.rntl.waitFor(() => expect(share.shareAsync).toHaveBeenCalled());
+    expect(await stored(device, 'lastBackupAt')).toBe('(absent)');
+    const closed = Date.now();
+    await device.rntl.act(async () => sheet.resolve(undefined));
+    expect(Number(await stored(device, 'lastBackupAt'))).toBeGreaterThanOrEqual(closed);
+    const today = device.utils.displayDate(new Date());
+    expect(await screen.findByText(`Last backup: ${today} (today)`)).toBeOnTheScreen();
+  });
+
+  it('exports the transactions as CSV through the share sheet', async () => {
+    const device = newDevice();
+    await device.store.database();
+    fill(device.double.rawDatabase('velmo.db'));
+    await open(device);
+    const { share, fs } = devicePlatform();
+    press(device, 'Export transactions (CSV)');
+    await device.rntl.waitFor(() => expect(share.shareAsync).toHaveBeenCalled());
+    const [uri, options] = share.shareAsync.mock.calls[0];
+    expect(uri).toBe(`file:///data/cache/velmo-transactions-${device.utils.localDate()}.csv`);
+    expect(options).toEqual({ mimeType: 'text/csv', dialogTitle: 'Save Velmo transactions' });
+    expect(fs.files.get(uri)).toBe(
+      'date,type,category,description,amount,note\r\n' +
+        '2025-03-01,income,,Salary,90071992547409.91,\r\n' +
+        '2025-03-07,expense,Coffee ☕,Flat white,4.50,oat\r\n',
+    );
+    expect(device.alert).not.toHaveBeenCalled();
+  });
+
+  it('turns automatic backups on with a folder, writes the first at once, and turns them off', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const { fs } = devicePlatform();
+    // A cancelled picker leaves them off.
+    const choice = deferred<never>();
+    fs.Directory.pickDirectoryAsync.mockReturnValueOnce(choice.promise);
+    press(device, 'Choose folder');
+    await device.rntl.act(async () =>
+      choice.reject(Object.assign(new Error('cancelled'), { code: 'ERR_PICKER_CANCELLED' })),
+    );
+    expect(
+      screen.getByRole('button', { name: 'Choose folder' }).props.accessibilityState.disabled,
+    ).toBe(false);
+    expect(device.alert).not.toHaveBeenCalled();
+
+    const folder = fs.grantFolder('Documents/Velmo');
+    fs.Directory.pickDirectoryAsync.mockResolvedValueOnce(new fs.Directory(folder));
+    press(device, 'Choose folder');
+    expect(await screen.findByText('Folder: Velmo')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Last automatic backup: /)).toBeOnTheScreen();
+    const written = new fs.Directory(folder).list().map((file) => file.name);
+    expect(written).toEqual([expect.stringMatching(/^velmo-backup-.*Z\.json$/)]);
+
+    press(device, 'Turn off');
+    expect(await screen.findByRole('button', { name: 'Choose folder' })).toBeOnTheScreen();
+    expect(screen.queryByText('Folder: Velmo')).toBeNull();
+  });
+
+  it('says on the card when an automatic backup could not be written', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const { fs } = devicePlatform();
+    const folder = fs.grantFolder('Download');
+    const tree = fs.trees.get(folder);
+    if (tree) tree.revoked = true;
+    fs.Directory.pickDirectoryAsync.mockResolvedValueOnce(new fs.Directory(folder));
+    press(device, 'Choose folder');
+    expect(
+      await screen.findByText(
+        "The last automatic backup failed. Error: Missing 'WRITE' permission for accessing the file.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('No automatic backup yet')).toBeOnTheScreen();
+    expect(device.alert).not.toHaveBeenCalled();
+  });
+
+  it('offers no automatic backups in the browser build', async () => {
+    const device = newDevice(() =>
+      jest.doMock('../../src/ui/platform/backupFolder', () =>
+        jest.requireActual('../../src/ui/platform/backupFolder.web'),
+      ),
+    );
+    const screen = await open(device);
+    expect(screen.getByRole('button', { name: 'Export transactions (CSV)' })).toBeOnTheScreen();
+    expect(screen.queryByText('Automatic backups')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Choose folder' })).toBeNull();
   });
 });
 

@@ -176,7 +176,8 @@ describe('activity and clearAll', () => {
       INSERT INTO habit_checkins VALUES('c1','h1','2024-05-01',1,NULL,1,1);
     `);
     await clearAll();
-    for (const t of tableNames()) {
+    // The safety copy beside them holds what was cleared, to undo with.
+    for (const t of tableNames().filter((name) => !name.startsWith('safety_'))) {
       if (t === 'app_settings') expect(count(t)).toBe(settingsBefore);
       else if (t === 'expense_categories') expect(count(t)).toBe(11);
       else expect(count(t)).toBe(0);

@@ -9,6 +9,7 @@ import { C } from '../../ui/theme';
 import { useDayChange } from '../../ui/useDayChange';
 import { useRecords } from '../../ui/useRecords';
 import { displayDate } from '../../utils';
+import { BackupReminder } from './BackupReminder';
 import { overviewFigures } from './figures';
 import { Hero } from './Hero';
 import { loadOverview } from './load';
@@ -73,6 +74,8 @@ export function OverviewScreen() {
           onPress={go('/habits')}
         />
       </View>
+
+      <BackupReminder />
 
       <MonthCard
         spent={figures.monthSpent}

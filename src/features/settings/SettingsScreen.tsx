@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Header, Screen } from '../../ui/kit';
 import { useTour } from '../../ui/tour';
 import { useRecords } from '../../ui/useRecords';
+import { backupAgeLine } from '../../backup/age';
 import { AboutCard, HelpCard } from './AboutCard';
 import { BackupCard } from './BackupCard';
 import { CategoriesCard } from './CategoriesCard';
@@ -12,6 +13,7 @@ import { DataPrivacyCard } from './DataPrivacyCard';
 import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
 import { ProfileCard, useProfile } from './ProfileCard';
 import { loadSettings } from './settingsData';
+import { useAutomaticBackups } from './useAutomaticBackups';
 import { useBackup, type RestoredPreferences } from './useBackup';
 
 export function SettingsScreen() {
@@ -32,7 +34,8 @@ export function SettingsScreen() {
     },
     [setChosen, discardName, refresh],
   );
-  const backup = useBackup(onRestored);
+  const backup = useBackup(onRestored, refresh);
+  const automatic = useAutomaticBackups();
 
   const { reset } = profile;
   const onCleared = () => {
@@ -56,8 +59,13 @@ export function SettingsScreen() {
       <BackupCard
         busy={backup.busy}
         progress={backup.progress}
+        age={data ? backupAgeLine(data.backedUpAt) : null}
+        undo={data?.undo}
+        automatic={automatic}
         onExport={backup.exportBackup}
         onImport={backup.importBackup}
+        onUndo={backup.undo}
+        onExportCsv={backup.exportCsv}
       />
       <DataPrivacyCard onCleared={onCleared} />
       <HelpCard onReplayTour={startTour} />

@@ -1,3 +1,5 @@
+import { lastBackupAt } from '../../backup/age';
+import { safetyCopyKind } from '../../backup/safetyCopy';
 import { categories, settings } from '../../store';
 
 /** What the Settings screen draws, read one after another in the order it shows them. */
@@ -7,5 +9,7 @@ export async function loadSettings() {
   const dateFormat = await settings.get('dateFormat', 'system');
   const weekStart = await settings.get('weekStart', 'monday');
   const cats = await categories.all();
-  return { profileName, currency, dateFormat, weekStart, cats };
+  const backedUpAt = await lastBackupAt();
+  const undo = await safetyCopyKind();
+  return { profileName, currency, dateFormat, weekStart, cats, backedUpAt, undo };
 }

@@ -1,8 +1,13 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { chooseBackup, createBackup, restoreBackup, type BackupProgress } from '../../backup';
+import { chooseBackup, restoreBackup, type BackupProgress } from '../../backup';
+import { backUpNow, recordRestoredBackup } from '../../backup/age';
+import { exportTransactionsCsv } from '../../backup/csv';
 import { isoInstant, type BackupDocument } from '../../backup/format';
 import { clearAllDrafts } from '../../ui/drafts';
+import { deviceCounts, restorePreview } from '../../backup/preview';
+import { undoLastChange, type SafetyKind } from '../../backup/safetyCopy';
+import { settings } from '../../store';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 
@@ -30,9 +35,29 @@ export function progressLine(kind: 'Restoring' | 'Exporting', done: number, tota
   return `${kind}… ${percent}%`;
 }
 
-function localMoment(createdAt: string): string {
-  return new Date(isoInstant(createdAt) ?? Number.NaN).toLocaleString();
+/** The preferences the database holds now, as after an undo. */
+async function storedPreferences(): Promise<RestoredPreferences> {
+  return {
+    currency: await settings.get('currency', 'INR'),
+    dateFormat: await settings.get('dateFormat', 'system'),
+    weekStart: await settings.get('weekStart', 'monday'),
+  };
 }
+
+const UNDO_TEXTS: Record<SafetyKind, { title: string; message: string; done: string }> = {
+  restore: {
+    title: 'Undo last restore?',
+    message:
+      'This puts back all data as it was on this device before the last restore, replacing what is here now.',
+    done: 'Your data is back as it was before the last restore.',
+  },
+  clear: {
+    title: 'Undo clear?',
+    message:
+      'This puts back all data as it was on this device before it was cleared, replacing what is here now.',
+    done: 'Your data is back as it was before it was cleared.',
+  },
+};
 
 /**
  * A progress listener that shows its line only once the work has run for a moment, so a quick
@@ -46,15 +71,21 @@ function follow(kind: 'Restoring' | 'Exporting', show: (line: string) => void): 
 }
 
 /**
- * The card's handlers and its busy flag. `onRestored` runs after a successful restore, before
- * the "Backup restored" alert; if it throws, the restore is reported as failed.
+ * The card's handlers and its busy flag. `onRestored` runs after a successful restore or undo,
+ * before its alert; if it throws, the restore is reported as failed. `onChanged` runs after an
+ * export, so the card's line of the last backup follows.
  */
-export function useBackup(onRestored: (preferences: RestoredPreferences) => void) {
+export function useBackup(
+  onRestored: (preferences: RestoredPreferences) => void,
+  onChanged: () => void = () => undefined,
+) {
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<string | null>(null);
   const restored = useRef(onRestored);
+  const changed = useRef(onChanged);
   useLayoutEffect(() => {
     restored.current = onRestored;
+    changed.current = onChanged;
   });
 
   const applyBackup = useCallback(async (doc: BackupDocument) => {
@@ -63,6 +94,9 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
       await restoreBackup(doc, { onProgress: follow('Restoring', setProgress) });
       // A draft belongs to the records it was typed over, which the restore has replaced.
       clearAllDrafts();
+      const createdAt = isoInstant(doc.createdAt);
+      // Only the card's line is at stake; the restore itself has succeeded.
+      if (createdAt !== null) await recordRestoredBackup(createdAt).catch(() => undefined);
       restored.current(restoredPreferences(doc));
       showAlert('Backup restored', 'All Velmo data has been restored on this device.');
     } catch (failure) {
@@ -76,7 +110,8 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
   const exportBackup = useCallback(async () => {
     setBusy(true);
     try {
-      await createBackup({ onProgress: follow('Exporting', setProgress) });
+      await backUpNow({ onProgress: follow('Exporting', setProgress) });
+      changed.current();
     } catch (failure) {
       showAlert('Could not create backup', errorText(failure));
     } finally {
@@ -85,20 +120,54 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
     }
   }, []);
 
+  const exportCsv = useCallback(async () => {
+    setBusy(true);
+    try {
+      await exportTransactionsCsv();
+    } catch (failure) {
+      showAlert('Could not export transactions', errorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  const applyUndo = useCallback(async (kind: SafetyKind) => {
+    setBusy(true);
+    try {
+      await undoLastChange();
+      // As after a restore: the drafts were typed over records that are now replaced.
+      clearAllDrafts();
+      restored.current(await storedPreferences());
+      showAlert('Undone', UNDO_TEXTS[kind].done);
+    } catch (failure) {
+      showAlert('Undo failed', `${errorText(failure)} Your existing data was kept.`);
+      changed.current();
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  const undo = useCallback(
+    (kind: SafetyKind) => {
+      showAlert(UNDO_TEXTS[kind].title, UNDO_TEXTS[kind].message, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Undo', style: 'destructive', onPress: () => applyUndo(kind) },
+      ]);
+    },
+    [applyUndo],
+  );
+
   // Busy ends once the confirmation is up; the confirmed restore sets it again.
   const importBackup = useCallback(async () => {
     setBusy(true);
     try {
       const doc = await chooseBackup();
       if (doc) {
-        showAlert(
-          'Restore Velmo backup?',
-          `Backup from ${localMoment(doc.createdAt)}. This replaces all data currently on this device, including settings, categories, transactions, notes, tasks and habits.`,
-          [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Restore all data', style: 'destructive', onPress: () => applyBackup(doc) },
-          ],
-        );
+        const preview = restorePreview(doc, await deviceCounts());
+        showAlert('Restore Velmo backup?', preview, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Restore all data', style: 'destructive', onPress: () => applyBackup(doc) },
+        ]);
       }
     } catch (failure) {
       showAlert('Could not read backup', errorText(failure));
@@ -107,5 +176,5 @@ export function useBackup(onRestored: (preferences: RestoredPreferences) => void
     }
   }, [applyBackup]);
 
-  return { busy, progress, exportBackup, importBackup, applyBackup };
+  return { busy, progress, exportBackup, importBackup, applyBackup, exportCsv, undo };
 }

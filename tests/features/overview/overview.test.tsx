@@ -263,3 +263,51 @@ it('rolls over at midnight while open: the new day’s date and due tasks, witho
     restore();
   }
 });
+
+describe('the backup reminder', () => {
+  const DAY = 86_400_000;
+  const note = { title: 'Kept', content: '', color_token: null, is_pinned: 0 as const, tags: '' };
+
+  it('stays away with no records, and with a backup less than 30 days old', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    expect(screen.queryByRole('button', { name: 'Back up now' })).toBeNull();
+
+    const device2 = newDevice();
+    await device2.store.notes.save(note);
+    const recent = new Date(noonToday() - 29 * DAY).getTime();
+    const screen2 = await open(device2, { lastBackupAt: String(recent) });
+    await screen2.findByText('Kept');
+    expect(screen2.queryByText(/^Last backup/)).toBeNull();
+  });
+
+  it('shows the days since the last backup; "Later" hides it for seven days', async () => {
+    const device = newDevice();
+    await device.store.notes.save(note);
+    const screen = await open(device, { lastBackupAt: String(noonToday() - 30 * DAY) });
+    expect(await screen.findByText('Last backup 30 days ago')).toBeOnTheScreen();
+    const before = Date.now();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await device.rntl.waitFor(() =>
+      expect(screen.queryByText('Last backup 30 days ago')).toBeNull(),
+    );
+    const until = Number(await device.store.settings.get('backupReminderHiddenUntil'));
+    expect(until - before).toBeGreaterThanOrEqual(7 * DAY);
+    expect(until - Date.now()).toBeLessThanOrEqual(7 * DAY);
+  });
+
+  it('backs up now through the share sheet and then goes', async () => {
+    const device = newDevice(() => {
+      jest.doMock('expo-sharing', () => require('../../backup/platformDoubles').sharing());
+      jest.doMock('expo-file-system', () => require('../../backup/platformDoubles').fileSystem());
+    });
+    await device.store.notes.save(note);
+    const screen = await open(device);
+    expect(await screen.findByText('No backup yet')).toBeOnTheScreen();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Back up now' }));
+    await device.rntl.waitFor(() => expect(screen.queryByText('No backup yet')).toBeNull());
+    const share = require('expo-sharing') as { shareAsync: jest.Mock };
+    expect(share.shareAsync.mock.calls[0][0]).toMatch(/velmo-backup-.*\.json$/);
+    expect(Number(await device.store.settings.get('lastBackupAt'))).toBeGreaterThan(0);
+  });
+});

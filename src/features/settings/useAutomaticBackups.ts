@@ -1,0 +1,52 @@
+import { useCallback, useState } from 'react';
+
+import {
+  automaticBackups,
+  runAutomaticBackup,
+  turnOffAutomaticBackups,
+  turnOnAutomaticBackups,
+} from '../../backup/auto';
+import { errorText } from '../../ui/errorText';
+import { showAlert } from '../../ui/platform/alert';
+import { automaticBackupsSupported, backupFolderFiles } from '../../ui/platform/backupFolder';
+import { useRecords } from '../../ui/useRecords';
+
+const loadAutomatic = () => automaticBackups(backupFolderFiles);
+
+/** The card's automatic-backup settings, read on focus, and its two actions. */
+export function useAutomaticBackups() {
+  const { data, refresh } = useRecords(loadAutomatic);
+  const [working, setWorking] = useState(false);
+
+  // The first backup goes at once: none in the folder yet is older than a day.
+  const turnOn = useCallback(async () => {
+    setWorking(true);
+    try {
+      if (await turnOnAutomaticBackups(backupFolderFiles)) {
+        refresh();
+        await runAutomaticBackup(backupFolderFiles);
+      }
+    } catch (failure) {
+      showAlert('Could not choose a folder', errorText(failure));
+    } finally {
+      setWorking(false);
+      refresh();
+    }
+  }, [refresh]);
+
+  const turnOff = useCallback(async () => {
+    setWorking(true);
+    try {
+      await turnOffAutomaticBackups(backupFolderFiles);
+    } catch (failure) {
+      showAlert('Could not turn off automatic backups', errorText(failure));
+    } finally {
+      setWorking(false);
+      refresh();
+    }
+  }, [refresh]);
+
+  return { supported: automaticBackupsSupported, state: data ?? null, working, turnOn, turnOff };
+}
+
+export type AutomaticBackupsCard = ReturnType<typeof useAutomaticBackups>;

@@ -1,0 +1,18 @@
+/** A folder the person chose for automatic backups; `name` is what the card shows. */
+export type BackupFolder = { uri: string; name: string };
+
+/** A file found in that folder. */
+export type FolderFile = { uri: string; name: string };
+
+/** What automatic backups need of the platform's files. */
+export interface BackupFolderFiles {
+  /** The system folder picker, its permission kept; null when the person cancelled. */
+  pickFolder(): Promise<BackupFolder | null>;
+  list(folderUri: string): Promise<FolderFile[]>;
+  /** A new file of that name in the folder, holding the whole text. */
+  write(folderUri: string, name: string, text: string, mimeType: string): Promise<void>;
+  remove(fileUri: string): Promise<void>;
+  /** The small state kept in the app's own storage, or null before there is any. */
+  readState(): Promise<string | null>;
+  writeState(text: string | null): Promise<void>;
+}
