@@ -1,4 +1,5 @@
 import type { BackupFolder, BackupFolderFiles } from '../ui/platform/backupFolderTypes';
+import { failureMessage } from '../store/failureMessage';
 import { backupFileName } from './format';
 import { readBackupDocument } from './transfer';
 
@@ -103,8 +104,7 @@ export function runAutomaticBackup(
       await removeOlder(files, state.folder.uri);
     } catch (failure) {
       if (!state) return null;
-      const message = failure instanceof Error ? failure.message : String(failure);
-      state = { ...state, failure: `Error: ${message}`, failedAt: now() };
+      state = { ...state, failure: `Error: ${failureMessage(failure)}`, failedAt: now() };
     }
     try {
       // Turned off, or pointed elsewhere, while this one ran: that choice stands.

@@ -1,5 +1,6 @@
 import { inTransaction, withoutForeignKeys, type Handle } from '../store/connection';
 import { database } from '../store/database';
+import { failureMessage } from '../store/failureMessage';
 import { TABLE_COLUMNS, TABLE_NAMES } from './format';
 
 /** What the safety copy was kept before: a restore or "Clear all personal data". */
@@ -39,8 +40,9 @@ export async function keepSafetyCopy(h: Handle, kind: SafetyKind): Promise<void>
       version?.user_version ?? 0,
     ]);
   } catch (failure) {
-    const message = failure instanceof Error ? failure.message : String(failure);
-    throw new Error(`A safety copy of the data on this device could not be made (${message}).`);
+    throw new Error(
+      `A safety copy of the data on this device could not be made (${failureMessage(failure)}).`,
+    );
   }
 }
 
