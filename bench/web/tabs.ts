@@ -50,7 +50,8 @@ export const TABS: readonly Tab[] = [
   {
     name: 'To-dos',
     route: '/todos',
-    base: 'Overview',
+    // Not the Overview: its own task rows would answer for the list before the press is drawn.
+    base: 'Expenses',
     budget: 3,
     empty: { text: '^One thing at a time\\.$' },
     full: { label: '^Complete ' },
