@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { database, settings } from '../src/store';
 import { errorText } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
+import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
 import { C } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
@@ -19,6 +20,7 @@ export default function Root() {
   const [ready, setReady] = useState(false);
   const [onboarded, setOnboarded] = useState(false);
   const [startError, setStartError] = useState('');
+  useReminders(ready);
 
   useEffect(() => {
     (async () => {

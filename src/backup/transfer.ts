@@ -1,3 +1,4 @@
+import { reminderRecordsChanged } from '../store/changes';
 import { inTransaction, withoutForeignKeys, type Handle } from '../store/connection';
 import { database } from '../store/database';
 import {
@@ -149,4 +150,5 @@ export async function restoreBackup(
       ),
     ),
   );
+  reminderRecordsChanged();
 }

@@ -1,3 +1,4 @@
+import { reminderRecordsChanged } from './changes';
 import { inTransaction, withoutForeignKeys } from './connection';
 import { database } from './database';
 
@@ -26,4 +27,5 @@ export async function clearAll(): Promise<void> {
       }),
     ),
   );
+  reminderRecordsChanged();
 }

@@ -7,6 +7,7 @@ import { errorText } from '../../ui/errorText';
 import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { OpeningNotice } from '../../ui/OpeningNotice';
+import { ReminderRow } from '../../ui/ReminderRow';
 import { C } from '../../ui/theme';
 import { localDate, type ScheduleRule } from '../../utils';
 import {
@@ -32,6 +33,7 @@ export function HabitEditor({ id }: { id: string }) {
   const [description, setDescription] = useState('');
   const [schedule, setSchedule] = useState<ScheduleRule>('daily');
   const [active, setActive] = useState(true);
+  const [reminder, setReminder] = useState<number | null>(null);
   const [startDay, setStartDay] = useState(() => localDate());
   const [checkins, setCheckins] = useState<readonly CheckinDay[]>([]);
   const [saving, setSaving] = useState(false);
@@ -65,6 +67,7 @@ export function HabitEditor({ id }: { id: string }) {
         setDescription(habit.description ?? '');
         setSchedule(habit.schedule_rule);
         setActive(habit.is_active !== 0);
+        setReminder(habit.reminder_minutes);
         setStartDay(habit.start_date);
         setCheckins(rows);
         setAnswer({ id, opening: 'ready' });
@@ -102,6 +105,7 @@ export function HabitEditor({ id }: { id: string }) {
           description: description.trim(),
           schedule_rule: schedule,
           is_active: active ? 1 : 0,
+          reminder_minutes: reminder,
         },
         editing ? id : undefined,
       );
@@ -211,6 +215,9 @@ export function HabitEditor({ id }: { id: string }) {
           ))}
         </View>
       ) : null}
+      <View style={styles.reminder}>
+        <ReminderRow minutes={reminder} onChange={setReminder} />
+      </View>
 
       {progress ? (
         <>
@@ -264,5 +271,6 @@ const styles = StyleSheet.create({
   streak: { color: C.text, fontSize: 20, fontWeight: '700' },
   figure: { color: C.muted, fontSize: 15 },
   archive: { marginTop: 12 },
+  reminder: { marginTop: 12 },
   actions: { gap: 10, marginTop: 24 },
 });
