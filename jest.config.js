@@ -14,6 +14,7 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/tests/sqliteDouble.ts',
+    '^expo-notifications$': '<rootDir>/tests/notificationsDouble.ts',
   },
   transformIgnorePatterns: [withCharts, ...rest],
 };

@@ -233,7 +233,8 @@ const fits: Record<ColumnKind, (value: unknown) => boolean> = {
   flag: (value) => value === null || value === 0 || value === 1,
   day: (value) => value === null || (typeof value === 'string' && isLocalDate(value)),
   minute: (value) =>
-    value === null || (Number.isInteger(value) && (value as number) >= 0 && (value as number) < 1440),
+    value === null ||
+    (Number.isInteger(value) && (value as number) >= 0 && (value as number) < 1440),
 };
 
 // ISO-8601 calendar date-time; without an offset it is local time.

@@ -30,11 +30,7 @@ export function columnsIn(
 }
 
 /** Rows of a version 1 document as the current version holds them: no reminders. */
-export function upgradeRows(
-  version: 1 | 2,
-  table: string,
-  rows: Record<string, unknown>[],
-): void {
+export function upgradeRows(version: 1 | 2, table: string, rows: Record<string, unknown>[]): void {
   if (version !== 1) return;
   for (const column of ADDED_IN_VERSION_2[table] ?? []) {
     for (const row of rows) row[column] = null;

@@ -116,6 +116,8 @@ export function planReminders(
     });
   }
 
-  plan.sort((a, b) => a.at.getTime() - b.at.getTime() || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  plan.sort(
+    (a, b) => a.at.getTime() - b.at.getTime() || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+  );
   return plan.slice(0, MOST_PLANNED);
 }

@@ -47,6 +47,7 @@ it('lists every column of every table of the schema, in its order, with its decl
     integer: 'INTEGER',
     flag: 'INTEGER',
     real: 'REAL',
+    minute: 'INTEGER',
   };
   const types = (kinds: (t: string) => Record<string, string>) =>
     Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, kinds(t)]));
@@ -197,7 +198,7 @@ it.each([
     'This backup needs a different Velmo database version.',
   ],
 ])('%s refuses a database of another schema version', async (_name, run, message) => {
-  raw.pragma('user_version = 2');
+  raw.pragma('user_version = 3');
   const before = dump(raw);
   await expect(run()).rejects.toThrow(new Error(message));
   expect(dump(raw)).toEqual(before);

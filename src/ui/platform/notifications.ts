@@ -10,10 +10,7 @@ export const REMINDER_CHANNEL = 'reminders';
 
 let channel: Promise<unknown> | null = null;
 
-/**
- * The "Reminders" channel, made once. Android 13 shows the permission question only once the
- * app has a channel, so it is made before asking as well as before scheduling.
- */
+/** The "Reminders" channel, made once, before anything is scheduled into it. */
 function reminderChannel(): Promise<unknown> {
   if (!channel) {
     const making = Notifications.setNotificationChannelAsync(REMINDER_CHANNEL, {
@@ -39,7 +36,6 @@ export async function reminderPermission(): Promise<ReminderPermission> {
 
 /** Shows the system's question when it may still be asked; gives the answer. */
 export async function askReminderPermission(): Promise<ReminderPermission> {
-  await reminderChannel();
   const answer = await Notifications.getPermissionsAsync();
   if (answer.granted || !answer.canAskAgain) return permissionOf(answer);
   return permissionOf(await Notifications.requestPermissionsAsync());

@@ -42,6 +42,7 @@ async function habit(
     description: '',
     schedule_rule: 'daily',
     is_active: 1,
+    reminder_minutes: null,
     ...input,
   });
   jest.setSystemTime(now);
