@@ -395,7 +395,9 @@ describe('toggling', () => {
     ['a repeat but no due moment', null, 'daily'],
   ])('completes a task with %s without an occurrence', async (_, due, rule) => {
     raw
-      .prepare("INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL,NULL)")
+      .prepare(
+        "INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL,NULL)",
+      )
       .run(due, rule);
     await toggleAt('k', '2024-05-15');
     expect(rows().map((task) => [task.id, task.is_completed])).toEqual([['k', 1]]);
@@ -407,7 +409,9 @@ describe('toggling', () => {
     ['a failing insert', 'daily', 'INSERT INTO tasks', 'database or disk is full'],
   ])('undoes the whole completion on %s', async (_, rule, failing, message) => {
     raw
-      .prepare("INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL,NULL)")
+      .prepare(
+        "INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL,NULL)",
+      )
       .run(t('2024-05-14'), rule);
     const before = rows();
     if (failing) double.failStatement(failing, message);
