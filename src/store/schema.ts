@@ -67,11 +67,15 @@ async function createSchema(h: Handle): Promise<void> {
 }
 
 // Version 1 had no reminders. Added columns go last, where the positional inserts expect them.
-const TO_VERSION_2 = `
-ALTER TABLE habits ADD COLUMN reminder_minutes INTEGER;
-ALTER TABLE tasks ADD COLUMN reminder_minutes INTEGER;
-PRAGMA user_version = 2;
-`;
+const TO_VERSION_2 = [
+  'ALTER TABLE habits ADD COLUMN reminder_minutes INTEGER;',
+  'ALTER TABLE tasks ADD COLUMN reminder_minutes INTEGER;',
+  'PRAGMA user_version = 2;',
+];
+
+async function toVersion2(h: Handle): Promise<void> {
+  for (const step of TO_VERSION_2) await h.exec(step);
+}
 
 export async function migrate(connection: Connection): Promise<void> {
   const row = await connection.first<{ user_version: number }>('PRAGMA user_version');
@@ -79,5 +83,5 @@ export async function migrate(connection: Connection): Promise<void> {
   if (version >= SCHEMA_VERSION) return;
   // Each step is one transaction: a failure leaves the version it started from, to try again.
   if (version < 1) await connection.transaction(createSchema);
-  else await connection.transaction((h) => h.exec(TO_VERSION_2));
+  else await connection.transaction(toVersion2);
 }

@@ -78,6 +78,45 @@ it('replaces every table with the document, rows listed before the rows they nam
   expect(raw.pragma('defer_foreign_keys', { simple: true })).toBe(0);
 });
 
+it('restores a version 1 file into this version, its habits and tasks without reminders', async () => {
+  const { doc, exported } = await exportedThenChanged();
+  const withoutReminders = (rows: Record<string, unknown>[]) =>
+    rows.map(({ reminder_minutes: _gone, ...rest }) => rest);
+  const old = {
+    ...doc,
+    formatVersion: 1,
+    schemaVersion: 1,
+    tables: {
+      ...doc.tables,
+      habits: withoutReminders(doc.tables.habits),
+      tasks: withoutReminders(doc.tables.tasks),
+    },
+  };
+  expect(doc.tables.tasks.map((t) => t.reminder_minutes)).toEqual([1439, null]);
+  await backup.restoreBackup(backup.parseBackup(JSON.stringify(old)));
+  // Rows are compared as their JSON texts.
+  const none = (rows: unknown[]) =>
+    rows.map((row) => JSON.stringify({ ...JSON.parse(row as string), reminder_minutes: null }));
+  expect(dump(raw)).toEqual({
+    ...exported,
+    habits: none(exported.habits),
+    tasks: none(exported.tasks),
+  });
+});
+
+it('refuses a file of a later version before anything is touched', async () => {
+  const { doc } = await exportedThenChanged();
+  const before = dump(raw);
+  const later = JSON.stringify({ ...doc, formatVersion: 3, schemaVersion: 3 });
+  expect(() => backup.parseBackup(later)).toThrow(
+    new Error('This backup needs a different Velmo database version.'),
+  );
+  await expect(backup.restoreBackup({ ...doc, schemaVersion: 3 } as never)).rejects.toThrow(
+    new Error('This backup needs a different Velmo database version.'),
+  );
+  expect(dump(raw)).toEqual(before);
+});
+
 // One at a time in the order issued: a call issued after the restore runs after it.
 describe('calls issued just after a restore', () => {
   const later = { title: 'Later', content: '', color_token: null, is_pinned: 0 as const, tags: '' };
