@@ -5,6 +5,7 @@ import { reminders, watchReminderRecords } from '../store';
 import { planReminders } from '../utils';
 import { watchAppState } from './platform/appState';
 import {
+  SCHEDULES_REMINDERS,
   scheduleExactly,
   showRemindersWhileOpen,
   watchOpenedReminders,
@@ -15,6 +16,8 @@ import { useDayChange } from './useDayChange';
 export const REMINDER_DAYS = 7;
 
 async function planAndSchedule(): Promise<void> {
+  // Where nothing can be scheduled, the records need not be read either.
+  if (!SCHEDULES_REMINDERS) return;
   const now = new Date();
   const records = await reminders.records(now, REMINDER_DAYS);
   await scheduleExactly(planReminders(records, now, REMINDER_DAYS));

@@ -8,6 +8,9 @@ export type { ReminderPermission, ScheduledReminder } from './notificationsTypes
 
 export const REMINDER_CHANNEL = 'reminders';
 
+/** Whether this platform shows scheduled reminders at all. */
+export const SCHEDULES_REMINDERS = true;
+
 let channel: Promise<unknown> | null = null;
 
 /** The "Reminders" channel, made once, before anything is scheduled into it. */

@@ -5,6 +5,8 @@ export type { ReminderPermission, ScheduledReminder } from './notificationsTypes
 // A browser cannot show a notification while the page is closed, so the web build keeps the
 // reminders people choose and schedules none of them.
 
+export const SCHEDULES_REMINDERS = false;
+
 export async function reminderPermission(): Promise<ReminderPermission> {
   return 'unsupported';
 }
