@@ -15,6 +15,7 @@ module.exports = {
   setupFiles: [...preset.setupFiles, '<rootDir>/tests/kvStoreSetup.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/tests/sqliteDouble.ts',
+    '^expo-notifications$': '<rootDir>/tests/notificationsDouble.ts',
   },
   transformIgnorePatterns: [withCharts, ...rest],
 };

@@ -221,7 +221,7 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
 
     // Tasks: single tasks, two thirds of all tasks completed, and repeat series whose open
     // member falls due around today.
-    const task = insert('tasks', 12);
+    const task = insert('tasks', 13);
     const priorities = ['low', 'medium', 'high'];
     const singles = COUNTS.tasks - COUNTS.series * COUNTS.seriesLength;
     const completedSingles = (COUNTS.tasks * 2) / 3 - COUNTS.series * (COUNTS.seriesLength - 1);
@@ -249,6 +249,9 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
         at,
         done ?? at,
         null,
+        // Every fifth dated task has a reminder; taken from the index, not the random source,
+        // so the rest of the profile stays as it was.
+        due !== null && i % 5 === 0 ? 480 + (i % 12) * 30 : null,
       );
     }
     const rules: RecurrenceRule[] = ['daily', 'weekdays', 'weekly', 'monthly'];
@@ -284,6 +287,7 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
           created_at: at,
           updated_at: done ?? at,
           parent_task_id: rootId,
+          reminder_minutes: s % 3 === 0 ? 540 : null,
         };
         task.run(Object.values(row));
         if (open) profile.openRepeating.push(row);
@@ -293,7 +297,7 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
 
     // Habits with ten years of check-ins: long kept runs broken by short lapses, some of them
     // checked in and then unchecked, so the rows hold both flags.
-    const habit = insert('habits', 12);
+    const habit = insert('habits', 13);
     const checkin = insert('habit_checkins', 7);
     const schedules = ['1,2,3,4,5', '0,6', '1,3,5', '2,4', '0', '1,2,3,4,5,6'];
     for (let h = 0; h < COUNTS.habits; h += 1) {
@@ -313,6 +317,7 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
         h % 10 === 9 ? 0 : 1,
         created,
         created,
+        h % 2 === 0 ? 420 + h * 15 : null,
       );
       profile.habitIds.push(habitId);
       const due = rule === 'daily' ? null : new Set(rule.split(',').map((piece) => Number(piece)));

@@ -31,7 +31,7 @@ export function writes(db: BetterSqlite3.Database, profile: Profile): Write[] {
     rootDue: sql('SELECT due_at FROM tasks WHERE id=?'),
     sibling: sql('SELECT id FROM tasks WHERE parent_task_id=? AND due_at=?'),
     task: sql(
-      'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+      'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id,reminder_minutes) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)',
     ),
     day: sql('SELECT completed FROM habit_checkins WHERE habit_id=? AND local_date=?'),
     mark: sql(
@@ -118,6 +118,7 @@ export function writes(db: BetterSqlite3.Database, profile: Profile): Write[] {
       now,
       now,
       root,
+      task.reminder_minutes,
     );
   });
 

@@ -8,6 +8,7 @@ import { database, settings } from '../src/store';
 import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
 import { errorText } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
+import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
 import { C } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
@@ -21,6 +22,7 @@ export default function Root() {
   const [onboarded, setOnboarded] = useState(false);
   const [startError, setStartError] = useState('');
   useAutomaticBackupRuns(ready && onboarded);
+  useReminders(ready);
 
   useEffect(() => {
     (async () => {

@@ -1,7 +1,8 @@
 import type { SqlValue } from '../store/connection';
+import { CURRENT_VERSION, columnsIn, documentVersion, upgradeRows } from './versions';
 
-export const BACKUP_FORMAT_VERSION = 1;
-export const DATABASE_SCHEMA_VERSION = 1;
+export const BACKUP_FORMAT_VERSION = CURRENT_VERSION;
+export const DATABASE_SCHEMA_VERSION = CURRENT_VERSION;
 
 // Same order as the schema: every table comes after the tables it refers to (tasks excepted,
 // which refer to themselves), so inserting in this order and deleting in reverse is safe.
@@ -54,6 +55,7 @@ export const TABLE_COLUMNS = {
     'created_at',
     'updated_at',
     'parent_task_id',
+    'reminder_minutes',
   ],
   habits: [
     'id',
@@ -68,6 +70,7 @@ export const TABLE_COLUMNS = {
     'is_active',
     'created_at',
     'updated_at',
+    'reminder_minutes',
   ],
   habit_checkins: [
     'id',
@@ -86,9 +89,10 @@ export type TableName = keyof typeof TABLE_COLUMNS;
 /**
  * What a column holds, as the schema declares it: `id` a primary key (a non-empty text),
  * `text`, `integer` (a safe integer), `real` (a finite number), `flag` (0 or 1) and `day`
- * (a real calendar day "YYYY-MM-DD"). Every kind but `id` may also be null.
+ * (a real calendar day "YYYY-MM-DD") and `minute` (a minute of the day, a whole number
+ * 0–1439). Every kind but `id` may also be null.
  */
-export type ColumnKind = 'id' | 'text' | 'integer' | 'real' | 'flag' | 'day';
+export type ColumnKind = 'id' | 'text' | 'integer' | 'real' | 'flag' | 'day' | 'minute';
 
 type Kinds = { [T in TableName]: Record<(typeof TABLE_COLUMNS)[T][number], ColumnKind> };
 
@@ -151,6 +155,7 @@ export const COLUMN_KINDS: Kinds = {
     created_at: 'integer',
     updated_at: 'integer',
     parent_task_id: 'text',
+    reminder_minutes: 'minute',
   },
   habits: {
     id: 'id',
@@ -165,6 +170,7 @@ export const COLUMN_KINDS: Kinds = {
     is_active: 'flag',
     created_at: 'integer',
     updated_at: 'integer',
+    reminder_minutes: 'minute',
   },
   habit_checkins: {
     id: 'id',
@@ -226,6 +232,9 @@ const fits: Record<ColumnKind, (value: unknown) => boolean> = {
   real: (value) => value === null || Number.isFinite(value),
   flag: (value) => value === null || value === 0 || value === 1,
   day: (value) => value === null || (typeof value === 'string' && isLocalDate(value)),
+  minute: (value) =>
+    value === null ||
+    (Number.isInteger(value) && (value as number) >= 0 && (value as number) < 1440),
 };
 
 // ISO-8601 calendar date-time; without an offset it is local time.
@@ -265,7 +274,11 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-/** The document in `text`, checked in a fixed order; the first failed check decides the message. */
+/**
+ * The document in `text`, checked in a fixed order; the first failed check decides the message.
+ * A document of version 1 comes back as the current version, its habits and tasks without
+ * reminders; one of a later version is refused before its tables are looked at.
+ */
 export function parseBackup(text: string): BackupDocument {
   let doc: unknown;
   try {
@@ -276,12 +289,15 @@ export function parseBackup(text: string): BackupDocument {
   if (
     !isObject(doc) ||
     doc.app !== 'velmo' ||
-    doc.formatVersion !== BACKUP_FORMAT_VERSION ||
-    doc.schemaVersion !== DATABASE_SCHEMA_VERSION ||
+    documentVersion(doc.formatVersion, doc.schemaVersion) === null ||
     typeof doc.createdAt !== 'string' ||
     isoInstant(doc.createdAt) === null
   ) {
     fail('This file is not a compatible Velmo backup.');
+  }
+  const version = documentVersion(doc.formatVersion, doc.schemaVersion);
+  if (version === 'later' || version === null) {
+    fail('This backup needs a different Velmo database version.');
   }
   const tables = doc.tables;
   if (!isObject(tables) || Object.keys(tables).length !== TABLE_NAMES.length) {
@@ -290,7 +306,7 @@ export function parseBackup(text: string): BackupDocument {
   for (const table of TABLE_NAMES) {
     const rows = has(tables, table) ? tables[table] : undefined;
     if (!Array.isArray(rows)) fail(`The ${table} table is missing.`);
-    const columns: readonly string[] = TABLE_COLUMNS[table];
+    const columns = columnsIn(version, table, TABLE_COLUMNS[table]);
     const kinds: Record<string, ColumnKind> = COLUMN_KINDS[table];
     const checks = columns.map((column) => [column, fits[kinds[column]]] as const);
     for (const row of rows) {
@@ -305,7 +321,10 @@ export function parseBackup(text: string): BackupDocument {
         if (!fit(row[column])) fail(`The ${table} table has an invalid value.`);
       }
     }
+    upgradeRows(version, table, rows as Record<string, unknown>[]);
   }
+  doc.formatVersion = BACKUP_FORMAT_VERSION;
+  doc.schemaVersion = DATABASE_SCHEMA_VERSION;
   return doc as unknown as BackupDocument;
 }
 

@@ -1,3 +1,4 @@
+import { reminderRecordsChanged } from '../store/changes';
 import { inTransaction, withoutForeignKeys, type Handle } from '../store/connection';
 import { database } from '../store/database';
 import { failureMessage } from '../store/failureMessage';
@@ -70,7 +71,7 @@ export async function safetyCopyKind(): Promise<SafetyKind | null> {
  */
 export async function undoLastChange(): Promise<SafetyKind> {
   const db = await database();
-  return db.job((h) =>
+  const kind = await db.job((h) =>
     withoutForeignKeys(h, () =>
       inTransaction(
         h,
@@ -102,4 +103,7 @@ export async function undoLastChange(): Promise<SafetyKind> {
       ),
     ),
   );
+  // The habits and tasks put back bring their reminders with them.
+  reminderRecordsChanged();
+  return kind;
 }

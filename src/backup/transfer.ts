@@ -1,3 +1,4 @@
+import { reminderRecordsChanged } from '../store/changes';
 import { inTransaction, withoutForeignKeys, type Handle } from '../store/connection';
 import { database } from '../store/database';
 import {
@@ -160,4 +161,5 @@ export async function restoreBackup(
       ),
     ),
   );
+  reminderRecordsChanged();
 }

@@ -1,4 +1,5 @@
 import { keepSafetyCopy } from '../backup/safetyCopy';
+import { reminderRecordsChanged } from './changes';
 import { inTransaction, withoutForeignKeys } from './connection';
 import { database } from './database';
 
@@ -28,4 +29,5 @@ export async function clearAll(): Promise<void> {
       }),
     ),
   );
+  reminderRecordsChanged();
 }

@@ -1,6 +1,7 @@
 import { localDate, type LocalDate } from '../utils/calendar';
 import { id } from '../utils/ids';
 import { event } from './activity';
+import { reminderRecordsChanged } from './changes';
 import type { Handle } from './connection';
 import { database } from './database';
 import type { Flag, Habit, HabitCheckin } from './rows';
@@ -11,6 +12,8 @@ export interface HabitInput {
   description: string | null;
   schedule_rule: string;
   is_active: Flag;
+  /** Minutes after local midnight, or null for no reminder. */
+  reminder_minutes: number | null;
 }
 
 /** A habit with today's check-in flag, or null when today has no check-in row. */
@@ -88,11 +91,19 @@ export const habits = {
     if (habitId) {
       // start_date stays: the streak walks count from the day the habit began.
       await db.run(
-        'UPDATE habits SET name=?,description=?,schedule_rule=?,is_active=?,updated_at=? WHERE id=?',
-        [habit.name, habit.description, habit.schedule_rule, habit.is_active, now, habitId],
+        'UPDATE habits SET name=?,description=?,schedule_rule=?,is_active=?,updated_at=?,reminder_minutes=? WHERE id=?',
+        [
+          habit.name,
+          habit.description,
+          habit.schedule_rule,
+          habit.is_active,
+          now,
+          habit.reminder_minutes,
+          habitId,
+        ],
       );
     } else {
-      await db.run('INSERT INTO habits VALUES(?,?,?,?,?,?,?,?,?,?,?,?)', [
+      await db.run('INSERT INTO habits VALUES(?,?,?,?,?,?,?,?,?,?,?,?,?)', [
         id(),
         habit.name,
         habit.description,
@@ -105,8 +116,10 @@ export const habits = {
         habit.is_active,
         now,
         now,
+        habit.reminder_minutes,
       ]);
     }
+    reminderRecordsChanged();
   },
 
   /** Checks the habit in for the day, or out again when it already was. */
@@ -137,6 +150,7 @@ export const habits = {
       }
       if (!row?.completed) await event(h, 'habit', habitId, 'Habit checked in');
     });
+    reminderRecordsChanged();
   },
 
   async checkins(habitId: string): Promise<CheckinDay[]> {
@@ -151,5 +165,6 @@ export const habits = {
     const db = await database();
     // Check-ins go with the habit; its activity events stay in the log.
     await db.run('DELETE FROM habits WHERE id=?', [habitId]);
+    reminderRecordsChanged();
   },
 };

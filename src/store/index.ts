@@ -15,3 +15,5 @@ export { budgets } from './budgets';
 export { notes, type NoteInput } from './notes';
 export { tasks, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
+export { reminders } from './reminders';
+export { watchReminderRecords } from './changes';

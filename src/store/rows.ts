@@ -79,6 +79,8 @@ export interface Task {
   created_at: number;
   updated_at: number;
   parent_task_id: string | null;
+  /** Minutes after local midnight of the due day, 0–1439; null for no reminder. */
+  reminder_minutes: number | null;
 }
 
 export interface Habit {
@@ -94,6 +96,8 @@ export interface Habit {
   is_active: Flag;
   created_at: number;
   updated_at: number;
+  /** Minutes after local midnight, 0–1439; null for no reminder. */
+  reminder_minutes: number | null;
 }
 
 export interface HabitCheckin {

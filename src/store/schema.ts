@@ -2,7 +2,7 @@ import { id } from '../utils/ids';
 import type { Connection, Handle } from './connection';
 import type { Flag, TransactionType } from './rows';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // Column order is part of the format: inserts give values by position, and backups follow it.
 export const SCHEMA_SCRIPT = `
@@ -13,8 +13,8 @@ CREATE TABLE IF NOT EXISTS budgets (id TEXT PRIMARY KEY, name TEXT NOT NULL, amo
 CREATE TABLE IF NOT EXISTS notes (id TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, color_token TEXT, is_pinned INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS tags (id TEXT PRIMARY KEY, name TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS note_tags (note_id TEXT NOT NULL REFERENCES notes(id) ON DELETE CASCADE, tag_id TEXT NOT NULL REFERENCES tags(id) ON DELETE CASCADE, PRIMARY KEY(note_id,tag_id));
-CREATE TABLE IF NOT EXISTS tasks (id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, is_completed INTEGER NOT NULL DEFAULT 0, priority TEXT NOT NULL DEFAULT 'medium', due_at INTEGER, recurrence_rule TEXT, recurrence_timezone TEXT, completed_at INTEGER, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, parent_task_id TEXT REFERENCES tasks(id) ON DELETE SET NULL);
-CREATE TABLE IF NOT EXISTS habits (id TEXT PRIMARY KEY, name TEXT NOT NULL, description TEXT, icon_name TEXT, color_token TEXT, target_value REAL, target_unit TEXT, schedule_rule TEXT NOT NULL, start_date TEXT NOT NULL, is_active INTEGER NOT NULL DEFAULT 1, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS tasks (id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, is_completed INTEGER NOT NULL DEFAULT 0, priority TEXT NOT NULL DEFAULT 'medium', due_at INTEGER, recurrence_rule TEXT, recurrence_timezone TEXT, completed_at INTEGER, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, parent_task_id TEXT REFERENCES tasks(id) ON DELETE SET NULL, reminder_minutes INTEGER);
+CREATE TABLE IF NOT EXISTS habits (id TEXT PRIMARY KEY, name TEXT NOT NULL, description TEXT, icon_name TEXT, color_token TEXT, target_value REAL, target_unit TEXT, schedule_rule TEXT NOT NULL, start_date TEXT NOT NULL, is_active INTEGER NOT NULL DEFAULT 1, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, reminder_minutes INTEGER);
 CREATE TABLE IF NOT EXISTS habit_checkins (id TEXT PRIMARY KEY, habit_id TEXT NOT NULL REFERENCES habits(id) ON DELETE CASCADE, local_date TEXT NOT NULL, completed INTEGER NOT NULL, value REAL, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, UNIQUE(habit_id,local_date));
 CREATE TABLE IF NOT EXISTS activity_events (id TEXT PRIMARY KEY, entity_type TEXT NOT NULL, entity_id TEXT NOT NULL, event_type TEXT NOT NULL, occurred_at INTEGER NOT NULL, metadata_json TEXT);
 CREATE INDEX IF NOT EXISTS idx_transactions_date ON transactions(transaction_date);
@@ -66,8 +66,22 @@ async function createSchema(h: Handle): Promise<void> {
   await h.exec(`PRAGMA user_version = ${SCHEMA_VERSION};`);
 }
 
+// Version 1 had no reminders. Added columns go last, where the positional inserts expect them.
+const TO_VERSION_2 = [
+  'ALTER TABLE habits ADD COLUMN reminder_minutes INTEGER;',
+  'ALTER TABLE tasks ADD COLUMN reminder_minutes INTEGER;',
+  'PRAGMA user_version = 2;',
+];
+
+async function toVersion2(h: Handle): Promise<void> {
+  for (const step of TO_VERSION_2) await h.exec(step);
+}
+
 export async function migrate(connection: Connection): Promise<void> {
   const row = await connection.first<{ user_version: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) >= SCHEMA_VERSION) return;
-  await connection.transaction(createSchema);
+  const version = row?.user_version ?? 0;
+  if (version >= SCHEMA_VERSION) return;
+  // Each step is one transaction: a failure leaves the version it started from, to try again.
+  if (version < 1) await connection.transaction(createSchema);
+  else await connection.transaction(toVersion2);
 }

@@ -1,6 +1,7 @@
 import { id } from '../utils/ids';
 import { nextDueAfter } from '../utils/repeats';
 import { event } from './activity';
+import { reminderRecordsChanged } from './changes';
 import type { Handle } from './connection';
 import { database } from './database';
 import type { Task } from './rows';
@@ -12,6 +13,8 @@ export interface TaskInput {
   priority: string;
   due_at: number | null;
   recurrence_rule: string | null;
+  /** Minutes after local midnight of the due day, or null for no reminder. */
+  reminder_minutes: number | null;
 }
 
 /** The fields of a task row, as last read, that toggling relies on. */
@@ -25,6 +28,7 @@ export type TaskToggle = Pick<
   | 'due_at'
   | 'recurrence_rule'
   | 'parent_task_id'
+  | 'reminder_minutes'
 >;
 
 /** The fields the To-dos list draws and sorts on, with the ones `toggle` reads. */
@@ -40,7 +44,7 @@ const ORDER =
 // are put in the order of `all` on this side.
 export const LISTED =
   'SELECT json_group_array(json_array(rowid,id,title,description,is_completed,priority,due_at,' +
-  `recurrence_rule,created_at,parent_task_id)) AS rows FROM tasks WHERE ${MATCH}`;
+  `recurrence_rule,created_at,parent_task_id,reminder_minutes)) AS rows FROM tasks WHERE ${MATCH}`;
 
 type ListedValues = [
   rowid: number,
@@ -53,6 +57,7 @@ type ListedValues = [
   recurrence_rule: string | null,
   created_at: number,
   parent_task_id: string | null,
+  reminder_minutes: number | null,
 ];
 
 /**
@@ -82,11 +87,12 @@ export function listedRows(json: string): ListedTask[] {
     recurrence_rule: v[7],
     created_at: v[8],
     parent_task_id: v[9],
+    reminder_minutes: v[10],
   }));
 }
 
 const INSERT_TASK =
-  'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)';
+  'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id,reminder_minutes) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)';
 
 function insertTask(
   h: Handle,
@@ -108,6 +114,7 @@ function insertTask(
     now,
     now,
     parent,
+    task.reminder_minutes,
   ]);
 }
 
@@ -221,7 +228,7 @@ export const tasks = {
     if (taskId) {
       // Only this task changes; the rest of its series keeps its own fields.
       await db.run(
-        'UPDATE tasks SET title=?,description=?,priority=?,due_at=?,recurrence_rule=?,updated_at=? WHERE id=?',
+        'UPDATE tasks SET title=?,description=?,priority=?,due_at=?,recurrence_rule=?,updated_at=?,reminder_minutes=? WHERE id=?',
         [
           task.title,
           task.description,
@@ -229,12 +236,14 @@ export const tasks = {
           task.due_at,
           task.recurrence_rule,
           now,
+          task.reminder_minutes,
           taskId,
         ],
       );
     } else {
       await insertTask(db, task, task.due_at, null, now);
     }
+    reminderRecordsChanged();
   },
 
   /** Completes an open task or reopens a completed one; the direction comes from `task`. */
@@ -254,11 +263,13 @@ export const tasks = {
       await event(h, 'task', task.id, 'Task completed');
       if (task.recurrence_rule && task.due_at) await rollForward(h, task, task.due_at, now);
     });
+    reminderRecordsChanged();
   },
 
   async remove(taskId: string): Promise<void> {
     const db = await database();
     // Its occurrences lose their parent and each becomes a root of its own.
     await db.run('DELETE FROM tasks WHERE id=?', [taskId]);
+    reminderRecordsChanged();
   },
 };

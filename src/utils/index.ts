@@ -13,3 +13,11 @@ export { setDatePreference, setWeekPreference, displayDate, weekDates } from './
 export { amountToMinor, minorToInput, money, type MinorAmount } from './money';
 export { nextDue, nextDueAfter, type RecurrenceRule } from './repeats';
 export { habitScheduled, streak, bestStreak, type ScheduleRule } from './streaks';
+export {
+  planReminders,
+  type PlannedReminder,
+  type ReminderRecords,
+  type ReminderHabit,
+  type ReminderCheckin,
+  type ReminderTask,
+} from './reminders';

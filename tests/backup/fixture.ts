@@ -69,6 +69,7 @@ export function fill(raw: BetterSqlite3.Database): void {
       T + 7,
       T + 7,
       'task-a',
+      1439,
     );
     insert(
       'tasks',
@@ -83,6 +84,7 @@ export function fill(raw: BetterSqlite3.Database): void {
       T + 6,
       T,
       T + 6,
+      null,
       null,
     );
     insert(
@@ -99,6 +101,7 @@ export function fill(raw: BetterSqlite3.Database): void {
       1,
       T,
       T,
+      0,
     );
     insert('habit_checkins', 'chk-1', 'habit-1', '2025-03-05', 1, 0.25, T, T);
     insert('habit_checkins', 'chk-2', 'habit-1', '2025-03-07', 0, null, T, T + 1);
@@ -125,8 +128,8 @@ export function dump(raw: BetterSqlite3.Database): Record<string, unknown[]> {
 export function documentOf(raw: BetterSqlite3.Database): BackupDocument {
   return {
     app: 'velmo',
-    formatVersion: 1,
-    schemaVersion: 1,
+    formatVersion: 2,
+    schemaVersion: 2,
     createdAt: '2025-03-07T09:15:02.418Z',
     tables: Object.fromEntries(
       TABLE_NAMES.map((table) => [table, raw.prepare(`SELECT * FROM ${table}`).all()]),

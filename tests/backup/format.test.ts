@@ -7,8 +7,8 @@ const emptyTables = (): Json => Object.fromEntries(TABLE_NAMES.map((t) => [t, []
 
 const header = {
   app: 'velmo',
-  formatVersion: 1,
-  schemaVersion: 1,
+  formatVersion: 2,
+  schemaVersion: 2,
   createdAt: '2025-03-07T09:15:02.418Z',
 };
 
@@ -38,11 +38,28 @@ describe('parseBackup', () => {
     ['an array', '[]', 'This file is not a compatible Velmo backup.'],
     ['null', 'null', 'This file is not a compatible Velmo backup.'],
     ['another app', doc({ app: 'Velmo' }), 'This file is not a compatible Velmo backup.'],
-    ['format 2', doc({ formatVersion: 2 }), 'This file is not a compatible Velmo backup.'],
     [
-      'schema "1" as text',
-      doc({ schemaVersion: '1' }),
+      'format 2 with schema 1',
+      doc({ schemaVersion: 1 }),
       'This file is not a compatible Velmo backup.',
+    ],
+    ['format 0', doc({ formatVersion: 0 }), 'This file is not a compatible Velmo backup.'],
+    [
+      'schema "2" as text',
+      doc({ schemaVersion: '2' }),
+      'This file is not a compatible Velmo backup.',
+    ],
+    ['schema 2.5', doc({ schemaVersion: 2.5 }), 'This file is not a compatible Velmo backup.'],
+    // A newer app's file is refused before its tables, which may hold columns unknown here.
+    [
+      'a later format',
+      doc({ formatVersion: 3, tables: 1 }),
+      'This backup needs a different Velmo database version.',
+    ],
+    [
+      'a later schema',
+      doc({ schemaVersion: 3 }, { habits: [{ id: 'h' }] }),
+      'This backup needs a different Velmo database version.',
     ],
     ['no createdAt', doc({ createdAt: undefined }), 'This file is not a compatible Velmo backup.'],
     [
@@ -139,6 +156,39 @@ describe('parseBackup', () => {
     expect(parsed.tables.notes).toEqual([reordered]);
   });
 
+  const habitOf = (version: 1 | 2) => {
+    const row: Json = { id: 'h1', name: 'Read', description: null, icon_name: null };
+    Object.assign(row, { color_token: null, target_value: null, target_unit: null });
+    Object.assign(row, { schedule_rule: 'daily', start_date: '2024-05-01', is_active: 1 });
+    Object.assign(row, { created_at: 1, updated_at: 1 });
+    return version === 1 ? row : { ...row, reminder_minutes: 540 };
+  };
+  const taskOf = (version: 1 | 2) => {
+    const row: Json = { id: 't1', title: 'Call', description: null, is_completed: 0 };
+    Object.assign(row, { priority: 'low', due_at: 5, recurrence_rule: null });
+    Object.assign(row, { recurrence_timezone: null, completed_at: null, created_at: 1 });
+    Object.assign(row, { updated_at: 1, parent_task_id: null });
+    return version === 1 ? row : { ...row, reminder_minutes: 0 };
+  };
+  const v1 = { formatVersion: 1, schemaVersion: 1 };
+
+  it('reads a version 1 document as the current version, its habits and tasks without reminders', () => {
+    const parsed = parseBackup(doc(v1, { habits: [habitOf(1)], tasks: [taskOf(1)] }));
+    expect(parsed).toMatchObject({ formatVersion: 2, schemaVersion: 2 });
+    expect(parsed.tables.habits).toEqual([{ ...habitOf(1), reminder_minutes: null }]);
+    expect(parsed.tables.tasks).toEqual([{ ...taskOf(1), reminder_minutes: null }]);
+    expect(Object.keys(parsed.tables.tasks[0])).toEqual(TABLE_COLUMNS.tasks);
+  });
+
+  it.each<[string, string]>([
+    ['a version 1 habit with a reminder', doc(v1, { habits: [habitOf(2)] })],
+    ['a version 1 task with a reminder', doc(v1, { tasks: [taskOf(2)] })],
+    ['a version 2 habit without one', doc({}, { habits: [habitOf(1)] })],
+    ['a version 2 task without one', doc({}, { tasks: [taskOf(1)] })],
+  ])('holds each version to its own columns: refuses %s', (_case, text) => {
+    expect(() => parseBackup(text)).toThrow(/^The (habits|tasks) table has an invalid row\.$/);
+  });
+
   it('accepts a document whose tables are all empty, and null in any column but the id', () => {
     expect(parseBackup(doc()).tables).toEqual(emptyTables());
     const nulls = { ...Object.fromEntries(TABLE_COLUMNS.tasks.map((c) => [c, null])), id: 't' };
@@ -176,6 +226,7 @@ describe('values that fit their columns', () => {
       is_active: 1,
       created_at: 1,
       updated_at: 1,
+      reminder_minutes: 1439,
     },
     habit_checkins: {
       id: 'c1',
@@ -213,6 +264,10 @@ describe('values that fit their columns', () => {
     ['tags', 'id', ''],
     ['habits', 'id', 7],
     ['app_settings', 'key', null],
+    ['habits', 'reminder_minutes', 1440],
+    ['habits', 'reminder_minutes', -1],
+    ['habits', 'reminder_minutes', 540.5],
+    ['habits', 'reminder_minutes', '540'],
   ])('refuses %s.%s = %j', (table, column, value) => {
     expect(() => parseBackup(spoiled(table, column, value))).toThrow(
       new Error(`The ${table} table has an invalid value.`),

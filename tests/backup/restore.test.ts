@@ -47,6 +47,7 @@ it('lists every column of every table of the schema, in its order, with its decl
     integer: 'INTEGER',
     flag: 'INTEGER',
     real: 'REAL',
+    minute: 'INTEGER',
   };
   const types = (kinds: (t: string) => Record<string, string>) =>
     Object.fromEntries(backup.TABLE_NAMES.map((t) => [t, kinds(t)]));
@@ -75,6 +76,45 @@ it('replaces every table with the document, rows listed before the rows they nam
   expect(dump(raw)).toEqual(exported);
   expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
   expect(raw.pragma('defer_foreign_keys', { simple: true })).toBe(0);
+});
+
+it('restores a version 1 file into this version, its habits and tasks without reminders', async () => {
+  const { doc, exported } = await exportedThenChanged();
+  const withoutReminders = (rows: Record<string, unknown>[]) =>
+    rows.map(({ reminder_minutes: _gone, ...rest }) => rest);
+  const old = {
+    ...doc,
+    formatVersion: 1,
+    schemaVersion: 1,
+    tables: {
+      ...doc.tables,
+      habits: withoutReminders(doc.tables.habits),
+      tasks: withoutReminders(doc.tables.tasks),
+    },
+  };
+  expect(doc.tables.tasks.map((t) => t.reminder_minutes)).toEqual([1439, null]);
+  await backup.restoreBackup(backup.parseBackup(JSON.stringify(old)));
+  // Rows are compared as their JSON texts.
+  const none = (rows: unknown[]) =>
+    rows.map((row) => JSON.stringify({ ...JSON.parse(row as string), reminder_minutes: null }));
+  expect(dump(raw)).toEqual({
+    ...exported,
+    habits: none(exported.habits),
+    tasks: none(exported.tasks),
+  });
+});
+
+it('refuses a file of a later version before anything is touched', async () => {
+  const { doc } = await exportedThenChanged();
+  const before = dump(raw);
+  const later = JSON.stringify({ ...doc, formatVersion: 3, schemaVersion: 3 });
+  expect(() => backup.parseBackup(later)).toThrow(
+    new Error('This backup needs a different Velmo database version.'),
+  );
+  await expect(backup.restoreBackup({ ...doc, schemaVersion: 3 } as never)).rejects.toThrow(
+    new Error('This backup needs a different Velmo database version.'),
+  );
+  expect(dump(raw)).toEqual(before);
 });
 
 // One at a time in the order issued: a call issued after the restore runs after it.
@@ -197,7 +237,7 @@ it.each([
     'This backup needs a different Velmo database version.',
   ],
 ])('%s refuses a database of another schema version', async (_name, run, message) => {
-  raw.pragma('user_version = 2');
+  raw.pragma('user_version = 3');
   const before = dump(raw);
   await expect(run()).rejects.toThrow(new Error(message));
   expect(dump(raw)).toEqual(before);

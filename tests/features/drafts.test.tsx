@@ -60,6 +60,7 @@ const EDITORS: Editor[] = [
         priority: 'low',
         due_at: null,
         recurrence_rule: null,
+        reminder_minutes: null,
       });
       return 'tasks';
     },
@@ -75,6 +76,7 @@ const EDITORS: Editor[] = [
         description: '',
         schedule_rule: 'daily',
         is_active: 1,
+        reminder_minutes: null,
       });
       return 'habits';
     },

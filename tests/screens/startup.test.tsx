@@ -17,7 +17,7 @@ describe('start-up', () => {
     expect(screen.getByText('Velmo')).toBeVisible();
     expect(screen.getByLabelText('Velmo logo')).toBeVisible();
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/onboarding'));
-    expect(device.double.rawDatabase('velmo.db').pragma('user_version', { simple: true })).toBe(1);
+    expect(device.double.rawDatabase('velmo.db').pragma('user_version', { simple: true })).toBe(2);
   });
 
   it.each(['no', ''])('goes to onboarding whenever "onboarded" is %j', async (value) => {

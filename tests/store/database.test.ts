@@ -22,7 +22,7 @@ function count(table: string): number {
 describe('opening and migration', () => {
   beforeEach(() => jest.resetModules());
 
-  it('creates schema version 1 once on a new device', async () => {
+  it('creates schema version 2 once on a new device', async () => {
     const store = require('../../src/store') as typeof import('../../src/store');
     const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
     const db = await store.database();
@@ -66,7 +66,7 @@ describe('opening and migration', () => {
     ]);
     expect(new Set(categories.map((c) => c.created_at)).size).toBe(1);
     expect(categories.every((c) => c.is_default === 1)).toBe(true);
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
     expect(raw.prepare('SELECT COUNT(*) n FROM app_settings').get()).toEqual({ n: 0 });
     // The same connection for every later call.
     expect(await store.database()).toBe(db);
@@ -170,9 +170,9 @@ describe('activity and clearAll', () => {
       INSERT INTO notes VALUES('n1','T','C',NULL,0,1,1);
       INSERT INTO tags VALUES('g1','work',1);
       INSERT INTO note_tags VALUES('n1','g1');
-      INSERT INTO tasks VALUES('k1','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,NULL);
-      INSERT INTO tasks VALUES('k2','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,'k1');
-      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1);
+      INSERT INTO tasks VALUES('k1','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,NULL,NULL);
+      INSERT INTO tasks VALUES('k2','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,'k1',NULL);
+      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1,NULL);
       INSERT INTO habit_checkins VALUES('c1','h1','2024-05-01',1,NULL,1,1);
     `);
     await clearAll();
@@ -188,7 +188,7 @@ describe('activity and clearAll', () => {
     const raw = rawDatabase(DATABASE_NAME);
     raw.exec(`
       INSERT INTO notes VALUES('n1','T','C',NULL,0,1,1);
-      INSERT INTO tasks VALUES('k1','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,NULL);
+      INSERT INTO tasks VALUES('k1','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,NULL,NULL);
     `);
     failStatement('DELETE FROM notes', 'disk I/O error');
     await expect(clearAll()).rejects.toThrow('disk I/O error');
@@ -209,13 +209,13 @@ describe('foreign keys', () => {
       INSERT INTO expense_categories VALUES('cat','Mine','expense',NULL,NULL,0,1,1);
       INSERT INTO transactions VALUES('t1','Tea',100,'expense','cat','2024-05-01',NULL,1,1);
       INSERT INTO budgets VALUES('b1','Monthly budget',100,'monthly','2024-05-01','cat',1,1);
-      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1);
+      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1,NULL);
       INSERT INTO habit_checkins VALUES('c1','h1','2024-05-01',1,NULL,1,1);
       INSERT INTO notes VALUES('n1','T','C',NULL,0,1,1);
       INSERT INTO tags VALUES('g1','work',1);
       INSERT INTO note_tags VALUES('n1','g1');
-      INSERT INTO tasks VALUES('root','Do',NULL,1,'medium',NULL,'daily',NULL,NULL,1,1,NULL);
-      INSERT INTO tasks VALUES('next','Do',NULL,0,'medium',NULL,'daily',NULL,NULL,1,1,'root');
+      INSERT INTO tasks VALUES('root','Do',NULL,1,'medium',NULL,'daily',NULL,NULL,1,1,NULL,NULL);
+      INSERT INTO tasks VALUES('next','Do',NULL,0,'medium',NULL,'daily',NULL,NULL,1,1,'root',NULL);
     `);
     const db = await store.database();
     await db.run("DELETE FROM expense_categories WHERE id='cat'");

@@ -32,6 +32,7 @@ const draft = (extra: Partial<HabitInput> = {}): HabitInput => ({
   description: '',
   schedule_rule: 'daily',
   is_active: 1,
+  reminder_minutes: null,
   ...extra,
 });
 
@@ -52,7 +53,7 @@ const events = () =>
 describe('saving', () => {
   it('starts a habit today and keeps that start day through edits', async () => {
     const created = at('2024-05-13 00:30');
-    const habit = await create({ schedule_rule: '1,3,5' });
+    const habit = await create({ schedule_rule: '1,3,5', reminder_minutes: 420 });
     expect(await store.habits.one(habit)).toEqual({
       id: habit,
       name: 'Run',
@@ -66,11 +67,18 @@ describe('saving', () => {
       is_active: 1,
       created_at: created,
       updated_at: created,
+      reminder_minutes: 420,
     });
 
     const edited = at('2024-06-02 08:00');
     await store.habits.save(
-      { name: 'Swim', description: 'pool', schedule_rule: 'daily', is_active: 0 },
+      {
+        name: 'Swim',
+        description: 'pool',
+        schedule_rule: 'daily',
+        is_active: 0,
+        reminder_minutes: 1200,
+      },
       habit,
     );
     expect(await store.habits.one(habit)).toMatchObject({
@@ -78,6 +86,7 @@ describe('saving', () => {
       description: 'pool',
       schedule_rule: 'daily',
       is_active: 0,
+      reminder_minutes: 1200,
       start_date: '2024-05-13',
       created_at: created,
       updated_at: edited,

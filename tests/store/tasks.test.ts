@@ -32,6 +32,7 @@ const draft = (extra: Partial<TaskInput> = {}): TaskInput => ({
   priority: 'high',
   due_at: null,
   recurrence_rule: null,
+  reminder_minutes: null,
   ...extra,
 });
 
@@ -61,7 +62,7 @@ async function toggleAt(taskId: string, when: string): Promise<void> {
 describe('listing', () => {
   beforeEach(() => {
     const insert = raw.prepare(
-      "INSERT INTO tasks VALUES(?,?,?,?,'medium',?,NULL,NULL,NULL,?,?,NULL)",
+      "INSERT INTO tasks VALUES(?,?,?,?,'medium',?,NULL,NULL,NULL,?,?,NULL,NULL)",
     );
     const fixture: [string, string, string | null, number, number | null, number][] = [
       ['a', 'Call mum', null, 0, t('2024-05-12'), 1],
@@ -120,12 +121,13 @@ describe('the list read', () => {
     'recurrence_rule',
     'created_at',
     'parent_task_id',
+    'reminder_minutes',
   ] as const;
   const listedOf = (task: Task) =>
     Object.fromEntries(LISTED_FIELDS.map((field) => [field, task[field]]));
 
   beforeEach(() => {
-    const insert = raw.prepare('INSERT INTO tasks VALUES(?,?,?,?,?,?,?,NULL,NULL,?,?,?)');
+    const insert = raw.prepare('INSERT INTO tasks VALUES(?,?,?,?,?,?,?,NULL,NULL,?,?,?,NULL)');
     // Inserted in this order, so rowids differ from the order of ids: the first three, open,
     // undated and created at one moment, tie on every key of the order, as do the last two.
     const fixture: [
@@ -208,7 +210,11 @@ describe('the list read', () => {
 
 describe('saving', () => {
   it('inserts a new root and updates only the fields the editor owns', async () => {
-    const task = await create({ due_at: t('2024-05-12'), recurrence_rule: 'daily' });
+    const task = await create({
+      due_at: t('2024-05-12'),
+      recurrence_rule: 'daily',
+      reminder_minutes: 450,
+    });
     expect(task).toEqual({
       id: expect.any(String),
       title: 'Water plants',
@@ -222,9 +228,12 @@ describe('saving', () => {
       created_at: t('2024-05-10 09'),
       updated_at: t('2024-05-10 09'),
       parent_task_id: null,
+      reminder_minutes: 450,
     });
     await toggleAt(task.id, '2024-05-12 10');
     const [occurrence] = children(task.id);
+    // The next one is reminded at the same time of its own day.
+    expect(occurrence).toMatchObject({ due_at: t('2024-05-13'), reminder_minutes: 450 });
 
     at('2024-05-12 11');
     await store.tasks.save(
@@ -234,6 +243,7 @@ describe('saving', () => {
         priority: 'low',
         due_at: null,
         recurrence_rule: null,
+        reminder_minutes: null,
       },
       task.id,
     );
@@ -244,6 +254,7 @@ describe('saving', () => {
       priority: 'low',
       due_at: null,
       recurrence_rule: null,
+      reminder_minutes: null,
       is_completed: 1,
       completed_at: t('2024-05-12 10'),
       updated_at: t('2024-05-12 11'),
@@ -281,7 +292,12 @@ describe('toggling', () => {
     const task = await create({ due_at: t(due), recurrence_rule: rule });
     // The occurrence copies the row passed in, not the table.
     at(when);
-    await store.tasks.toggle({ ...task, title: 'Water herbs', priority: 'low' });
+    await store.tasks.toggle({
+      ...task,
+      title: 'Water herbs',
+      priority: 'low',
+      reminder_minutes: 1439,
+    });
 
     expect(await store.tasks.one(task.id)).toMatchObject({
       is_completed: 1,
@@ -302,6 +318,7 @@ describe('toggling', () => {
         created_at: t(when),
         updated_at: t(when),
         parent_task_id: task.id,
+        reminder_minutes: 1439,
       },
     ]);
     expect(events()).toEqual([
@@ -378,7 +395,9 @@ describe('toggling', () => {
     ['a repeat but no due moment', null, 'daily'],
   ])('completes a task with %s without an occurrence', async (_, due, rule) => {
     raw
-      .prepare("INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL)")
+      .prepare(
+        "INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL,NULL)",
+      )
       .run(due, rule);
     await toggleAt('k', '2024-05-15');
     expect(rows().map((task) => [task.id, task.is_completed])).toEqual([['k', 1]]);
@@ -390,7 +409,9 @@ describe('toggling', () => {
     ['a failing insert', 'daily', 'INSERT INTO tasks', 'database or disk is full'],
   ])('undoes the whole completion on %s', async (_, rule, failing, message) => {
     raw
-      .prepare("INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL)")
+      .prepare(
+        "INSERT INTO tasks VALUES('k','Stretch',NULL,0,'medium',?,?,NULL,NULL,1,1,NULL,NULL)",
+      )
       .run(t('2024-05-14'), rule);
     const before = rows();
     if (failing) double.failStatement(failing, message);

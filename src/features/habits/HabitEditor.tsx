@@ -9,6 +9,7 @@ import { errorText } from '../../ui/errorText';
 import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { OpeningNotice } from '../../ui/OpeningNotice';
+import { ReminderRow } from '../../ui/ReminderRow';
 import { C } from '../../ui/theme';
 import { localDate, type ScheduleRule } from '../../utils';
 import {
@@ -28,11 +29,18 @@ const DRAFT = {
   description: 'string',
   schedule: 'string',
   active: 'boolean',
+  reminder: 'number?',
 } as const;
 
 type Fields = DraftFields<typeof DRAFT>;
 
-const BLANK: Fields = { name: '', description: '', schedule: 'daily', active: true };
+const BLANK: Fields = {
+  name: '',
+  description: '',
+  schedule: 'daily',
+  active: true,
+  reminder: null,
+};
 
 /** Until the opening reads answer, an existing habit's editor takes no input. */
 type Opening = 'ready' | 'loading' | 'missing' | { failure: string };
@@ -47,6 +55,7 @@ export function HabitEditor({ id }: { id: string }) {
   const [description, setDescription] = useState(start.description);
   const [schedule, setSchedule] = useState<ScheduleRule>(start.schedule);
   const [active, setActive] = useState(start.active);
+  const [reminder, setReminder] = useState<number | null>(start.reminder);
   const [startDay, setStartDay] = useState(() => localDate());
   const [checkins, setCheckins] = useState<readonly CheckinDay[]>([]);
   const [saving, setSaving] = useState(false);
@@ -75,10 +84,11 @@ export function HabitEditor({ id }: { id: string }) {
     setDescription(fields.description);
     setSchedule(fields.schedule);
     setActive(fields.active);
+    setReminder(fields.reminder);
   }, []);
   /** Every change is kept as a draft before the handler returns. */
   const edit = (patch: Partial<Fields>) =>
-    draft.write({ name, description, schedule, active, ...patch });
+    draft.write({ name, description, schedule, active, reminder, ...patch });
   const discard = () => {
     draft.clear();
     fill(opened.current);
@@ -99,6 +109,7 @@ export function HabitEditor({ id }: { id: string }) {
           description: habit.description ?? '',
           schedule: habit.schedule_rule,
           active: habit.is_active !== 0,
+          reminder: habit.reminder_minutes,
         };
         fill(takeDraft() ?? opened.current);
         setStartDay(habit.start_date);
@@ -138,6 +149,7 @@ export function HabitEditor({ id }: { id: string }) {
           description: description.trim(),
           schedule_rule: schedule,
           is_active: active ? 1 : 0,
+          reminder_minutes: reminder,
         },
         editing ? id : undefined,
       );
@@ -267,6 +279,15 @@ export function HabitEditor({ id }: { id: string }) {
           ))}
         </View>
       ) : null}
+      <View style={styles.reminder}>
+        <ReminderRow
+          minutes={reminder}
+          onChange={(minutes) => {
+            edit({ reminder: minutes });
+            setReminder(minutes);
+          }}
+        />
+      </View>
 
       {progress ? (
         <>
@@ -323,5 +344,6 @@ const styles = StyleSheet.create({
   streak: { color: C.text, fontSize: 20, fontWeight: '700' },
   figure: { color: C.muted, fontSize: 15 },
   archive: { marginTop: 12 },
+  reminder: { marginTop: 12 },
   actions: { gap: 10, marginTop: 24 },
 });

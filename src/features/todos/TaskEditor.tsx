@@ -10,6 +10,7 @@ import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
+import { ReminderRow } from '../../ui/ReminderRow';
 import { displayDate } from '../../utils';
 
 const PRIORITIES = ['low', 'medium', 'high'] as const;
@@ -30,11 +31,19 @@ const DRAFT = {
   priority: 'string',
   due: 'number?',
   repeat: 'string?',
+  reminder: 'number?',
 } as const;
 
 type Fields = DraftFields<typeof DRAFT>;
 
-const BLANK: Fields = { title: '', details: '', priority: 'medium', due: null, repeat: null };
+const BLANK: Fields = {
+  title: '',
+  details: '',
+  priority: 'medium',
+  due: null,
+  repeat: null,
+  reminder: null,
+};
 
 export function TaskEditor({ id }: { id: string }) {
   const router = useRouter();
@@ -86,6 +95,7 @@ export function TaskEditor({ id }: { id: string }) {
           priority: row.priority,
           due: row.due_at,
           repeat: row.recurrence_rule,
+          reminder: row.reminder_minutes,
         };
         setFields(takeDraft() ?? opened.current);
         setAnswer({ for: id, state: 'ready' });
@@ -127,6 +137,8 @@ export function TaskEditor({ id }: { id: string }) {
           priority: fields.priority,
           due_at: fields.due,
           recurrence_rule: fields.repeat,
+          // A reminder belongs to a due day; none is kept without one.
+          reminder_minutes: fields.due !== null ? fields.reminder : null,
         },
         editing ? id : undefined,
       );
@@ -222,13 +234,23 @@ export function TaskEditor({ id }: { id: string }) {
         onPress={() => setPicking(true)}
       />
       {due !== null ? (
-        // The repeat stays: a repeating task then needs a new day, or "Never", to save.
+        // The repeat stays: a repeating task then needs a new day, or "Never", to save. The
+        // reminder goes: it is a time on the due day.
         <Button
           label="Clear due date"
           secondary
-          onPress={() => set('due', null)}
+          onPress={() => {
+            const next = { ...fields, due: null, reminder: null };
+            setFields(next);
+            draft.write(next);
+          }}
           style={styles.gap}
         />
+      ) : null}
+      {due !== null ? (
+        <View style={styles.gap}>
+          <ReminderRow minutes={fields.reminder} onChange={(minutes) => set('reminder', minutes)} />
+        </View>
       ) : null}
       {picking ? (
         <DatePicker

@@ -73,6 +73,7 @@ describe('the Habits screen figures', () => {
     is_active: active,
     created_at: 0,
     updated_at: 0,
+    reminder_minutes: null,
     checked,
   });
   const history = (id: string, rows: [number, 0 | 1][]) =>

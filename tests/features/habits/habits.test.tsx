@@ -6,6 +6,8 @@ import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../..
 import { fakeDateOnly } from '../../clock';
 import { deferred } from '../../ui/motion';
 
+jest.mock('@react-native-community/datetimepicker', () => () => null);
+
 type Device = ReturnType<typeof newDevice>;
 
 // A new device with a fixed clock (only Date is faked), content shown at once, and alerts and
@@ -42,6 +44,7 @@ async function habit(
     description: '',
     schedule_rule: 'daily',
     is_active: 1,
+    reminder_minutes: null,
     ...input,
   });
   jest.setSystemTime(now);

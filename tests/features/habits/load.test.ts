@@ -42,7 +42,7 @@ function habit(
 ): string {
   const id = `h${(order += 1)}`;
   raw
-    .prepare('INSERT INTO habits VALUES(?,?,NULL,NULL,NULL,NULL,NULL,?,?,?,?,?)')
+    .prepare('INSERT INTO habits VALUES(?,?,NULL,NULL,NULL,NULL,NULL,?,?,?,?,?,NULL)')
     .run(id, name, rule, ago(started), active, order, order);
   const insert = raw.prepare('INSERT INTO habit_checkins VALUES(?,?,?,?,NULL,0,0)');
   for (const n of checked) insert.run(`${id}-${n}`, id, ago(n), 1);

@@ -23,6 +23,7 @@ function task(id: string, fields: Partial<Task> = {}): Task {
     created_at: 1,
     updated_at: 1,
     parent_task_id: null,
+    reminder_minutes: null,
     ...fields,
   };
 }
@@ -41,6 +42,7 @@ function habit(id: string, fields: Partial<HabitWithChecked> = {}): HabitWithChe
     is_active: 1,
     created_at: 1,
     updated_at: 1,
+    reminder_minutes: null,
     checked: null,
     ...fields,
   };

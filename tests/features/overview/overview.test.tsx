@@ -94,6 +94,7 @@ describe('Overview', () => {
         priority: ['high', 'low', 'medium', 'medium', 'medium'][i],
         due_at: noon - (4 - i) * 86_400_000,
         recurrence_rule: null,
+        reminder_minutes: null,
       });
     }
     await notes.save({ title: 'Old', content: 'first', color_token: null, is_pinned: 0, tags: '' });
@@ -176,6 +177,7 @@ describe('Overview', () => {
       priority: 'medium',
       due_at: noonToday(),
       recurrence_rule: 'daily',
+      reminder_minutes: null,
     });
     const screen = await open(device);
     const tick = await screen.findByRole('checkbox', { name: 'Complete Water plants' });
@@ -198,7 +200,13 @@ describe('Overview', () => {
   it('checks a habit in and out from its row; a failed check-in changes nothing', async () => {
     const device = newDevice();
     const { habits } = device.store;
-    await habits.save({ name: 'Read', description: '', schedule_rule: 'daily', is_active: 1 });
+    await habits.save({
+      name: 'Read',
+      description: '',
+      schedule_rule: 'daily',
+      is_active: 1,
+      reminder_minutes: null,
+    });
     const [{ id }] = await habits.all();
     await habits.check(id);
     const screen = await open(device);
@@ -244,6 +252,7 @@ it('rolls over at midnight while open: the new day’s date and due tasks, witho
     priority: 'medium',
     due_at: tomorrow.getTime(),
     recurrence_rule: null,
+    reminder_minutes: null,
   });
   const screen = await open(device);
   expect(await screen.findByText('You have a clear day ahead')).toBeOnTheScreen();

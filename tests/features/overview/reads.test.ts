@@ -56,7 +56,7 @@ it.each(loads)('gives the figures of the full reads, loaded %s', async (_, clock
   const day = (offset: number, hours = 12, minutes = 0) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hours, minutes).getTime();
 
-  const task = raw.prepare('INSERT INTO tasks VALUES(?,?,NULL,?,?,?,NULL,NULL,?,?,?,NULL)');
+  const task = raw.prepare('INSERT INTO tasks VALUES(?,?,NULL,?,?,?,NULL,NULL,?,?,?,NULL,NULL)');
   const open: [string, number | null][] = [
     ['three days late', day(-3)],
     ['yesterday night', day(-1, 23, 59)],

@@ -46,6 +46,7 @@ async function stored(device: Device, input: Partial<TaskInput> = {}) {
     priority: 'high',
     due_at: noonIn(2).getTime(),
     recurrence_rule: 'weekly',
+    reminder_minutes: null,
     ...input,
   });
   const [row] = await device.store.tasks.all();

@@ -33,6 +33,7 @@ function task(title: string, more: Partial<TaskInput> = {}): TaskInput {
     priority: 'medium',
     due_at: null,
     recurrence_rule: null,
+    reminder_minutes: null,
     ...more,
   };
 }

@@ -1,0 +1,140 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './kit';
+import { showAlert } from './platform/alert';
+import { watchAppState } from './platform/appState';
+import {
+  askReminderPermission,
+  reminderPermission,
+  type ReminderPermission,
+} from './platform/notifications';
+import { TimePicker } from './platform/timePicker';
+import { C } from './theme';
+
+/** Where the picker opens when no reminder is set: 09:00. */
+const OPENS_AT = 9 * 60;
+
+const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
+/** A minute of the day as the device writes a time of day. */
+export function reminderTimeText(minutes: number): string {
+  // A day without a clock change, so every minute exists.
+  return timeFormat.format(new Date(2000, 0, 3, Math.floor(minutes / 60), minutes % 60));
+}
+
+export const REFUSED_TEXT = "Notifications are off for Velmo. Allow them in the phone's settings.";
+export const WEB_TEXT = 'Reminders work in the Android app.';
+
+type ReminderRowProps = {
+  /** Minutes after local midnight, or null when off. */
+  minutes: number | null;
+  onChange: (minutes: number | null) => void;
+};
+
+/**
+ * An editor's "Reminder" row: the time or "Off", the time picker and "Remove reminder". The
+ * choice is the editor's to save whatever the phone allows; the row only says when it will
+ * not show.
+ */
+export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
+  const [picking, setPicking] = useState(false);
+  const [permission, setPermission] = useState<ReminderPermission | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      reminderPermission().then(
+        (now) => {
+          if (live) setPermission(now);
+        },
+        () => undefined,
+      );
+    };
+    read();
+    // Coming back from the phone's settings may have changed it.
+    const stop = watchAppState((state) => {
+      if (state === 'active') read();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  const ask = () => {
+    askReminderPermission().then(setPermission, () => undefined);
+  };
+
+  const picked = (chosen: number | null) => {
+    setPicking(false);
+    if (chosen === null) return;
+    onChange(chosen);
+    if (permission === 'undetermined') {
+      showAlert(
+        'Allow notifications?',
+        'Velmo shows each reminder as a notification from this phone, at the time you choose.',
+        [
+          { text: 'Not now', style: 'cancel' },
+          { text: 'Allow', onPress: ask },
+        ],
+      );
+    } else if (permission === 'denied') {
+      // The phone asks again only when it still may; otherwise the row says where to go.
+      ask();
+    }
+  };
+
+  const value = minutes === null ? 'Off' : reminderTimeText(minutes);
+  const note =
+    permission === 'unsupported'
+      ? WEB_TEXT
+      : permission === 'denied' && minutes !== null
+        ? REFUSED_TEXT
+        : null;
+
+  return (
+    <View>
+      <Pressable
+        role="button"
+        aria-label={`Reminder: ${value}`}
+        onPress={() => setPicking(true)}
+        style={styles.row}
+      >
+        <Ionicons name="notifications-outline" size={20} color={C.primary} />
+        <Text style={styles.label}>Reminder</Text>
+        <Text style={styles.value}>{value}</Text>
+        <Ionicons name="chevron-forward" size={18} color={C.muted} />
+      </Pressable>
+      {picking ? <TimePicker minutes={minutes ?? OPENS_AT} onDone={picked} /> : null}
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      {minutes !== null ? (
+        <Button
+          label="Remove reminder"
+          secondary
+          onPress={() => onChange(null)}
+          style={styles.remove}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: C.surface,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+  },
+  label: { flex: 1, color: C.text, fontSize: 16, fontWeight: '600' },
+  value: { color: C.primary, fontSize: 16, fontWeight: '600' },
+  note: { color: C.muted, fontSize: 14, lineHeight: 20, marginTop: 8 },
+  remove: { marginTop: 10 },
+});
