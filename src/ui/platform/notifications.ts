@@ -18,6 +18,8 @@ function reminderChannel(): Promise<unknown> {
   if (!channel) {
     const making = Notifications.setNotificationChannelAsync(REMINDER_CHANNEL, {
       name: 'Reminders',
+      // The library builds this enum in a way the lint's export reader cannot follow.
+      // eslint-disable-next-line import/namespace
       importance: Notifications.AndroidImportance.HIGH,
     });
     channel = making;
