@@ -90,7 +90,7 @@ it('stops a clear whose copy cannot be made', async () => {
 it('refuses a copy made under another schema version and keeps the data and the copy', async () => {
   await store.clearAll();
   const cleared = dump(raw);
-  raw.prepare('UPDATE safety_copy SET schema_version = 2').run();
+  raw.prepare('UPDATE safety_copy SET schema_version = 3').run();
   await expect(copy.undoLastChange()).rejects.toThrow(
     'This backup needs a different Velmo database version.',
   );
