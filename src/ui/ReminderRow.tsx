@@ -103,7 +103,8 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
         style={styles.row}
       >
         <Ionicons name="notifications-outline" size={20} color={C.primary} />
-        <Text style={styles.label}>Reminder</Text>
+        {/* The space keeps "Reminder" and the time apart where the two texts are read as one. */}
+        <Text style={styles.label}>{'Reminder '}</Text>
         <Text style={styles.value}>{value}</Text>
         <Ionicons name="chevron-forward" size={18} color={C.muted} />
       </Pressable>
