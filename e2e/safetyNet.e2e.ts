@@ -62,6 +62,7 @@ function withRecords(
           recurrence_timezone: null,
           completed_at: null,
           parent_task_id: null,
+          reminder_minutes: null,
         }),
       ),
       habits: [
@@ -76,6 +77,7 @@ function withRecords(
           schedule_rule: 'daily',
           start_date: '2026-01-01',
           is_active: 1,
+          reminder_minutes: null,
         }),
       ],
     },
