@@ -4,6 +4,7 @@ export {
   nextMonth,
   monthLast,
   dueToday,
+  overdue,
   type LocalDate,
   type MonthKey,
   type Timestamp,

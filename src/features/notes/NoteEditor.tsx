@@ -20,16 +20,19 @@ export function NoteEditor({ id }: NoteEditorProps) {
   const { form, status, change } = editor;
   const title = editor.isNew ? 'New note' : 'Edit note';
 
-  if (status === 'missing' || status === 'failed') {
+  // Blank fields before the note has been read would look like a note that lost its text.
+  if (status !== 'ready') {
     return (
       <Screen>
         <Header title={title} />
         <OpeningNotice
           kind="note"
           opening={
-            status === 'missing'
-              ? { state: 'missing' }
-              : { state: 'failed', error: editor.loadError }
+            status === 'loading'
+              ? { state: 'reading' }
+              : status === 'missing'
+                ? { state: 'missing' }
+                : { state: 'failed', error: editor.loadError }
           }
           onRetry={editor.retry}
           onBack={leave}
@@ -38,19 +41,23 @@ export function NoteEditor({ id }: NoteEditorProps) {
     );
   }
 
-  const ready = status === 'ready';
   return (
     <Screen>
       <Header
         title={title}
-        subtitle={editor.unsaved ? 'Saving changes...' : 'Changes saved locally'}
+        subtitle={
+          editor.blank
+            ? 'Empty notes are not saved'
+            : editor.unsaved
+              ? 'Saving changes...'
+              : 'Changes saved locally'
+        }
       />
       <Field
         label="Title"
         aria-label="Title"
         placeholder="Note title"
         value={form.title}
-        editable={ready}
         onChangeText={(text) => change({ title: text })}
       />
       <Field
@@ -59,7 +66,6 @@ export function NoteEditor({ id }: NoteEditorProps) {
         placeholder="Start writing..."
         multiline
         value={form.content}
-        editable={ready}
         onChangeText={(text) => change({ content: text })}
         style={styles.body}
       />
@@ -69,7 +75,6 @@ export function NoteEditor({ id }: NoteEditorProps) {
         placeholder="ideas, personal"
         autoCapitalize="none"
         value={form.tags}
-        editable={ready}
         onChangeText={(text) => change({ tags: text })}
       />
       <Text style={styles.caption}>Color</Text>
@@ -82,8 +87,6 @@ export function NoteEditor({ id }: NoteEditorProps) {
               role="button"
               aria-label={`Choose ${colour} note color`}
               aria-selected={chosen}
-              aria-disabled={!ready}
-              disabled={!ready}
               onPress={() => change({ color: colour })}
               style={[
                 styles.swatch,
@@ -99,20 +102,19 @@ export function NoteEditor({ id }: NoteEditorProps) {
           secondary
           icon="pin-outline"
           label={form.pinned ? 'Pinned · tap to unpin' : 'Pin note'}
-          disabled={!ready}
           onPress={editor.togglePin}
         />
         <Button
           label={editor.saving ? 'Saving...' : 'Save note'}
-          disabled={editor.saving || !ready}
+          disabled={editor.saving}
           onPress={editor.submit}
         />
         {/* Never drawn disabled once loaded; while a save runs its press does nothing. */}
-        <Button secondary label="Done" disabled={!ready} onPress={editor.submit} />
+        <Button secondary label="Done" onPress={editor.submit} />
       </View>
       {editor.isNew ? null : (
         <View style={styles.danger}>
-          <Button danger label="Delete note" disabled={!ready} onPress={editor.remove} />
+          <Button danger label="Delete note" onPress={editor.remove} />
         </View>
       )}
     </Screen>

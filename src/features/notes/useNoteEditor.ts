@@ -44,7 +44,10 @@ export function noteRecord(form: NoteForm): NoteInput {
   };
 }
 
-const hasText = (form: NoteForm) => form.title.trim() !== '' || form.content.trim() !== '';
+export const hasText = (form: NoteForm) => form.title.trim() !== '' || form.content.trim() !== '';
+
+/** Two forms that would store the same record read the same. */
+const recordKey = (form: NoteForm) => JSON.stringify(noteRecord(form));
 
 const ignore = () => undefined;
 
@@ -72,6 +75,10 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const savingRef = useRef(false);
   const open = useRef(true);
   const deleted = useRef(false);
+  // What the store holds as far as this editor knows (none for a new note), and the last save
+  // still on its way: a save of the very same record would only move the note's date.
+  const stored = useRef<string | null>(null);
+  const latest = useRef<{ key: string; run: Promise<void> } | null>(null);
 
   const setStatusNow = useCallback((next: EditorStatus) => {
     statusRef.current = next;
@@ -88,6 +95,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
           return;
         }
         formRef.current = fromRow(row);
+        stored.current = recordKey(formRef.current);
         setForm(formRef.current);
         setStatusNow('ready');
       },
@@ -106,16 +114,36 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     read();
   }, [read, setStatusNow]);
 
-  /** Queues a save of the form as it is now; the flag clears only if no edit came after. */
-  const queueSave = useCallback(() => {
+  /**
+   * Queues a save of the form as it is now, unless it holds nothing new: then it only waits for
+   * the same record's save still on its way. A blank note is never stored. The flag clears only
+   * if no edit came after.
+   */
+  const queueSave = useCallback((): Promise<void> => {
     const snapshot = edits.current;
-    return queue.push(noteRecord(formRef.current)).then((savedId) => {
+    const settle = () => {
       if (edits.current === snapshot) {
         unsavedRef.current = false;
         if (open.current) setUnsaved(false);
       }
-      return savedId;
+    };
+    if (!hasText(formRef.current)) return Promise.resolve();
+    const key = recordKey(formRef.current);
+    const pending = latest.current;
+    if (pending ? pending.key === key : stored.current === key) {
+      return (pending?.run ?? Promise.resolve()).then(settle);
+    }
+    const run = queue.push(noteRecord(formRef.current)).then(() => {
+      stored.current = key;
+      settle();
     });
+    const entry = { key, run };
+    latest.current = entry;
+    const done = () => {
+      if (latest.current === entry) latest.current = null;
+    };
+    run.then(done, done);
+    return run;
   }, [queue]);
 
   const change = useCallback((patch: Partial<NoteForm>) => {
@@ -130,19 +158,19 @@ export function useNoteEditor(routeId: string, leave: () => void) {
 
   const togglePin = useCallback(() => change({ pinned: !formRef.current.pinned }), [change]);
 
-  // The delayed save: every change restarts the wait; a blank note is never saved by itself.
+  // The delayed save: every change restarts the wait; a blank note is never saved.
   useEffect(() => {
     if (status !== 'ready' || !unsaved || !hasText(form)) return;
     const timer = setTimeout(() => queueSave().catch(ignore), AUTOSAVE_MS);
     return () => clearTimeout(timer);
   }, [form, unsaved, status, queueSave]);
 
-  // Going to the background saves whatever is open, unsaved edits or not.
+  // Going to the background stores whatever changed since the last save.
   useEffect(
     () =>
       watchAppState((state) => {
         if (state !== 'background') return;
-        if (statusRef.current === 'ready' && hasText(formRef.current)) queueSave().catch(ignore);
+        if (statusRef.current === 'ready') queueSave().catch(ignore);
       }),
     [queueSave],
   );
@@ -153,7 +181,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const closedAt = useRef<number | null>(null);
   const saveOnClose = useCallback(() => {
     if (deleted.current || closedAt.current === edits.current) return;
-    if (!unsavedRef.current || statusRef.current !== 'ready' || !hasText(formRef.current)) return;
+    if (!unsavedRef.current || statusRef.current !== 'ready') return;
     closedAt.current = edits.current;
     queueSave().catch(ignore);
   }, [queueSave]);
@@ -168,7 +196,10 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     };
   }, [saveOnClose]);
 
-  /** "Save note" and "Done": save whatever the form holds, then leave; a failure is shown. */
+  /**
+   * "Save note" and "Done": store what changed, then leave; a failure is shown. Nothing new, or
+   * a blank note, writes nothing.
+   */
   const submit = useCallback(async () => {
     if (savingRef.current || statusRef.current !== 'ready') return;
     savingRef.current = true;
@@ -207,6 +238,8 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     status,
     loadError,
     unsaved,
+    /** Title and content both blank: nothing will be stored until one is written. */
+    blank: status === 'ready' && !hasText(form),
     saving,
     change,
     togglePin,
