@@ -186,14 +186,16 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
     reveal(chosen);
   }, [chosen, reveal]);
 
+  const place = useCallback(
+    (name: string, x: number, width: number) => {
+      spots.current.set(name, { x, width });
+      if (name === chosen) reveal(name);
+    },
+    [chosen, reveal],
+  );
   // "All" stays while a tag is chosen, even when no note carries a tag any more,
   // so the choice can always be cleared.
   if (tags.length === 0 && chosen === '') return null;
-  const place = (name: string) => (event: LayoutChangeEvent) => {
-    const { x, width } = event.nativeEvent.layout;
-    spots.current.set(name, { x, width });
-    if (name === chosen) reveal(name);
-  };
   return (
     <ScrollView
       ref={scroller}
@@ -205,17 +207,41 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
       }}
       style={styles.chips}
     >
-      <View onLayout={place('')}>
-        <Chip label="All" selected={chosen === ''} onPress={() => onChoose('')} />
-      </View>
+      <PlacedChip name="" label="All" chosen={chosen} onChoose={onChoose} onPlace={place} />
       {tags.map((name) => (
-        <View key={name} onLayout={place(name)}>
-          <Chip label={name} selected={name === chosen} onPress={() => onChoose(name)} />
-        </View>
+        <PlacedChip
+          key={name}
+          name={name}
+          label={name}
+          chosen={chosen}
+          onChoose={onChoose}
+          onPlace={place}
+        />
       ))}
     </ScrollView>
   );
 }, sameChips);
+
+type PlacedChipProps = {
+  name: string;
+  label: string;
+  chosen: string;
+  onChoose: (tag: string) => void;
+  onPlace: (name: string, x: number, width: number) => void;
+};
+
+/** A tag chip that reports where it sits in the row. */
+function PlacedChip({ name, label, chosen, onChoose, onPlace }: PlacedChipProps) {
+  const layout = (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    onPlace(name, x, width);
+  };
+  return (
+    <View onLayout={layout}>
+      <Chip label={label} selected={name === chosen} onPress={() => onChoose(name)} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
