@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { database, settings } from '../src/store';
-import { errorText } from '../src/ui/errorText';
+import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { TourProvider } from '../src/ui/tour';
 import { C } from '../src/ui/theme';
@@ -18,7 +18,7 @@ export default function Root() {
   const router = useRouter();
   const [ready, setReady] = useState(false);
   const [onboarded, setOnboarded] = useState(false);
-  const [startError, setStartError] = useState('');
+  const [startError, setStartError] = useState<{ line: string; detail: string }>();
 
   useEffect(() => {
     (async () => {
@@ -34,7 +34,7 @@ export default function Root() {
         setOnboarded(done === 'yes');
         setReady(true);
       } catch (error) {
-        setStartError(errorText(error));
+        setStartError(startFailure(error));
       }
     })();
   }, []);
@@ -46,7 +46,8 @@ export default function Root() {
   if (startError) {
     return (
       <View style={styles.errorScreen}>
-        <Text style={styles.errorText}>Could not open local data: {startError}</Text>
+        <Text style={styles.errorText}>{startError.line}</Text>
+        {startError.detail ? <Text style={styles.errorDetail}>{startError.detail}</Text> : null}
       </View>
     );
   }
@@ -82,4 +83,5 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   errorText: { color: C.danger, fontSize: 16 },
+  errorDetail: { color: C.muted, fontSize: 13, marginTop: 8 },
 });

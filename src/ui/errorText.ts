@@ -1,5 +1,23 @@
+// A message that already begins with "Error: " (as failures passed on from the web build's
+// database worker do) is not prefixed twice.
+const LEADING = /^(?:Error: )+/;
+
 /** How a caught failure reads to the user: "Error: " and its message. */
 export function errorText(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : String(failure);
-  return `Error: ${message}`;
+  return `Error: ${message.replace(LEADING, '')}`;
+}
+
+/** What start-up shows when the database cannot be opened: a line, and the error below it. */
+export function startFailure(failure: unknown): { line: string; detail: string } {
+  const detail = errorText(failure);
+  const name = failure instanceof Error ? failure.name : '';
+  // The browser's private storage lets one page hold the database at a time.
+  if (name === 'NoModificationAllowedError' || detail.includes('NoModificationAllowedError')) {
+    return {
+      line: 'Velmo is already open in another tab. Close it and reload this page.',
+      detail,
+    };
+  }
+  return { line: `Could not open local data: ${detail}`, detail: '' };
 }
