@@ -1,5 +1,6 @@
 import {
   displayDate,
+  displayDateTime,
   dueToday,
   id,
   localDate,
@@ -114,6 +115,18 @@ describe('dueToday', () => {
     ['tomorrow 00:00', new Date(2024, 4, 16, 0, 0).getTime(), false],
   ])('%s → %s', (_, due, expected) => {
     expect(dueToday(due, now)).toBe(expected);
+  });
+});
+
+describe('displayDateTime', () => {
+  const moment = new Date(2024, 0, 5, 14, 5);
+  it.each([
+    ['day first', /^5 Jan 2024, 14:05$/],
+    ['month first', /^Jan 5, 2024, 2:05\sPM$/u],
+  ])('with %j reads %s', (preference, form) => {
+    setDatePreference(preference);
+    expect(displayDateTime(moment)).toMatch(form);
+    expect(displayDateTime(moment.getTime())).toMatch(form);
   });
 });
 

@@ -196,7 +196,8 @@ export function HabitEditor({ id }: { id: string }) {
         <Chip
           label="Selected days"
           selected={schedule !== 'daily'}
-          onPress={() => setSchedule(WEEKDAYS_ONLY)}
+          // Pressed again while chosen, it keeps the days already picked.
+          onPress={() => setSchedule((rule) => (rule === 'daily' ? WEEKDAYS_ONLY : rule))}
         />
       </View>
       {schedule !== 'daily' ? (
@@ -217,8 +218,12 @@ export function HabitEditor({ id }: { id: string }) {
           <Section title="Progress" />
           <Card style={styles.progress}>
             <Text style={styles.streak}>{progress.streak} day streak</Text>
-            <Text style={styles.figure}>Best streak: {progress.best} days</Text>
-            <Text style={styles.figure}>{progress.total} total check-ins</Text>
+            <Text style={styles.figure}>
+              {`Best streak: ${progress.best} ${progress.best === 1 ? 'day' : 'days'}`}
+            </Text>
+            <Text style={styles.figure}>
+              {`${progress.total} total ${progress.total === 1 ? 'check-in' : 'check-ins'}`}
+            </Text>
             <Text style={styles.figure}>Completion: {progress.completion}%</Text>
           </Card>
 
@@ -227,10 +232,14 @@ export function HabitEditor({ id }: { id: string }) {
             {recentDays(now).map((moment) => {
               const day = localDate(moment);
               const kept = completed.has(day);
+              const weekday = weekdayName.format(moment);
+              const mark = kept ? '✓' : '○';
               return (
                 <Chip
                   key={day}
-                  label={`${weekdayName.format(moment)} ${kept ? '✓' : '○'}`}
+                  label={`${weekday} ${mark}`}
+                  detail={String(moment.getDate())}
+                  aria-label={`${weekday} ${moment.getDate()} ${mark}`}
                   selected={kept}
                   onPress={() => toggleDay(day)}
                 />

@@ -3,15 +3,24 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { C } from '../theme';
 import { usePressFeedback } from './pressFeedback';
 
-type ChipProps = { label: string; selected?: boolean; onPress?: () => void };
+type ChipProps = {
+  label: string;
+  /** A smaller second line under the label. */
+  detail?: string;
+  /** The name read out, when the two lines alone would not say it well. */
+  'aria-label'?: string;
+  selected?: boolean;
+  onPress?: () => void;
+};
 
 /** The caller owns `selected`; a press only reports. */
-export function Chip({ label, selected = false, onPress }: ChipProps) {
+export function Chip({ label, detail, 'aria-label': name, selected = false, onPress }: ChipProps) {
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
     <Animated.View style={[styles.space, { transform: [{ scale }] }]}>
       <Pressable
         role="button"
+        aria-label={name}
         aria-selected={selected}
         onPress={onPress}
         onPressIn={onPressIn}
@@ -19,6 +28,9 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
         style={[styles.pill, selected ? styles.pillOn : styles.pillOff]}
       >
         <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>{label}</Text>
+        {detail !== undefined ? (
+          <Text style={[styles.detail, selected ? styles.labelOn : styles.labelOff]}>{detail}</Text>
+        ) : null}
       </Pressable>
     </Animated.View>
   );
@@ -31,6 +43,7 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: C.primarySoft, borderColor: C.primarySoft },
   pillOff: { backgroundColor: C.surface, borderColor: C.border },
   label: { fontSize: 14 },
+  detail: { fontSize: 12, textAlign: 'center', marginTop: 2 },
   labelOn: { color: C.primary, fontWeight: '700' },
   labelOff: { color: C.muted, fontWeight: '500' },
 });

@@ -140,7 +140,7 @@ describe('Habits screen', () => {
     ]);
     expect(under(device, 'All habits', 'This week')).toEqual([
       'Stretch',
-      'Selected days · 2 day streak',
+      'Mon, Tue, Wed, Thu, Fri · 2 day streak',
       'Journal',
       'Every day · 2 day streak · archived',
     ]);
@@ -153,7 +153,7 @@ describe('Habits screen', () => {
     // Ticking the weekday habit stores a Saturday check-in: the bar rises, the streak does not.
     device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Stretch' }));
     await device.rntl.waitFor(() => expect(week(device)[5]).toBe('Sat 24 primary 2'));
-    expect(screen.getByText('Selected days · 2 day streak')).toBeVisible();
+    expect(screen.getByText('Mon, Tue, Wed, Thu, Fri · 2 day streak')).toBeVisible();
     expect(screen.getByRole('checkbox', { name: 'Check in Stretch' })).toBeChecked();
     expect(screen.getByText('0 of 2')).toBeVisible();
     expect(device.haptic).not.toHaveBeenCalled();
@@ -232,6 +232,9 @@ describe('habit editor', () => {
     device.fireEvent.press(screen.getByRole('button', { name: 'Sun' }));
     device.fireEvent.press(screen.getByRole('button', { name: 'Mon' }));
     expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
+    // Pressed again while chosen, it keeps the days picked.
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
     // "Every day" and back gives Monday to Friday again, whatever was chosen.
     device.fireEvent.press(screen.getByRole('button', { name: 'Every day' }));
     expect(screen.queryByRole('button', { name: 'Sun' })).toBeNull();
@@ -260,7 +263,7 @@ describe('habit editor', () => {
     expect(under(device, 'Today', 'All habits')).toEqual([
       'New habit',
       'Stretch',
-      'Selected days · 0 day streak',
+      'Tue, Sat · 0 day streak',
     ]);
   });
 
@@ -305,27 +308,31 @@ describe('habit editor', () => {
     const device = newDevice(may(18, 9)); // Saturday morning
     const id = await habit(device, 18, { name: 'Read' });
     const screen = await edit(device, 'Read');
-    expect(recent(device)).toEqual(['Sat ○', 'Fri ○', 'Thu ○', 'Wed ○', 'Tue ○', 'Mon ○', 'Sun ○']);
+    // The day of the month under each weekday.
+    expect(recent(device)).toEqual([
+      ...['Sat ○', '18', 'Fri ○', '17', 'Thu ○', '16', 'Wed ○', '15'],
+      ...['Tue ○', '14', 'Mon ○', '13', 'Sun ○', '12'],
+    ]);
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ○' }));
-    await screen.findByRole('button', { name: 'Sat ✓', selected: true });
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ○' }));
+    await screen.findByRole('button', { name: 'Sat 18 ✓', selected: true });
     expect(progress(device)).toEqual([
       '1 day streak',
-      'Best streak: 1 days',
-      '1 total check-ins',
+      'Best streak: 1 day',
+      '1 total check-in',
       'Completion: 100%',
     ]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Fri ○' }));
-    await screen.findByRole('button', { name: 'Fri ✓', selected: true });
+    device.fireEvent.press(screen.getByRole('button', { name: 'Fri 17 ○' }));
+    await screen.findByRole('button', { name: 'Fri 17 ✓', selected: true });
     expect(progress(device)).toEqual([
       '1 day streak',
-      'Best streak: 1 days',
+      'Best streak: 1 day',
       '2 total check-ins',
       'Completion: 100%',
     ]);
     // And out again; stored at once, so Cancel keeps it.
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ✓' }));
-    await screen.findByRole('button', { name: 'Sat ○', selected: false });
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ✓' }));
+    await screen.findByRole('button', { name: 'Sat 18 ○', selected: false });
     expect(progress(device)[3]).toBe('Completion: 0%');
     device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
