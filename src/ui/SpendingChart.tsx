@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
@@ -34,6 +35,46 @@ function DayLabel({ text, edge, spacing }: { text: string; edge: Edge; spacing: 
   );
 }
 
+const SECTIONS = 3;
+// Room the axis text needs per character at its size, and around it.
+const AXIS_CHAR = 6.5;
+const AXIS_PAD = 8;
+// Kept free right of the plot, so the last point and its label are not clipped.
+const RIGHT_ROOM = 8;
+
+/** "1.2", "12.5", "620": at most one decimal, none from a hundred up. */
+function shortNumber(value: number): string {
+  return value >= 100 ? String(Math.round(value)) : String(Math.round(value * 10) / 10);
+}
+
+/**
+ * An axis amount in currency units as the currency shows it, shortened where long: "€620k",
+ * "₹1.2M", "$40". The symbol and its place come from `money`, so they match the other figures.
+ */
+export function axisLabel(units: number, currency = 'INR'): string {
+  let text = shortNumber(units);
+  for (const [size, suffix] of [
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'k'],
+  ] as const) {
+    if (units >= size) {
+      text = `${shortNumber(units / size)}${suffix}`;
+      break;
+    }
+  }
+  return money(0, currency).replace(/\d(?:[\d.,'\s]*\d)?/u, text);
+}
+
+/** The axis top: three equal steps of 1, 2, 2.5 or 5 times a power of ten, above `peak`. */
+export function axisTop(peak: number): number {
+  if (!(peak > 0)) return SECTIONS;
+  const rough = peak / SECTIONS;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const step = [1, 2, 2.5, 5, 10].map((f) => f * power).find((s) => s >= rough) ?? 10 * power;
+  return step * SECTIONS;
+}
+
 /** "1", every seventh day, and the last day; nothing in between. */
 export function dayLabels(count: number): string[] {
   return Array.from({ length: count }, (_, i) => {
@@ -45,12 +86,22 @@ export function dayLabels(count: number): string[] {
 
 export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) {
   const { width } = useWindowDimensions();
+  // The card's inner width once laid out; until then, the window's less the screen and card padding.
+  const [room, setRoom] = useState(0);
 
   if (!values.some((value) => value !== 0)) {
     return <Text style={styles.empty}>No spending in this month yet.</Text>;
   }
 
-  const plotWidth = Math.max(220, width - 105);
+  const top = axisTop(Math.max(...values) / 100);
+  const axisTexts = Array.from({ length: SECTIONS + 1 }, (_, i) =>
+    axisLabel((top / SECTIONS) * i, currency),
+  );
+  const labelWidth = Math.ceil(
+    Math.max(...axisTexts.map((text) => text.length)) * AXIS_CHAR + AXIS_PAD,
+  );
+  const available = room > 0 ? room : width - 74;
+  const plotWidth = Math.max(120, available - labelWidth - RIGHT_ROOM);
   const spacing = plotWidth / Math.max(1, values.length - 1);
   const labels = dayLabels(values.length);
   const data = values.map((value, i) => {
@@ -66,7 +117,12 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
   });
 
   return (
-    <View>
+    <View
+      onLayout={(event) => {
+        const measured = Math.floor(event.nativeEvent.layout.width);
+        if (measured !== room) setRoom(measured);
+      }}
+    >
       <Text style={styles.title}>Daily spending · peak {money(Math.max(...values), currency)}</Text>
       <View>
         <LineChart
@@ -81,12 +137,15 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
           thickness={2.5}
           hideDataPoints
           hideRules
-          noOfSections={3}
+          noOfSections={SECTIONS}
+          maxValue={top}
+          stepValue={top / SECTIONS}
+          yAxisLabelTexts={axisTexts}
           xAxisColor={C.border}
           yAxisColor={C.border}
           xAxisLabelTextStyle={axisText}
           yAxisTextStyle={axisText}
-          yAxisLabelWidth={37}
+          yAxisLabelWidth={labelWidth}
           isAnimated={false}
           animationDuration={0}
         />
