@@ -119,6 +119,20 @@ describe('Habits screen', () => {
     );
   });
 
+  it('shows a quiet wait before its first load, and the error with a retry when that fails', async () => {
+    const device = newDevice(may());
+    await device.store.database();
+    device.double.failStatement(/FROM habits/, 'disk I/O error');
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/habits');
+    expect(await screen.findByText('Could not load your habits')).toBeVisible();
+    expect(screen.getByText('Error: disk I/O error')).toBeVisible();
+    for (const text of ['0 of 0', 'Create a habit to start tracking your progress.', 'This week']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('0 of 0')).toBeVisible();
+  });
+
   it('on a Saturday keeps a weekday habit and an archived one out of the total, but not out of the week', async () => {
     const device = newDevice(may(18));
     await habit(device, 13, { name: 'Stretch', schedule_rule: '1,2,3,4,5' }, [16, 17]);
