@@ -75,11 +75,18 @@ export function axisTop(peak: number): number {
   return step * SECTIONS;
 }
 
-/** "1", every seventh day, and the last day; nothing in between. */
-export function dayLabels(count: number): string[] {
+// Closer to the last day's label than this, a seventh day's label would run into it.
+const LAST_LABEL_GAP = 18;
+
+/**
+ * "1", every seventh day, and the last day; nothing in between. With `spacing` px between days,
+ * a seventh day too close to the last one is left out ("29" beside "31" on a narrow screen).
+ */
+export function dayLabels(count: number, spacing = Infinity): string[] {
   return Array.from({ length: count }, (_, i) => {
     if (i === 0) return '1';
     if (i === count - 1) return String(count);
+    if ((count - 1 - i) * spacing < LAST_LABEL_GAP) return '';
     return i % 7 === 0 ? String(i + 1) : '';
   });
 }
@@ -103,7 +110,7 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
   const available = room > 0 ? room : width - 74;
   const plotWidth = Math.max(120, available - labelWidth - RIGHT_ROOM);
   const spacing = plotWidth / Math.max(1, values.length - 1);
-  const labels = dayLabels(values.length);
+  const labels = dayLabels(values.length, spacing);
   const data = values.map((value, i) => {
     const label = labels[i];
     const edge: Edge = i === 0 ? 'first' : i === values.length - 1 ? 'last' : 'inner';

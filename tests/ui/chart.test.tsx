@@ -34,7 +34,8 @@ describe('SpendingChart', () => {
 
   it.each([
     [31, ['1', '8', '15', '22', '29', '31']],
-    [30, ['1', '8', '15', '22', '29', '30']],
+    // "29" would touch "30", one day along.
+    [30, ['1', '8', '15', '22', '30']],
     [29, ['1', '8', '15', '22', '29']],
     [28, ['1', '8', '15', '22', '28']],
     [1, ['1']],
@@ -67,6 +68,12 @@ describe('SpendingChart', () => {
       expect(props.spacing).toBeCloseTo(props.width / 30);
     };
     fits();
+    // "29" would run into "31" at this width.
+    expect(
+      handed()
+        .data.map((point: { label: string }) => point.label)
+        .filter(Boolean),
+    ).toEqual(['1', '8', '15', '22', '31']);
     expect(handed()).toMatchObject({
       maxValue: 1_500_000,
       noOfSections: 3,
