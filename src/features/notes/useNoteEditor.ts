@@ -122,7 +122,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const queueSave = useCallback((): Promise<void> => {
     const snapshot = edits.current;
     const settle = () => {
-      if (edits.current === snapshot) {
+      if (edits.current === snapshot && unsavedRef.current) {
         unsavedRef.current = false;
         if (open.current) setUnsaved(false);
       }
