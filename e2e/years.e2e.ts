@@ -65,10 +65,26 @@ test('with ten years of records the screens open on what matters, and the chart 
     JSON.stringify({ search, all, lastChip, firstFooter }),
   );
   assert.equal(Math.round(lastChip.y), Math.round(all.y), 'every chip on the one line');
+  // The row starts at its first chip, "All", chosen and whole in view.
+  assert.ok(all.x >= 0, `"All" begins at ${all.x}`);
   // Chips, a section heading and one card fit in less than a third of the screen.
   assert.ok(firstFooter.y - (search.y + search.height) < 280, `first card at ${firstFooter.y}`);
   await page.waitForTimeout(400);
   await shot('years-notes');
+
+  // A chip far along the row, once chosen, filters the list and stays in view.
+  const far = chips.nth(150);
+  await far.scrollIntoViewIfNeeded();
+  const farName = (await far.textContent()) ?? '';
+  await far.click();
+  await page.getByRole('button', { name: farName, exact: true, selected: true }).waitFor();
+  const chosen = await far.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  assert.ok(chosen && chosen.x >= 0 && chosen.x + chosen.width <= width, JSON.stringify(chosen));
+  await page
+    .getByText(new RegExp(`${farName}.* · .*\\d{4}$`))
+    .first()
+    .waitFor();
 
   await page.goto(url('/'));
   await page.getByRole('button', { name: /^Habits done: \d+\/[1-9]/ }).waitFor({ timeout: 30_000 });

@@ -167,8 +167,9 @@ const sameChips = (a: TagChipsProps, b: TagChipsProps) =>
   a.tags.every((name, i) => name === b.tags[i]);
 
 // Compared by names, so that neither typing a search nor the reload at each return to the
-// screen redraws a row of some hundred chips that did not change. One line that scrolls sideways, so the notes start right under the search however many
-// tags there are; the chosen chip is brought into view.
+// screen redraws a row of some hundred chips that did not change. One line that scrolls
+// sideways, so the notes start right under the search however many tags there are; the chosen
+// chip is brought into view.
 const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProps) {
   const scroller = useRef<ScrollView>(null);
   const spots = useRef(new Map<string, { x: number; width: number }>());
@@ -176,7 +177,8 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
 
   const reveal = useCallback((name: string) => {
     const spot = spots.current.get(name);
-    if (!spot) return;
+    // Both the chip and the row must have been laid out to know where to go.
+    if (!spot || viewWidth.current === 0) return;
     // Centred where the row allows, so its neighbours show on both sides.
     const x = Math.max(0, spot.x + spot.width / 2 - viewWidth.current / 2);
     scroller.current?.scrollTo({ x, animated: false });
@@ -204,6 +206,7 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
       keyboardShouldPersistTaps="handled"
       onLayout={(event) => {
         viewWidth.current = event.nativeEvent.layout.width;
+        reveal(chosen);
       }}
       style={styles.chips}
     >
