@@ -77,7 +77,10 @@ test('with ten years of records the screens open on what matters, and the chart 
   await far.scrollIntoViewIfNeeded();
   const farName = (await far.textContent()) ?? '';
   await far.click();
-  await page.getByRole('button', { name: farName, exact: true, selected: true }).waitFor();
+  await page
+    .locator('[role="button"][aria-selected="true"]')
+    .filter({ hasText: farName })
+    .waitFor();
   const chosen = await far.boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   assert.ok(chosen && chosen.x >= 0 && chosen.x + chosen.width <= width, JSON.stringify(chosen));
