@@ -54,7 +54,7 @@ test('a daily habit: check it in, see its streak and completion, check in yester
   await page.getByRole('heading', { name: 'Edit habit' }).waitFor();
   await text('1 day streak').waitFor();
   await text('Completion: 100%').waitFor();
-  await text('1 total check-ins').waitFor();
+  await text('1 total check-in').waitFor();
   assert.equal(await page.getByLabel('Description (optional)').inputValue(), 'Before bed');
   await page.waitForTimeout(600);
   await shot('habit-editor');
@@ -63,7 +63,8 @@ test('a daily habit: check it in, see its streak and completion, check in yester
   const yesterday = await page.evaluate(() => {
     const now = new Date();
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
-    return new Intl.DateTimeFormat(undefined, { weekday: 'short' }).format(day);
+    const weekday = new Intl.DateTimeFormat(undefined, { weekday: 'short' }).format(day);
+    return `${weekday} ${day.getDate()}`;
   });
   await page.getByRole('button', { name: `${yesterday} ○`, exact: true }).click();
   await page.getByRole('button', { name: `${yesterday} ✓`, exact: true }).waitFor();

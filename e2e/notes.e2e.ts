@@ -102,7 +102,8 @@ test('notes save by themselves, survive back, reload and leaving quickly, and pi
   await page.getByRole('button', { name: 'Pinned · tap to unpin' }).waitFor({ timeout: 30_000 });
   assert.equal(await body.inputValue(), `${CONTENT} Quick last line.`);
 
-  // Unpinned and then passed by a newer note; the page going hidden saves it again on top.
+  // Unpinned and then passed by a newer note; opened and the page going hidden with nothing
+  // changed, it writes nothing and stays below.
   await page.getByRole('button', { name: 'Pinned · tap to unpin' }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('heading', { name: 'All notes' }).waitFor({ timeout: 30_000 });
@@ -119,6 +120,6 @@ test('notes save by themselves, survive back, reload and leaving quickly, and pi
   await page.goBack();
   await card(page, 'Newer note').waitFor();
   await page.waitForTimeout(300);
-  assert.deepEqual(await titlesInList(page, [TITLE, 'Newer note']), [TITLE, 'Newer note']);
+  assert.deepEqual(await titlesInList(page, [TITLE, 'Newer note']), ['Newer note', TITLE]);
   assert.equal(await page.getByText(TITLE, { exact: true }).count(), 1);
 });

@@ -63,8 +63,8 @@ test('a daily task due today: ticked, its next occurrence, the filters, and a de
     await checks('Stretch').evaluateAll((boxes) =>
       boxes.map((b) => b.getAttribute('aria-checked')),
     ),
-    // By due day: today's, now completed, before tomorrow's.
-    ['true', 'false'],
+    // Open before completed: tomorrow's, then today's, now completed.
+    ['false', 'true'],
   );
   await page.waitForTimeout(400);
   await shot('todos-list-long-title');

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { database, settings } from '../src/store';
 import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
-import { errorText } from '../src/ui/errorText';
+import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
@@ -20,7 +20,7 @@ export default function Root() {
   const router = useRouter();
   const [ready, setReady] = useState(false);
   const [onboarded, setOnboarded] = useState(false);
-  const [startError, setStartError] = useState('');
+  const [startError, setStartError] = useState<{ line: string; detail: string }>();
   useAutomaticBackupRuns(ready && onboarded);
   useReminders(ready);
 
@@ -38,7 +38,7 @@ export default function Root() {
         setOnboarded(done === 'yes');
         setReady(true);
       } catch (error) {
-        setStartError(errorText(error));
+        setStartError(startFailure(error));
       }
     })();
   }, []);
@@ -50,7 +50,8 @@ export default function Root() {
   if (startError) {
     return (
       <View style={styles.errorScreen}>
-        <Text style={styles.errorText}>Could not open local data: {startError}</Text>
+        <Text style={styles.errorText}>{startError.line}</Text>
+        {startError.detail ? <Text style={styles.errorDetail}>{startError.detail}</Text> : null}
       </View>
     );
   }
@@ -86,4 +87,5 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   errorText: { color: C.danger, fontSize: 16 },
+  errorDetail: { color: C.muted, fontSize: 13, marginTop: 8 },
 });

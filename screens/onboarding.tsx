@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../src/store';
@@ -13,16 +14,43 @@ function tidyName(typed: string): string {
 }
 
 export default function Onboarding() {
+  const router = useRouter();
   const { startTour } = useTour();
   const [name, setName] = useState('');
+  // Reached again once onboarded (an address, a link, the browser's back), it only leaves:
+  // its blank name must never replace the stored one.
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    settings.get('onboarded').then(
+      (done) => {
+        if (!live) return;
+        if (done === 'yes') router.replace('/');
+        else setOpen(true);
+      },
+      () => {
+        if (live) setOpen(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [router]);
 
   // A failed write stops here without a word; the user stays and may press again.
   const finish = async () => {
+    // Onboarded meanwhile, in another tab of the web build for one.
+    if ((await settings.get('onboarded')) === 'yes') {
+      router.replace('/');
+      return;
+    }
     await settings.set('profileName', tidyName(name));
     await settings.set('onboarded', 'yes');
     startTour();
   };
 
+  if (!open) return null;
   return (
     <Screen>
       <View style={styles.column}>

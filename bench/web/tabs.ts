@@ -1,6 +1,8 @@
 // The five tabs as the web benchmark presses them, and how it tells that each has drawn its
 // content: on an empty database its empty state, with ten years of records its first rows or
-// figures. Markers are regular expression sources (see page.js).
+// figures. Markers are regular expression sources (see page.js). Each is drawn only once the
+// tab's load has answered: before that a tab shows a spinner, and a header's subtitle that
+// shares words with the empty state does not count.
 export interface Marker {
   label?: string;
   text?: string;
@@ -53,7 +55,7 @@ export const TABS: readonly Tab[] = [
     // Not the Overview: its own task rows would answer for the list before the press is drawn.
     base: 'Expenses',
     budget: 3,
-    empty: { text: '^One thing at a time\\.$' },
+    empty: { text: '^Add a task and make space for what matters\\.$' },
     full: { label: '^Complete ' },
     scroll: 'tasks',
   },
@@ -62,7 +64,7 @@ export const TABS: readonly Tab[] = [
     route: '/habits',
     base: 'Overview',
     budget: 1.5,
-    empty: { text: '^Small steps make a difference\\.$' },
+    empty: { text: '^Create a habit to start tracking your progress\\.$' },
     full: { label: '^Check in ' },
   },
 ];

@@ -63,7 +63,8 @@ export async function readBackupDocument(options: BackupOptions = {}): Promise<B
     report(done);
     const read: Partial<Record<string, BackupRow[]>> = {};
     for (const table of TABLE_NAMES) {
-      const rows = await h.all<BackupRow>(`SELECT * FROM ${table}`);
+      // In the order written: a note's tag links keep the order its tags were typed.
+      const rows = await h.all<BackupRow>(`SELECT * FROM ${table} ORDER BY rowid`);
       read[table] = rows;
       done += rows.length;
       report(done);

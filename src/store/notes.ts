@@ -9,8 +9,9 @@ export type NoteInput = Pick<Note, 'title' | 'content' | 'color_token'> & {
   tags: string | null;
 };
 
+// In the order the links were written, which is the order the tags were typed.
 const TAGS_OF_NOTE =
-  "(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id)";
+  "(SELECT GROUP_CONCAT(t.name, ', ' ORDER BY nt.rowid) FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id)";
 const WITH_TAGS = `SELECT n.*,${TAGS_OF_NOTE} tags FROM notes n`;
 const LIST_ORDER = 'ORDER BY n.is_pinned DESC,n.updated_at DESC';
 const MATCHING =

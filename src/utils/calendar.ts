@@ -56,6 +56,12 @@ export function startOfDay(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 
+/** Due before today began, local time: the task's day has passed. */
+export function overdue(due: Timestamp | null | undefined, now: Date = new Date()): boolean {
+  if (due === null || due === undefined) return false;
+  return due < startOfDay(now).getTime();
+}
+
 export function dueToday(due: Timestamp | null | undefined, now: Date = new Date()): boolean {
   if (due === null || due === undefined) return false;
   return localDate(new Date(due)) <= localDate(now);

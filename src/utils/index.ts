@@ -4,12 +4,19 @@ export {
   nextMonth,
   monthLast,
   dueToday,
+  overdue,
   type LocalDate,
   type MonthKey,
   type Timestamp,
 } from './calendar';
 export { id } from './ids';
-export { setDatePreference, setWeekPreference, displayDate, weekDates } from './preferences';
+export {
+  setDatePreference,
+  setWeekPreference,
+  displayDate,
+  displayDateTime,
+  weekDates,
+} from './preferences';
 export { amountToMinor, minorToInput, money, type MinorAmount } from './money';
 export { nextDue, nextDueAfter, type RecurrenceRule } from './repeats';
 export { habitScheduled, streak, bestStreak, type ScheduleRule } from './streaks';

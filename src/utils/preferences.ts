@@ -24,16 +24,31 @@ function formatter(locale: string | undefined): Intl.DateTimeFormat {
   return f;
 }
 
+function preferredLocale(): string | undefined {
+  if (datePreference === 'day first') return 'en-GB';
+  if (datePreference === 'month first') return 'en-US';
+  return undefined;
+}
+
 export function displayDate(value: Date | Timestamp | LocalDate): string {
   const moment =
     value instanceof Date ? value : typeof value === 'number' ? new Date(value) : noonOf(value);
-  const locale =
-    datePreference === 'day first'
-      ? 'en-GB'
-      : datePreference === 'month first'
-        ? 'en-US'
-        : undefined;
-  return formatter(locale).format(moment);
+  return formatter(preferredLocale()).format(moment);
+}
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The day as `displayDate` gives it, then the time of day in the same locale's form. */
+export function displayDateTime(value: Date | Timestamp): string {
+  const moment = value instanceof Date ? value : new Date(value);
+  const locale = preferredLocale();
+  const key = locale ?? '';
+  let clock = clocks.get(key);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+    clocks.set(key, clock);
+  }
+  return `${displayDate(moment)}, ${clock.format(moment)}`;
 }
 
 export function weekDates(moment: Date = new Date()): Date[] {

@@ -250,6 +250,35 @@ it('restores an exported file on the same device to the exported state, ids and 
   expect(dump(raw)).toEqual(exported);
 });
 
+it("keeps each note's tags in the order typed through an export and a restore", async () => {
+  const typed = 'zeta, alpha, mid, beta';
+  const noteId = await store.notes.save({
+    title: 'Ordered',
+    content: '',
+    color_token: null,
+    is_pinned: 0,
+    tags: typed,
+  });
+  // Another note links the same tags in the opposite order.
+  await store.notes.save({
+    title: 'Reversed',
+    content: '',
+    color_token: null,
+    is_pinned: 0,
+    tags: 'beta, mid, alpha, zeta',
+  });
+  const name = await backup.createBackup();
+  const file = device.fs.files.get(`file:///data/cache/${name}`) as string;
+  await store.clearAll();
+  pickFile(file, new TextEncoder().encode(file).length);
+  await backup.restoreBackup((await backup.chooseBackup())!);
+  expect((await store.notes.one(noteId))?.tags).toBe(typed);
+  expect((await store.notes.all()).map((note) => note.tags).sort()).toEqual([
+    'beta, mid, alpha, zeta',
+    typed,
+  ]);
+});
+
 it('reads for an export and replaces for a restore in exclusive transactions, and writes in ordinary ones', async () => {
   const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
   fill(raw);

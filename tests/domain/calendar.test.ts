@@ -1,11 +1,13 @@
 import {
   displayDate,
+  displayDateTime,
   dueToday,
   id,
   localDate,
   monthKey,
   monthLast,
   nextMonth,
+  overdue,
   setDatePreference,
   setWeekPreference,
   weekDates,
@@ -113,6 +115,32 @@ describe('dueToday', () => {
     ['tomorrow 00:00', new Date(2024, 4, 16, 0, 0).getTime(), false],
   ])('%s → %s', (_, due, expected) => {
     expect(dueToday(due, now)).toBe(expected);
+  });
+});
+
+describe('displayDateTime', () => {
+  const moment = new Date(2024, 0, 5, 14, 5);
+  it.each([
+    ['day first', /^5 Jan 2024, 14:05$/],
+    ['month first', /^Jan 5, 2024, 2:05\sPM$/u],
+  ])('with %j reads %s', (preference, form) => {
+    setDatePreference(preference);
+    expect(displayDateTime(moment)).toMatch(form);
+    expect(displayDateTime(moment.getTime())).toMatch(form);
+  });
+});
+
+describe('overdue', () => {
+  // Just after midnight, so the boundary is the start of today in the zone of the run.
+  const now = new Date(2024, 2, 31, 0, 5);
+  it.each([
+    ['no due time', null, false],
+    ['yesterday 23:59', new Date(2024, 2, 30, 23, 59).getTime(), true],
+    ['today 00:00', new Date(2024, 2, 31, 0, 0).getTime(), false],
+    ['today 23:59', new Date(2024, 2, 31, 23, 59).getTime(), false],
+    ['a year ago', new Date(2023, 2, 31, 12).getTime(), true],
+  ])('%s → %s', (_, due, expected) => {
+    expect(overdue(due, now)).toBe(expected);
   });
 });
 

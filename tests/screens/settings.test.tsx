@@ -123,11 +123,11 @@ describe('preference chips', () => {
       dateFormat: 'day first',
       weekStart: 'sunday',
     });
-    expect(selectedChips(device)).toEqual(['INR', 'system', 'monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['INR', 'System', 'Monday', 'Expense']);
 
     await device.rntl.act(async () => gate.resolve());
     await device.rntl.waitFor(() =>
-      expect(selectedChips(device)).toEqual(['USD', 'day first', 'sunday', 'Expense']),
+      expect(selectedChips(device)).toEqual(['USD', 'Day first', 'Sunday', 'Expense']),
     );
 
     device.fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
@@ -145,7 +145,7 @@ describe('preference chips', () => {
     const device = newDevice();
     await open(device, { currency: 'JPY' });
     await settled(device);
-    expect(selectedChips(device)).toEqual(['system', 'monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['System', 'Monday', 'Expense']);
   });
 
   it('select only once written, and hand the date format and week start on at once', async () => {
@@ -155,20 +155,20 @@ describe('preference chips', () => {
     const weekFrom = () => device.utils.weekDates(new Date(2024, 4, 15, 12))[0].getDay();
     const systemForm = day();
     device.double.failStatement('INSERT INTO app_settings', 'disk I/O error', 2);
-    device.fireEvent.press(screen.getByRole('button', { name: 'day first' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'sunday' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
     await settled(device);
-    expect(selectedChips(device)).toEqual(['INR', 'system', 'monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['INR', 'System', 'Monday', 'Expense']);
     expect([day(), weekFrom()]).toEqual([systemForm, 1]);
     expect(device.alert).not.toHaveBeenCalled();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'day first' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'sunday' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
     await device.rntl.waitFor(() =>
-      expect(selectedChips(device)).toEqual(['INR', 'day first', 'sunday', 'Expense']),
+      expect(selectedChips(device)).toEqual(['INR', 'Day first', 'Sunday', 'Expense']),
     );
     expect([day(), weekFrom()]).toEqual(['5 Jan 2024', 0]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'month first' }));
+    device.fireEvent.press(screen.getByRole('button', { name: 'Month first' }));
     await device.rntl.waitFor(() => expect(day()).toBe('Jan 5, 2024'));
   });
 });
@@ -559,7 +559,7 @@ describe('backup and restore', () => {
     await lastAlert(device).press('Restore all data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
     expect(lastAlert(device).message).toBe('All Velmo data has been restored on this device.');
-    expect(selectedChips(device)).toEqual(['USD', 'day first', 'sunday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['USD', 'Day first', 'Sunday', 'Expense']);
     expect(device.utils.displayDate('2024-01-05')).toBe('5 Jan 2024');
     expect(device.utils.weekDates(new Date(2024, 4, 15, 12))[0].getDay()).toBe(0);
     await device.rntl.waitFor(() =>
@@ -603,7 +603,7 @@ describe('backup and restore', () => {
     });
     await lastAlert(device).press('Restore all data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
-    expect(selectedChips(device)).toEqual(['INR', 'system', 'monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['INR', 'System', 'Monday', 'Expense']);
   });
 
   it('reports a backup with broken links and keeps the data', async () => {

@@ -60,6 +60,36 @@ describe('start-up', () => {
   });
 });
 
+describe('a start-up failure', () => {
+  it('in a second browser tab says the app is open elsewhere, with the error below', async () => {
+    const device = newDevice();
+    device.double.failNextOpen(
+      "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'",
+    );
+    const screen = await launch(device);
+    expect(
+      await screen.findByText(
+        'Velmo is already open in another tab. Close it and reload this page.',
+      ),
+    ).toBeVisible();
+    expect(
+      screen.getByText(
+        "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'",
+      ),
+    ).toBeVisible();
+    expect(screen.queryByText(/Could not open local data/)).toBeNull();
+  });
+
+  it('never reads "Error: Error:"', async () => {
+    const device = newDevice();
+    device.double.failNextOpen('Error: disk I/O error');
+    const screen = await launch(device);
+    expect(
+      await screen.findByText('Could not open local data: Error: disk I/O error'),
+    ).toBeVisible();
+  });
+});
+
 describe('the tab bar', () => {
   async function onboarded(bottomInset: number) {
     const device = deviceWithInset(bottomInset);

@@ -109,6 +109,34 @@ describe('tags of a saved note', () => {
   });
 });
 
+describe("the order of a note's tags", () => {
+  // Sixty names typed in order; a second note types them reversed, so neither the tags' own
+  // order nor their ids can pass for the typed one.
+  const typed = Array.from({ length: 60 }, (_, i) => `tag${i}`);
+
+  it('is the order typed, from every read and after a save with another order', async () => {
+    const first = await store.notes.save(draft(typed.join(', ')));
+    const second = await store.notes.save(draft([...typed].reverse().join(',')));
+    const text = typed.join(', ');
+    const reversed = [...typed].reverse().join(', ');
+    const byId = (rows: { id: string; tags: string | null }[]) =>
+      Object.fromEntries(rows.map((row) => [row.id, row.tags]));
+    const expected = { [first]: text, [second]: reversed };
+
+    expect((await store.notes.one(first))?.tags).toBe(text);
+    expect(byId(await store.notes.all())).toEqual(expected);
+    expect(byId(await store.notes.all('', 'tag17'))).toEqual(expected);
+    expect(byId(await store.notes.first(5))).toEqual(expected);
+    expect(byId(await store.notes.firstMatching('Pl', 'tag42', 5))).toEqual(expected);
+    expect((await store.notes.tagTexts()).map((row) => row.tags).sort()).toEqual(
+      [text, reversed].sort(),
+    );
+
+    await store.notes.save(draft('tag9, tag1, new'), first);
+    expect((await store.notes.one(first))?.tags).toBe('tag9, tag1, new');
+  });
+});
+
 describe('save of notes', () => {
   it('creates once with "Note created", then updates with no event', async () => {
     const { notes } = store;

@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { SpendingChart } from '../../src/ui/SpendingChart';
+import { axisLabel, axisTop, SpendingChart } from '../../src/ui/SpendingChart';
 import { C } from '../../src/ui/theme';
 import { money } from '../../src/utils';
 
@@ -34,7 +34,8 @@ describe('SpendingChart', () => {
 
   it.each([
     [31, ['1', '8', '15', '22', '29', '31']],
-    [30, ['1', '8', '15', '22', '29', '30']],
+    // "29" would touch "30", one day along.
+    [30, ['1', '8', '15', '22', '30']],
     [29, ['1', '8', '15', '22', '29']],
     [28, ['1', '8', '15', '22', '28']],
     [1, ['1']],
@@ -55,16 +56,41 @@ describe('SpendingChart', () => {
     expect(screen.getByText(`Daily spending · peak ${money(150000, 'USD')}`)).toBeOnTheScreen();
   });
 
-  it.each([
-    ['a 412-wide window, 31 days', 412, 31, 307, 307 / 30],
-    ['a 300-wide window keeps the 220 floor', 300, 31, 220, 220 / 30],
-    ['a single value spans the whole width', 412, 1, 307, 307],
-  ])('on %s', (_, width, days, plotWidth, spacing) => {
-    windowWidth(width);
-    render(<SpendingChart values={month(days)} />);
+  it('fits its card from 320 px wide, with whole axis labels in the currency', () => {
+    windowWidth(320);
+    // Ten years in one month: a peak day of ₹11,50,000.
+    render(<SpendingChart values={month(31, { 4: 40_000_00, 9: 115_000_000 })} currency="INR" />);
+    // Until the card is laid out, the window less the screen's and the card's padding.
+    const inner = 320 - 74;
+    const fits = () => {
+      const props = handed();
+      expect(props.width + props.yAxisLabelWidth).toBeLessThanOrEqual(inner);
+      expect(props.spacing).toBeCloseTo(props.width / 30);
+    };
+    fits();
+    // "29" would run into "31" at this width.
+    expect(
+      handed()
+        .data.map((point: { label: string }) => point.label)
+        .filter(Boolean),
+    ).toEqual(['1', '8', '15', '22', '31']);
     expect(handed()).toMatchObject({
-      width: plotWidth,
-      spacing,
+      maxValue: 1_500_000,
+      noOfSections: 3,
+      yAxisLabelTexts: ['₹0', '₹500k', '₹1M', '₹1.5M'],
+    });
+    // Each label has the room its characters need.
+    expect(handed().yAxisLabelWidth).toBeGreaterThanOrEqual('₹500k'.length * 6);
+
+    fireEvent(screen.getByText(/Daily spending/), 'layout', {
+      nativeEvent: { layout: { width: 230, height: 180, x: 0, y: 0 } },
+    });
+    expect(handed().width + handed().yAxisLabelWidth).toBeLessThanOrEqual(230);
+  });
+
+  it('keeps the drawing styles', () => {
+    render(<SpendingChart values={month(31)} />);
+    expect(handed()).toMatchObject({
       height: 130,
       initialSpacing: 0,
       endSpacing: 0,
@@ -73,13 +99,35 @@ describe('SpendingChart', () => {
       thickness: 2.5,
       hideDataPoints: true,
       hideRules: true,
-      noOfSections: 3,
       xAxisColor: C.border,
       yAxisColor: C.border,
       yAxisTextStyle: { color: C.muted, fontSize: 10 },
       xAxisLabelTextStyle: { color: C.muted, fontSize: 10 },
-      yAxisLabelWidth: 37,
       isAnimated: false,
     });
+  });
+});
+
+describe('the amount axis', () => {
+  it.each([
+    [620_000, 'EUR', '€620k'],
+    [1_200_000, 'INR', '₹1.2M'],
+    [1_500, 'INR', '₹1.5k'],
+    [40, 'USD', '$40'],
+    [2.5, 'GBP', '£2.5'],
+    [0, 'INR', '₹0'],
+    [3_000_000_000, 'USD', '$3B'],
+  ])('reads %d %s as %j', (units, currency, text) => {
+    expect(axisLabel(units, currency)).toBe(text);
+  });
+
+  it.each([
+    [5, 6],
+    [1_500, 1_500],
+    [1_150_000, 1_500_000],
+    [620_000, 750_000],
+    [0.4, 0.6],
+  ])('tops a peak of %d at %d, in three round steps', (peak, top) => {
+    expect(axisTop(peak)).toBeCloseTo(top);
   });
 });

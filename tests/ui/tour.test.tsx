@@ -93,6 +93,36 @@ describe('onboarding', () => {
   });
 });
 
+describe('"/onboarding" once onboarded', () => {
+  it('goes to Overview and writes nothing, at launch or come back to later', async () => {
+    const device = newDevice();
+    const screen = await launch(
+      device,
+      { onboarded: 'yes', tourNeverShow: 'yes', profileName: 'Sam' },
+      '/onboarding',
+    );
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.queryByRole('button', { name: 'Get started' })).toBeNull();
+
+    const { router } = require('expo-router') as typeof import('expo-router');
+    device.rntl.act(() => router.push('/onboarding'));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.queryByPlaceholderText('Your name')).toBeNull();
+    expect(await stored(device, 'profileName')).toBe('Sam');
+  });
+
+  it('"Get started" after onboarding finished elsewhere only leaves, keeping the name', async () => {
+    const device = newDevice();
+    const screen = await launch(device, { profileName: 'Sam' });
+    const start = await screen.findByRole('button', { name: 'Get started' });
+    await device.store.settings.set('onboarded', 'yes');
+    device.fireEvent.press(start);
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
+    await settled(device);
+    expect(await stored(device, 'profileName')).toBe('Sam');
+  });
+});
+
 describe('guided tour', () => {
   it('walks the five tabs with Next and ends with Done on Habits', async () => {
     const device = newDevice();

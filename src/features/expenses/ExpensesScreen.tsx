@@ -12,6 +12,7 @@ import {
   Header,
   IconButton,
   Metric,
+  Pending,
   Screen,
   Section,
 } from '../../ui/kit';
@@ -50,7 +51,7 @@ export function ExpensesScreen() {
   const [editingBudget, setEditingBudget] = useState(false);
   const [budgetText, setBudgetText] = useState('');
 
-  const { data, refresh } = useRecords(
+  const { data, error, refresh } = useRecords(
     () => loadExpenses({ month, search, type, category, from, to, sort }),
     [search, type, category, sort, month, from, to],
   );
@@ -63,6 +64,9 @@ export function ExpensesScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `month` only until the first load
     [data],
   );
+
+  // Any search text, a type or category chip, or a date bound narrows the list.
+  const filtered = search !== '' || type !== 'all' || category !== '' || from !== '' || to !== '';
 
   const openNew = useCallback(() => router.push('/transaction/new'), [router]);
   const open = useCallback((id: string) => router.push(`/transaction/${id}`), [router]);
@@ -184,7 +188,14 @@ export function ExpensesScreen() {
     [month, from, to, sort],
   );
 
-  const header = (
+  // Until the first load answers there is no currency, total or budget to show: none of
+  // "₹0.00" or "Not set" would be true.
+  const header = !data ? (
+    <View>
+      {title}
+      <Pending what="your money" error={error} onRetry={refresh} />
+    </View>
+  ) : (
     <View>
       {title}
       <View style={styles.metrics}>
@@ -236,11 +247,15 @@ export function ExpensesScreen() {
         renderItem={({ item }) => <TransactionRow row={item} currency={currency} onOpen={open} />}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <Empty
-            icon="wallet-outline"
-            title="Your spending story starts with your first transaction."
-            action={<Button label="Add transaction" onPress={openNew} />}
-          />
+          !data ? undefined : filtered ? (
+            <Empty icon="search-outline" title="No transactions match these filters." />
+          ) : (
+            <Empty
+              icon="wallet-outline"
+              title="Your spending story starts with your first transaction."
+              action={<Button label="Add transaction" onPress={openNew} />}
+            />
+          )
         }
         contentContainerStyle={styles.list}
         // A tap on a control acts at once; a tap on empty space closes the keyboard.

@@ -264,7 +264,8 @@ export function HabitEditor({ id }: { id: string }) {
         <Chip
           label="Selected days"
           selected={schedule !== 'daily'}
-          onPress={() => changeSchedule(WEEKDAYS_ONLY)}
+          // Pressed again while chosen, it keeps the days already picked.
+          onPress={() => changeSchedule(schedule === 'daily' ? WEEKDAYS_ONLY : schedule)}
         />
       </View>
       {schedule !== 'daily' ? (
@@ -294,8 +295,12 @@ export function HabitEditor({ id }: { id: string }) {
           <Section title="Progress" />
           <Card style={styles.progress}>
             <Text style={styles.streak}>{progress.streak} day streak</Text>
-            <Text style={styles.figure}>Best streak: {progress.best} days</Text>
-            <Text style={styles.figure}>{progress.total} total check-ins</Text>
+            <Text style={styles.figure}>
+              {`Best streak: ${progress.best} ${progress.best === 1 ? 'day' : 'days'}`}
+            </Text>
+            <Text style={styles.figure}>
+              {`${progress.total} total ${progress.total === 1 ? 'check-in' : 'check-ins'}`}
+            </Text>
             <Text style={styles.figure}>Completion: {progress.completion}%</Text>
           </Card>
 
@@ -304,10 +309,14 @@ export function HabitEditor({ id }: { id: string }) {
             {recentDays(now).map((moment) => {
               const day = localDate(moment);
               const kept = completed.has(day);
+              const weekday = weekdayName.format(moment);
+              const mark = kept ? '✓' : '○';
               return (
                 <Chip
                   key={day}
-                  label={`${weekdayName.format(moment)} ${kept ? '✓' : '○'}`}
+                  label={`${weekday} ${mark}`}
+                  detail={String(moment.getDate())}
+                  aria-label={`${weekday} ${moment.getDate()} ${mark}`}
                   selected={kept}
                   onPress={() => toggleDay(day)}
                 />

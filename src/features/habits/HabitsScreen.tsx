@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { habits } from '../../store';
-import { Button, Card, Empty, Header, IconButton, Screen, Section } from '../../ui/kit';
+import { Button, Card, Empty, Header, IconButton, Pending, Screen, Section } from '../../ui/kit';
 import { selectionHaptic } from '../../ui/platform/haptics';
 import { C } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
@@ -17,7 +17,7 @@ const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
 
 export function HabitsScreen() {
   const router = useRouter();
-  const { data, refresh } = useRecords(loadHabits);
+  const { data, error, refresh } = useRecords(loadHabits);
   // The day is read at every drawing; `checked` stays as loaded until the next load.
   const now = new Date();
   const figures = habitsFigures(data ?? NO_ITEMS, weekDates(now), now);
@@ -42,13 +42,17 @@ export function HabitsScreen() {
     [refresh],
   );
 
+  const title = (
+    <Header
+      title="Habits"
+      subtitle="Small steps make a difference."
+      action={<IconButton name="add" label="Add habit" onPress={addHabit} />}
+    />
+  );
+
   const header = (
     <>
-      <Header
-        title="Habits"
-        subtitle="Small steps make a difference."
-        action={<IconButton name="add" label="Add habit" onPress={addHabit} />}
-      />
+      {title}
 
       <Card style={styles.summary}>
         <Text style={styles.summaryValue}>
@@ -115,6 +119,25 @@ export function HabitsScreen() {
     [open, checkToday, checkOther],
   );
 
+  // Until the first load answers there are no counts to give and no habits to call missing.
+  if (!data) {
+    return (
+      <Screen scroll={false}>
+        <FlatList
+          data={NO_ENTRIES}
+          renderItem={undefined}
+          ListHeaderComponent={
+            <>
+              {title}
+              <Pending what="your habits" error={error} onRetry={refresh} />
+            </>
+          }
+          contentContainerStyle={styles.listEnd}
+        />
+      </Screen>
+    );
+  }
+
   return (
     <Screen scroll={false}>
       <FlatList
@@ -135,6 +158,7 @@ export function HabitsScreen() {
 
 type Entry = { line: HabitLine; today: boolean } | typeof ALL_HABITS;
 const ALL_HABITS = { heading: 'All habits' } as const;
+const NO_ENTRIES: Entry[] = [];
 const keyOf = (entry: Entry) => ('line' in entry ? entry.line.habit.id : 'all-habits');
 
 const ignore = () => undefined;

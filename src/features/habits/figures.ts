@@ -7,6 +7,7 @@ import {
   streak,
   type LocalDate,
   type ScheduleRule,
+  weekDates,
 } from '../../utils';
 
 /**
@@ -39,9 +40,20 @@ export type HabitsFigures = {
   week: { day: Date; count: number }[];
 };
 
-/** "Every day · 3 day streak", "Selected days · 0 day streak · archived". */
+/** A rule's days by name, in the order the week is shown ("Mon, Wed, Fri"). */
+export function dayNames(rule: ScheduleRule): string {
+  if (rule === 'daily') return 'Every day';
+  const chosen = new Set(selectedWeekdays(rule));
+  return weekDates()
+    .map((day) => day.getDay())
+    .filter((weekday) => chosen.has(weekday))
+    .map((weekday) => WEEKDAY_LABELS[weekday])
+    .join(', ');
+}
+
+/** "Every day · 3 day streak", "Mon, Wed, Fri · 0 day streak · archived". */
 export function streakLine(habit: HabitWithChecked, streakDays: number): string {
-  const kind = habit.schedule_rule === 'daily' ? 'Every day' : 'Selected days';
+  const kind = dayNames(habit.schedule_rule);
   return `${kind} · ${streakDays} day streak${habit.is_active ? '' : ' · archived'}`;
 }
 

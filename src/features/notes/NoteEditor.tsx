@@ -21,16 +21,19 @@ export function NoteEditor({ id }: NoteEditorProps) {
   const { form, status, change } = editor;
   const title = editor.isNew ? 'New note' : 'Edit note';
 
-  if (status === 'missing' || status === 'failed') {
+  // Blank fields before the note has been read would look like a note that lost its text.
+  if (status !== 'ready') {
     return (
       <Screen>
         <Header title={title} />
         <OpeningNotice
           kind="note"
           opening={
-            status === 'missing'
-              ? { state: 'missing' }
-              : { state: 'failed', error: editor.loadError }
+            status === 'loading'
+              ? { state: 'reading' }
+              : status === 'missing'
+                ? { state: 'missing' }
+                : { state: 'failed', error: editor.loadError }
           }
           onRetry={editor.retry}
           onBack={leave}
@@ -39,12 +42,17 @@ export function NoteEditor({ id }: NoteEditorProps) {
     );
   }
 
-  const ready = status === 'ready';
   return (
     <Screen>
       <Header
         title={title}
-        subtitle={editor.unsaved ? 'Saving changes...' : 'Changes saved locally'}
+        subtitle={
+          editor.blank
+            ? 'Empty notes are not saved'
+            : editor.unsaved
+              ? 'Saving changes...'
+              : 'Changes saved locally'
+        }
       />
       {editor.restored ? <DraftNotice onDiscard={editor.discard} /> : null}
       <Field
@@ -52,7 +60,6 @@ export function NoteEditor({ id }: NoteEditorProps) {
         aria-label="Title"
         placeholder="Note title"
         value={form.title}
-        editable={ready}
         onChangeText={(text) => change({ title: text })}
       />
       <Field
@@ -61,7 +68,6 @@ export function NoteEditor({ id }: NoteEditorProps) {
         placeholder="Start writing..."
         multiline
         value={form.content}
-        editable={ready}
         onChangeText={(text) => change({ content: text })}
         style={styles.body}
       />
@@ -71,7 +77,6 @@ export function NoteEditor({ id }: NoteEditorProps) {
         placeholder="ideas, personal"
         autoCapitalize="none"
         value={form.tags}
-        editable={ready}
         onChangeText={(text) => change({ tags: text })}
       />
       <Text style={styles.caption}>Color</Text>
@@ -84,8 +89,6 @@ export function NoteEditor({ id }: NoteEditorProps) {
               role="button"
               aria-label={`Choose ${noteColorNames[colour]} note color`}
               {...selectedState(chosen)}
-              aria-disabled={!ready}
-              disabled={!ready}
               onPress={() => change({ color: colour })}
               style={[
                 styles.swatch,
@@ -101,20 +104,19 @@ export function NoteEditor({ id }: NoteEditorProps) {
           secondary
           icon="pin-outline"
           label={form.pinned ? 'Pinned · tap to unpin' : 'Pin note'}
-          disabled={!ready}
           onPress={editor.togglePin}
         />
         <Button
           label={editor.saving ? 'Saving...' : 'Save note'}
-          disabled={editor.saving || !ready}
+          disabled={editor.saving}
           onPress={editor.submit}
         />
         {/* Never drawn disabled once loaded; while a save runs its press does nothing. */}
-        <Button secondary label="Done" disabled={!ready} onPress={editor.submit} />
+        <Button secondary label="Done" onPress={editor.submit} />
       </View>
       {editor.isNew ? null : (
         <View style={styles.danger}>
-          <Button danger label="Delete note" disabled={!ready} onPress={editor.remove} />
+          <Button danger label="Delete note" onPress={editor.remove} />
         </View>
       )}
     </Screen>

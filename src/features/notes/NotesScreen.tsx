@@ -1,9 +1,26 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { notes, type NoteRow } from '../../store';
-import { Button, Chip, Empty, Field, Header, IconButton, Screen, Section } from '../../ui/kit';
+import {
+  Button,
+  Chip,
+  Empty,
+  Field,
+  Header,
+  IconButton,
+  Pending,
+  Screen,
+  Section,
+} from '../../ui/kit';
 import { useRecords } from '../../ui/useRecords';
 import { emptyTitle, FIRST_ROWS, splitPinned, tagList } from './figures';
 import { NoteCard } from './NoteCard';
@@ -27,16 +44,20 @@ export function NotesScreen() {
   // Until the whole list has answered once, its first rows are read on their own and drawn
   // first: with years of notes the whole list takes a while to cross from the database.
   const wholeLoaded = useRef(false);
-  const head = useRecords<Head | null>(
+  const headRecords = useRecords<Head | null>(
     () =>
       wholeLoaded.current
         ? Promise.resolve(null)
         : notes.firstMatching(search, tag, FIRST_ROWS).then((rows) => ({ search, tag, rows })),
     [search, tag],
-  ).data;
+  );
+  const head = headRecords.data;
   // The chips need only every note's tags text, in the order of the full list.
   const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
-  const whole = useRecords(() => notes.all(search, tag), [search, tag]).data;
+  const wholeRecords = useRecords(() => notes.all(search, tag), [search, tag]);
+  const whole = wholeRecords.data;
+  // Nothing has answered yet: no note can be called missing.
+  const waiting = whole === undefined && head === undefined;
   useEffect(() => {
     if (whole) wholeLoaded.current = true;
   }, [whole]);
@@ -48,6 +69,7 @@ export function NotesScreen() {
 
   const tags = useMemo(() => tagList(tagTexts), [tagTexts]);
   const rows = useMemo(() => {
+    if (waiting) return [];
     const { pinned, others } = splitPinned(list);
     const out: Row[] = [];
     if (pinned.length > 0) {
@@ -60,7 +82,7 @@ export function NotesScreen() {
     for (const note of others) out.push({ key: note.id, kind: 'note', note });
     if (list.length === 0) out.push({ key: 'empty', kind: 'empty' });
     return out;
-  }, [list, complete]);
+  }, [list, complete, waiting]);
 
   const newNote = useCallback(() => router.push('/note/new'), [router]);
   const openNote = useCallback((noteId: string) => router.push(`/note/${noteId}`), [router]);
@@ -106,6 +128,16 @@ export function NotesScreen() {
         onChangeText={setSearch}
       />
       <TagChips tags={tags} chosen={tag} onChoose={setTag} />
+      {waiting ? (
+        <Pending
+          what="your notes"
+          error={wholeRecords.error}
+          onRetry={() => {
+            headRecords.refresh();
+            wholeRecords.refresh();
+          }}
+        />
+      ) : null}
     </View>
   );
 
@@ -135,22 +167,86 @@ const sameChips = (a: TagChipsProps, b: TagChipsProps) =>
   a.tags.every((name, i) => name === b.tags[i]);
 
 // Compared by names, so that neither typing a search nor the reload at each return to the
-// screen redraws a row of some hundred chips that did not change.
+// screen redraws a row of some hundred chips that did not change. One line that scrolls
+// sideways, so the notes start right under the search however many tags there are; the chosen
+// chip is brought into view.
 const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProps) {
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
+  const spots = useRef(new Map<string, { x: number; width: number }>());
+  const viewWidth = useRef(0);
+
+  const reveal = useCallback((name: string) => {
+    const spot = spots.current.get(name);
+    // Both the chip and the row must have been laid out to know where to go.
+    if (!spot || viewWidth.current === 0) return;
+    // Centred where the row allows, so its neighbours show on both sides.
+    const x = Math.max(0, spot.x + spot.width / 2 - viewWidth.current / 2);
+    scroller.current?.scrollTo({ x, animated: false });
+  }, []);
+
+  useEffect(() => {
+    reveal(chosen);
+  }, [chosen, reveal]);
+
+  const place = useCallback(
+    (name: string, x: number, width: number) => {
+      spots.current.set(name, { x, width });
+      if (name === chosen) reveal(name);
+    },
+    [chosen, reveal],
+  );
   // "All" stays while a tag is chosen, even when no note carries a tag any more,
   // so the choice can always be cleared.
   if (tags.length === 0 && chosen === '') return null;
   return (
-    <View style={styles.chips}>
-      <Chip label="All" selected={chosen === ''} onPress={() => onChoose('')} />
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      onLayout={(event) => {
+        viewWidth.current = event.nativeEvent.layout.width;
+        reveal(chosen);
+      }}
+      style={styles.chips}
+    >
+      <PlacedChip name="" label="All" chosen={chosen} onChoose={onChoose} onPlace={place} />
       {tags.map((name) => (
-        <Chip key={name} label={name} selected={name === chosen} onPress={() => onChoose(name)} />
+        <PlacedChip
+          key={name}
+          name={name}
+          label={name}
+          chosen={chosen}
+          onChoose={onChoose}
+          onPlace={place}
+        />
       ))}
-    </View>
+    </ScrollView>
   );
 }, sameChips);
 
+type PlacedChipProps = {
+  name: string;
+  label: string;
+  chosen: string;
+  onChoose: (tag: string) => void;
+  onPlace: (name: string, x: number, width: number) => void;
+};
+
+/** A tag chip that reports where it sits in the row. */
+function PlacedChip({ name, label, chosen, onChoose, onPlace }: PlacedChipProps) {
+  const layout = (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    onPlace(name, x, width);
+  };
+  return (
+    <View onLayout={layout}>
+      <Chip label={label} selected={name === chosen} onPress={() => onChoose(name)} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chips: { flexGrow: 0 },
 });

@@ -52,7 +52,10 @@ export function noteRecord(form: NoteForm): NoteInput {
   };
 }
 
-const hasText = (form: NoteForm) => form.title.trim() !== '' || form.content.trim() !== '';
+export const hasText = (form: NoteForm) => form.title.trim() !== '' || form.content.trim() !== '';
+
+/** Two forms that would store the same record read the same. */
+const recordKey = (form: NoteForm) => JSON.stringify(noteRecord(form));
 
 const ignore = () => undefined;
 
@@ -86,6 +89,10 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const savingRef = useRef(false);
   const open = useRef(true);
   const deleted = useRef(false);
+  // What the store holds as far as this editor knows (none for a new note), and the last save
+  // still on its way: a save of the very same record would only move the note's date.
+  const stored = useRef<string | null>(null);
+  const latest = useRef<{ key: string; run: Promise<void> } | null>(null);
 
   const setStatusNow = useCallback((next: EditorStatus) => {
     statusRef.current = next;
@@ -103,6 +110,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
           return;
         }
         opened.current = fromRow(row);
+        stored.current = recordKey(opened.current);
         const draft = readDraft('note', routeId, DRAFT);
         formRef.current = draft?.fields ?? opened.current;
         setForm(formRef.current);
@@ -129,21 +137,44 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     read();
   }, [read, setStatusNow]);
 
-  /** Queues a save of the form as it is now; the flag clears only if no edit came after. */
-  const queueSave = useCallback(() => {
+  /**
+   * Queues a save of the form as it is now, unless it holds nothing new: then it only waits for
+   * the same record's save still on its way. A blank note is never stored. The flag clears only
+   * if no edit came after.
+   */
+  const queueSave = useCallback((): Promise<void> => {
     const snapshot = edits.current;
-    return queue.push(noteRecord(formRef.current)).then((savedId) => {
-      // An edit typed while a new note was being created went to the "new" draft: it moves.
-      if (isNew) clearDraft('note', 'new');
+    const settle = (savedId: string | undefined) => {
       if (edits.current === snapshot) {
-        clearDraft('note', savedId);
-        unsavedRef.current = false;
-        if (open.current) setUnsaved(false);
-      } else if (isNew) {
+        // Saved, or already stored as it stands: the draft has done its work.
+        if (savedId) clearDraft('note', savedId);
+        if (unsavedRef.current) {
+          unsavedRef.current = false;
+          if (open.current) setUnsaved(false);
+        }
+      } else if (isNew && savedId) {
+        // An edit typed while a new note was being created went to the "new" draft: it moves.
         writeDraft('note', savedId, formRef.current);
       }
-      return savedId;
+    };
+    if (!hasText(formRef.current)) return Promise.resolve();
+    const key = recordKey(formRef.current);
+    const pending = latest.current;
+    if (pending ? pending.key === key : stored.current === key) {
+      return (pending?.run ?? Promise.resolve()).then(() => settle(queue.savedId()));
+    }
+    const run = queue.push(noteRecord(formRef.current)).then((savedId) => {
+      if (isNew) clearDraft('note', 'new');
+      stored.current = key;
+      settle(savedId);
     });
+    const entry = { key, run };
+    latest.current = entry;
+    const done = () => {
+      if (latest.current === entry) latest.current = null;
+    };
+    run.then(done, done);
+    return run;
   }, [queue, isNew]);
 
   const change = useCallback(
@@ -176,19 +207,19 @@ export function useNoteEditor(routeId: string, leave: () => void) {
 
   const togglePin = useCallback(() => change({ pinned: !formRef.current.pinned }), [change]);
 
-  // The delayed save: every change restarts the wait; a blank note is never saved by itself.
+  // The delayed save: every change restarts the wait; a blank note is never saved.
   useEffect(() => {
     if (status !== 'ready' || !unsaved || !hasText(form)) return;
     const timer = setTimeout(() => queueSave().catch(ignore), AUTOSAVE_MS);
     return () => clearTimeout(timer);
   }, [form, unsaved, status, queueSave]);
 
-  // Going to the background saves whatever is open, unsaved edits or not.
+  // Going to the background stores whatever changed since the last save.
   useEffect(
     () =>
       watchAppState((state) => {
         if (state !== 'background') return;
-        if (statusRef.current === 'ready' && hasText(formRef.current)) queueSave().catch(ignore);
+        if (statusRef.current === 'ready') queueSave().catch(ignore);
       }),
     [queueSave],
   );
@@ -199,7 +230,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const closedAt = useRef<number | null>(null);
   const saveOnClose = useCallback(() => {
     if (deleted.current || closedAt.current === edits.current) return;
-    if (!unsavedRef.current || statusRef.current !== 'ready' || !hasText(formRef.current)) return;
+    if (!unsavedRef.current || statusRef.current !== 'ready') return;
     closedAt.current = edits.current;
     queueSave().catch(ignore);
   }, [queueSave]);
@@ -212,7 +243,10 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     };
   }, [saveOnClose]);
 
-  /** "Save note" and "Done": save whatever the form holds, then leave; a failure is shown. */
+  /**
+   * "Save note" and "Done": store what changed, then leave; a failure is shown. Nothing new, or
+   * a blank note, writes nothing.
+   */
   const submit = useCallback(async () => {
     if (savingRef.current || statusRef.current !== 'ready') return;
     savingRef.current = true;
@@ -252,6 +286,8 @@ export function useNoteEditor(routeId: string, leave: () => void) {
     status,
     loadError,
     unsaved,
+    /** Title and content both blank: nothing will be stored until one is written. */
+    blank: status === 'ready' && !hasText(form),
     saving,
     restored,
     discard,

@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, tasks, type HabitWithChecked, type Task } from '../../store';
-import { Button, Card, Empty, IconButton, Screen, Section } from '../../ui/kit';
+import { Button, Card, Empty, IconButton, Pending, Screen, Section } from '../../ui/kit';
 import { Logo } from '../../ui/Logo';
 import { SpendingChart } from '../../ui/SpendingChart';
 import { C } from '../../ui/theme';
@@ -25,7 +25,7 @@ const ignore = () => undefined;
 
 export function OverviewScreen() {
   const router = useRouter();
-  const { data, refresh } = useRecords(loadOverview);
+  const { data, error, refresh } = useRecords(loadOverview);
   useDayChange(refresh);
 
   // Drawn from the last load and the clock now, so a draw after midnight already counts the new day.
@@ -41,15 +41,29 @@ export function OverviewScreen() {
     habits.check(habit.id).then(refresh, ignore);
   };
 
+  const topBar = (
+    <View style={styles.topBar}>
+      <View style={styles.brand}>
+        <Logo size={36} />
+        <Text style={styles.brandName}>Velmo</Text>
+      </View>
+      <IconButton name="settings-outline" label="Settings" onPress={go('/settings')} />
+    </View>
+  );
+
+  // Before the first load answers, every count here would read zero and every section empty.
+  if (!data) {
+    return (
+      <Screen>
+        {topBar}
+        <Pending what="today's overview" error={error} onRetry={refresh} />
+      </Screen>
+    );
+  }
+
   return (
     <Screen>
-      <View style={styles.topBar}>
-        <View style={styles.brand}>
-          <Logo size={36} />
-          <Text style={styles.brandName}>Velmo</Text>
-        </View>
-        <IconButton name="settings-outline" label="Settings" onPress={go('/settings')} />
-      </View>
+      {topBar}
 
       <Hero
         date={displayDate(now)}
@@ -82,7 +96,7 @@ export function OverviewScreen() {
         budget={figures.budgetAmount}
         ratio={figures.budgetRatio}
         over={figures.overBudget}
-        currency={data?.currency}
+        currency={data.currency}
         onViewSpending={go('/expenses')}
       />
 
@@ -110,7 +124,7 @@ export function OverviewScreen() {
         action={<SectionAction label="View all" onPress={go('/habits')} />}
       />
       {figures.todaysHabits.length > 0 ? (
-        <TodayHabits habits={figures.todaysHabits} onCheck={check} />
+        <TodayHabits habits={figures.listedHabits} onCheck={check} />
       ) : (
         <Empty
           icon="repeat-outline"
@@ -124,7 +138,7 @@ export function OverviewScreen() {
         action={<SectionAction label="Details" onPress={go('/expenses')} />}
       />
       <Card>
-        <SpendingChart values={figures.dailyValues} currency={data?.currency} />
+        <SpendingChart values={figures.dailyValues} currency={data.currency} />
       </Card>
 
       <Section
@@ -145,7 +159,7 @@ export function OverviewScreen() {
       )}
 
       <Section title="Recent activity" />
-      <RecentActivity events={data?.events ?? []} />
+      <RecentActivity events={data.events} />
     </Screen>
   );
 }

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ActivityEvent } from '../../store';
 import { Card } from '../../ui/kit';
 import { C } from '../../ui/theme';
+import { displayDateTime } from '../../utils';
 
-/** The latest events, newest first, each with its moment in the device's date-time form. */
+/** The latest events, newest first, each with its moment in the chosen date form. */
 export function RecentActivity({ events }: { events: ActivityEvent[] }) {
   if (events.length === 0) {
     return <Text style={styles.none}>Your activity will appear here as you use Velmo.</Text>;
@@ -17,7 +18,7 @@ export function RecentActivity({ events }: { events: ActivityEvent[] }) {
           {i > 0 ? <View style={styles.divider} /> : null}
           <View style={styles.row}>
             <Text style={styles.what}>{entry.event_type}</Text>
-            <Text style={styles.when}>{new Date(entry.occurred_at).toLocaleString()}</Text>
+            <Text style={styles.when}>{displayDateTime(entry.occurred_at)}</Text>
           </View>
         </Fragment>
       ))}

@@ -8,7 +8,7 @@ import { C } from '../../ui/theme';
 
 type TodayHabitsProps = { habits: HabitWithChecked[]; onCheck: (habit: HabitWithChecked) => void };
 
-/** Every habit scheduled today; a press checks it in, or out again when it already was. */
+/** The habits listed for today; a press checks one in, or out again when it already was. */
 export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
   return (
     <Card style={styles.card}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Task } from '../../store';
 import { Card, CheckButton } from '../../ui/kit';
 import { C } from '../../ui/theme';
-import { displayDate } from '../../utils';
+import { displayDate, overdue } from '../../utils';
 
 function priorityColor(priority: string): string {
   if (priority === 'high') return C.peachText;
@@ -17,6 +17,12 @@ type TodayTasksProps = {
   onTick: (task: Task) => void;
   onOpen: (task: Task) => void;
 };
+
+/** "Overdue · {day}" for a day gone by, else the day; "Today" when it has none. */
+export function dueText(due: number | null, now: Date = new Date()): string {
+  if (!due) return 'Today';
+  return overdue(due, now) ? `Overdue · ${displayDate(due)}` : displayDate(due);
+}
 
 /** The listed due tasks, each ticked off in place; the caller reloads after the write. */
 export function TodayTasks({ tasks, onTick, onOpen }: TodayTasksProps) {
@@ -33,10 +39,12 @@ export function TodayTasks({ tasks, onTick, onOpen }: TodayTasksProps) {
               onPress={() => onTick(task)}
             />
             <Pressable role="button" style={styles.body} onPress={() => onOpen(task)}>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={3}>
                 {task.title}
               </Text>
-              <Text style={styles.due}>{task.due_at ? displayDate(task.due_at) : 'Today'}</Text>
+              <Text style={[styles.due, overdue(task.due_at) && styles.late]}>
+                {dueText(task.due_at)}
+              </Text>
             </Pressable>
             <View style={[styles.dot, { backgroundColor: priorityColor(task.priority) }]} />
           </View>
@@ -53,5 +61,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingVertical: 10 },
   title: { color: C.text, fontSize: 16, fontWeight: '600' },
   due: { color: C.muted, fontSize: 13, marginTop: 2 },
+  late: { color: C.danger, fontWeight: '600' },
   dot: { width: 9, height: 9, borderRadius: 5, marginRight: 8 },
 });

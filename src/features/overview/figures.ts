@@ -34,6 +34,8 @@ export interface OverviewFigures {
   /** The due tasks the card lists. */
   listedTasks: Task[];
   todaysHabits: HabitWithChecked[];
+  /** The first of those the card lists; the rest are on the Habits tab. */
+  listedHabits: HabitWithChecked[];
   habitsDone: number;
   completedToday: number;
   monthSpent: number;
@@ -51,6 +53,7 @@ export interface OverviewFigures {
 
 export const LISTED_TASKS = 4;
 export const LISTED_NOTES = 3;
+export const LISTED_HABITS = 5;
 
 function subtitleFor(due: number): string {
   if (due === 0) return 'You have a clear day ahead';
@@ -111,6 +114,7 @@ export function overviewFigures(record: OverviewRecord | undefined, now: Date): 
     dueCount: counts.due,
     listedTasks,
     todaysHabits,
+    listedHabits: todaysHabits.slice(0, LISTED_HABITS),
     habitsDone,
     completedToday,
     monthSpent,

@@ -10,6 +10,15 @@ const CURRENCIES = ['INR', 'USD', 'EUR', 'GBP'] as const;
 const DATE_FORMATS = ['system', 'day first', 'month first'] as const;
 const WEEK_STARTS = ['monday', 'sunday'] as const;
 
+/** The words a chip shows for a stored value; currency codes read as they are. */
+const WORDS: Readonly<Record<string, string>> = {
+  system: 'System',
+  'day first': 'Day first',
+  'month first': 'Month first',
+  monday: 'Monday',
+  sunday: 'Sunday',
+};
+
 export type PreferenceKey = 'currency' | 'dateFormat' | 'weekStart';
 export type PreferenceValues = Record<PreferenceKey, string>;
 
@@ -69,7 +78,7 @@ export function PreferencesCard({ preferences }: { preferences: Preferences }) {
         {values.map((value) => (
           <Chip
             key={value}
-            label={value}
+            label={WORDS[value] ?? value}
             selected={value === selected}
             onPress={() => preferences.choose(key, value)}
           />

@@ -204,6 +204,11 @@ export function TaskEditor({ id }: { id: string }) {
         onChangeText={(text) => set('title', text)}
         autoCapitalize="sentences"
         returnKeyType="next"
+        // Wraps, so a long title reads whole here while rows cut it at three lines; the return
+        // key still ends the field rather than adding a line break.
+        multiline
+        submitBehavior="blurAndSubmit"
+        style={styles.title}
       />
       <Field
         label="Details (optional)"
@@ -288,6 +293,7 @@ export function TaskEditor({ id }: { id: string }) {
 }
 
 const styles = StyleSheet.create({
+  title: { minHeight: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   gap: { marginTop: 10 },
   actions: { gap: 10, marginTop: 28 },

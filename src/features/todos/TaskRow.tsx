@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Task } from '../../store';
 import { Card, CheckButton } from '../../ui/kit';
 import { C } from '../../ui/theme';
-import { displayDate } from '../../utils';
+import { displayDate, overdue } from '../../utils';
 
 type TaskRowProps = {
   task: Pick<Task, 'title' | 'is_completed' | 'due_at' | 'recurrence_rule' | 'priority'>;
@@ -12,10 +12,18 @@ type TaskRowProps = {
   toggle: () => void;
 };
 
-/** The due day (or "No due date") and the raw repeat word, as the row's second line. */
-export function dueLine(task: Pick<Task, 'due_at' | 'recurrence_rule'>): string {
+type Due = Pick<Task, 'is_completed' | 'due_at' | 'recurrence_rule'>;
+
+/** An open task whose day has passed; a completed one is never late. */
+export function isLate(task: Due, now: Date = new Date()): boolean {
+  return !task.is_completed && overdue(task.due_at, now);
+}
+
+/** The due day (or "No due date"), marked when late, and the raw repeat word: the second line. */
+export function dueLine(task: Due, now: Date = new Date()): string {
   const day = task.due_at !== null ? displayDate(task.due_at) : 'No due date';
-  return task.recurrence_rule ? `${day} · ${task.recurrence_rule}` : day;
+  const when = isLate(task, now) ? `Overdue · ${day}` : day;
+  return task.recurrence_rule ? `${when} · ${task.recurrence_rule}` : when;
 }
 
 function badgeColours(priority: string) {
@@ -27,13 +35,17 @@ function badgeColours(priority: string) {
 /** One task: its check control, a pressable title block that opens it, and its priority. */
 export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProps) {
   const done = Boolean(task.is_completed);
+  // Each load brings new rows, and the list reloads when the day changes, so this stays current.
+  const late = isLate(task);
   const badge = badgeColours(task.priority);
   return (
     <Card style={styles.card}>
       <CheckButton checked={done} label={`Complete ${task.title}`} onPress={toggle} />
       <Pressable role="button" onPress={open} style={styles.middle}>
-        <Text style={[styles.title, done && styles.titleDone]}>{task.title}</Text>
-        <Text style={styles.due}>{dueLine(task)}</Text>
+        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={3}>
+          {task.title}
+        </Text>
+        <Text style={[styles.due, late && styles.late]}>{dueLine(task)}</Text>
       </Pressable>
       <View style={[styles.badge, { backgroundColor: badge.fill }]}>
         <Text style={[styles.badgeText, { color: badge.ink }]}>{task.priority}</Text>
@@ -56,6 +68,7 @@ const styles = StyleSheet.create({
   title: { color: C.text, fontSize: 16, fontWeight: '600' },
   titleDone: { color: C.muted, textDecorationLine: 'line-through' },
   due: { color: C.muted, fontSize: 13, marginTop: 3 },
+  late: { color: C.danger, fontWeight: '600' },
   badge: { flexShrink: 0, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '700' },
 });

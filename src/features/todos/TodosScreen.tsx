@@ -11,6 +11,7 @@ import {
   Field,
   Header,
   IconButton,
+  Pending,
   Screen,
   Section,
 } from '../../ui/kit';
@@ -62,7 +63,7 @@ export function TodosScreen() {
   const [sort, setSort] = useState<TaskSort>('due');
 
   const load = useCallback(() => tasks.listed(search), [search]);
-  const { data, refresh } = useRecords(load, [search]);
+  const { data, error, refresh } = useRecords(load, [search]);
   useDayChange(refresh);
 
   const rows = data ?? NO_TASKS;
@@ -95,13 +96,22 @@ export function TodosScreen() {
 
   const filtered = search !== '' || status !== 'all' || priority !== 'all';
 
-  const header = (
+  const title = (
+    <Header
+      title="To-dos"
+      subtitle="One thing at a time."
+      action={<IconButton name="add" label="Add task" onPress={add} />}
+    />
+  );
+  // Until the first load answers there is no count to give and no list to call empty.
+  const header = !data ? (
     <View>
-      <Header
-        title="To-dos"
-        subtitle="One thing at a time."
-        action={<IconButton name="add" label="Add task" onPress={add} />}
-      />
+      {title}
+      <Pending what="your tasks" error={error} onRetry={refresh} />
+    </View>
+  ) : (
+    <View>
+      {title}
       <Card style={styles.summary}>
         <Text style={styles.count}>
           {counts.completed} of {counts.total}
@@ -160,12 +170,14 @@ export function TodosScreen() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <Empty
-            icon="checkbox-outline"
-            title={filtered ? 'No tasks match these filters.' : 'One thing at a time.'}
-            body="Add a task and make space for what matters."
-            action={<Button label="Add task" onPress={add} />}
-          />
+          !data ? undefined : (
+            <Empty
+              icon="checkbox-outline"
+              title={filtered ? 'No tasks match these filters.' : 'One thing at a time.'}
+              body="Add a task and make space for what matters."
+              action={<Button label="Add task" onPress={add} />}
+            />
+          )
         }
         contentContainerStyle={styles.listEnd}
         keyboardShouldPersistTaps="handled"

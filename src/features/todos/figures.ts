@@ -25,7 +25,8 @@ const compare: Record<TaskSort, (a: Listed, b: Listed) => number> = {
 
 /**
  * The rows to draw, from the loaded rows in the store's order: status filter, then priority
- * filter, then a stable sort by `sort`, so equal keys keep the store's order.
+ * filter, then a stable sort by `sort`, so equal keys keep the store's order. Under "all" the
+ * open tasks come first, so years of completed ones never bury what is still to do.
  */
 export function visibleTasks<T extends Listed>(
   rows: readonly T[],
@@ -39,10 +40,12 @@ export function visibleTasks<T extends Listed>(
       (priority === 'all' || row.priority === priority),
   );
   const byKey = compare[sort];
+  const openFirst = (a: Listed, b: Listed) =>
+    status === 'all' ? Number(Boolean(a.is_completed)) - Number(Boolean(b.is_completed)) : 0;
   // The position breaks ties, so the order holds whatever sort the engine has.
   return kept
     .map((row, at) => ({ row, at }))
-    .sort((a, b) => byKey(a.row, b.row) || a.at - b.at)
+    .sort((a, b) => openFirst(a.row, b.row) || byKey(a.row, b.row) || a.at - b.at)
     .map(({ row }) => row);
 }
 

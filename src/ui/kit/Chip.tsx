@@ -4,15 +4,24 @@ import { C } from '../theme';
 import { usePressFeedback } from './pressFeedback';
 import { selectedState } from './selectedState';
 
-type ChipProps = { label: string; selected?: boolean; onPress?: () => void };
+type ChipProps = {
+  label: string;
+  /** A smaller second line under the label. */
+  detail?: string;
+  /** The name read out, when the two lines alone would not say it well. */
+  'aria-label'?: string;
+  selected?: boolean;
+  onPress?: () => void;
+};
 
 /** The caller owns `selected`; a press only reports. */
-export function Chip({ label, selected = false, onPress }: ChipProps) {
+export function Chip({ label, detail, 'aria-label': name, selected = false, onPress }: ChipProps) {
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
     <Animated.View style={[styles.space, { transform: [{ scale }] }]}>
       <Pressable
         role="button"
+        aria-label={name}
         {...selectedState(selected)}
         onPress={onPress}
         onPressIn={onPressIn}
@@ -20,6 +29,9 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
         style={[styles.pill, selected ? styles.pillOn : styles.pillOff]}
       >
         <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>{label}</Text>
+        {detail !== undefined ? (
+          <Text style={[styles.detail, selected ? styles.labelOn : styles.labelOff]}>{detail}</Text>
+        ) : null}
       </Pressable>
     </Animated.View>
   );
@@ -33,6 +45,7 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: C.primarySoft, borderColor: C.primary },
   pillOff: { backgroundColor: C.surface, borderColor: C.border },
   label: { fontSize: 14 },
+  detail: { fontSize: 12, textAlign: 'center', marginTop: 2 },
   labelOn: { color: C.primary, fontWeight: '700' },
   labelOff: { color: C.muted, fontWeight: '500' },
 });

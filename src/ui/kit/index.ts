@@ -7,6 +7,7 @@ export { Field } from './Field';
 export { Header } from './Header';
 export { IconButton } from './IconButton';
 export { Metric } from './Metric';
+export { Pending } from './Pending';
 export { Screen } from './Screen';
 export { Section } from './Section';
 export { selectedState } from './selectedState';

@@ -15,6 +15,7 @@ import {
 } from './helpers';
 
 const EMPTY = 'Your spending story starts with your first transaction.';
+const NO_MATCH = 'No transactions match these filters.';
 
 async function openExpenses(device: Device, seed: Record<string, string> = {}) {
   const screen = await open(device, '/expenses', seed);
@@ -53,7 +54,7 @@ const shiftMonth = (key: string, by: number) => {
 };
 
 describe('Expenses figures and month navigation', () => {
-  it('shows the empty state and zeros until the first load, then the month figures', async () => {
+  it('shows a quiet wait, never zeros, a budget or the empty state, until the first load', async () => {
     const device = newDevice();
     const { money } = device.utils;
     await addTransaction(device, { description: 'Rent', amount_minor: 12550 });
@@ -67,9 +68,10 @@ describe('Expenses figures and month navigation', () => {
     });
     const screen = await open(device, '/expenses');
     await screen.findByText('A clearer view of your money.');
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
-    expect(metric(device, 'Spent this month')).toBe(money(0, 'INR'));
-    expect(screen.getByText('Not set')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading your money')).toBeOnTheScreen();
+    for (const shown of [EMPTY, NO_MATCH, 'Not set', 'Spent this month', money(0, 'INR')]) {
+      expect(screen.queryByText(shown)).toBeNull();
+    }
 
     await device.rntl.act(async () => gate.resolve());
     await screen.findByText('Rent');
@@ -201,7 +203,8 @@ describe('transaction list', () => {
     expect(screen.queryByText('Wages')).toBeNull();
 
     device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
-    await screen.findByText(EMPTY);
+    await screen.findByText(NO_MATCH);
+    expect(screen.queryByText(EMPTY)).toBeNull();
     // Its chip is gone with the expense categories, but the choice holds.
     expect(screen.queryByRole('button', { name: 'Food & drinks' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Salary' })).toBeOnTheScreen();

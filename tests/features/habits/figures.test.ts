@@ -1,15 +1,29 @@
 import {
   completedDays,
   completion,
+  dayNames,
   habitsFigures,
   toggleWeekday,
   type HabitItem,
 } from '../../../src/features/habits/figures';
-import { localDate } from '../../../src/utils';
+import { localDate, setWeekPreference } from '../../../src/utils';
 
 // May 2024: 10 May is a Friday, 11–12 the weekend, 15 May a Wednesday, 18 May a Saturday.
 const may = (d: number) => `2024-05-${String(d).padStart(2, '0')}`;
 const days = (...list: number[]) => new Set(list.map(may));
+
+describe('dayNames', () => {
+  afterEach(() => setWeekPreference('monday'));
+  it.each([
+    ['monday', '0,1,3,5', 'Mon, Wed, Fri, Sun'],
+    ['sunday', '0,1,3,5', 'Sun, Mon, Wed, Fri'],
+    ['monday', '6', 'Sat'],
+    ['sunday', 'daily', 'Every day'],
+  ])('with the week from %s names %j as %j', (start, rule, names) => {
+    setWeekPreference(start);
+    expect(dayNames(rule)).toBe(names);
+  });
+});
 
 describe('completion', () => {
   it.each([
@@ -112,7 +126,7 @@ describe('the Habits screen figures', () => {
       ['walk', false, 'Every day · 0 day streak'],
     ]);
     expect(figures.others.map((row) => row.line)).toEqual([
-      'Selected days · 1 day streak',
+      'Mon, Tue, Wed, Thu, Fri · 1 day streak',
       'Every day · 1 day streak · archived',
     ]);
     expect([figures.done, figures.total, figures.percent]).toEqual([1, 2, 50]);

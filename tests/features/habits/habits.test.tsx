@@ -122,6 +122,20 @@ describe('Habits screen', () => {
     );
   });
 
+  it('shows a quiet wait before its first load, and the error with a retry when that fails', async () => {
+    const device = newDevice(may());
+    await device.store.database();
+    device.double.failStatement(/FROM habits/, 'disk I/O error');
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/habits');
+    expect(await screen.findByText('Could not load your habits')).toBeVisible();
+    expect(screen.getByText('Error: disk I/O error')).toBeVisible();
+    for (const text of ['0 of 0', 'Create a habit to start tracking your progress.', 'This week']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('0 of 0')).toBeVisible();
+  });
+
   it('on a Saturday keeps a weekday habit and an archived one out of the total, but not out of the week', async () => {
     const device = newDevice(may(18));
     await habit(device, 13, { name: 'Stretch', schedule_rule: '1,2,3,4,5' }, [16, 17]);
@@ -143,7 +157,7 @@ describe('Habits screen', () => {
     ]);
     expect(under(device, 'All habits', 'This week')).toEqual([
       'Stretch',
-      'Selected days · 2 day streak',
+      'Mon, Tue, Wed, Thu, Fri · 2 day streak',
       'Journal',
       'Every day · 2 day streak · archived',
     ]);
@@ -156,7 +170,7 @@ describe('Habits screen', () => {
     // Ticking the weekday habit stores a Saturday check-in: the bar rises, the streak does not.
     device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Stretch' }));
     await device.rntl.waitFor(() => expect(week(device)[5]).toBe('Sat 24 primary 2'));
-    expect(screen.getByText('Selected days · 2 day streak')).toBeVisible();
+    expect(screen.getByText('Mon, Tue, Wed, Thu, Fri · 2 day streak')).toBeVisible();
     expect(screen.getByRole('checkbox', { name: 'Check in Stretch' })).toBeChecked();
     expect(screen.getByText('0 of 2')).toBeVisible();
     expect(device.haptic).not.toHaveBeenCalled();
@@ -235,6 +249,9 @@ describe('habit editor', () => {
     device.fireEvent.press(screen.getByRole('button', { name: 'Sun' }));
     device.fireEvent.press(screen.getByRole('button', { name: 'Mon' }));
     expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
+    // Pressed again while chosen, it keeps the days picked.
+    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
     // "Every day" and back gives Monday to Friday again, whatever was chosen.
     device.fireEvent.press(screen.getByRole('button', { name: 'Every day' }));
     expect(screen.queryByRole('button', { name: 'Sun' })).toBeNull();
@@ -263,7 +280,7 @@ describe('habit editor', () => {
     expect(under(device, 'Today', 'All habits')).toEqual([
       'New habit',
       'Stretch',
-      'Selected days · 0 day streak',
+      'Tue, Sat · 0 day streak',
     ]);
   });
 
@@ -308,27 +325,31 @@ describe('habit editor', () => {
     const device = newDevice(may(18, 9)); // Saturday morning
     const id = await habit(device, 18, { name: 'Read' });
     const screen = await edit(device, 'Read');
-    expect(recent(device)).toEqual(['Sat ○', 'Fri ○', 'Thu ○', 'Wed ○', 'Tue ○', 'Mon ○', 'Sun ○']);
+    // The day of the month under each weekday.
+    expect(recent(device)).toEqual([
+      ...['Sat ○', '18', 'Fri ○', '17', 'Thu ○', '16', 'Wed ○', '15'],
+      ...['Tue ○', '14', 'Mon ○', '13', 'Sun ○', '12'],
+    ]);
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ○' }));
-    await screen.findByRole('button', { name: 'Sat ✓', selected: true });
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ○' }));
+    await screen.findByRole('button', { name: 'Sat 18 ✓', selected: true });
     expect(progress(device)).toEqual([
       '1 day streak',
-      'Best streak: 1 days',
-      '1 total check-ins',
+      'Best streak: 1 day',
+      '1 total check-in',
       'Completion: 100%',
     ]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Fri ○' }));
-    await screen.findByRole('button', { name: 'Fri ✓', selected: true });
+    device.fireEvent.press(screen.getByRole('button', { name: 'Fri 17 ○' }));
+    await screen.findByRole('button', { name: 'Fri 17 ✓', selected: true });
     expect(progress(device)).toEqual([
       '1 day streak',
-      'Best streak: 1 days',
+      'Best streak: 1 day',
       '2 total check-ins',
       'Completion: 100%',
     ]);
     // And out again; stored at once, so Cancel keeps it.
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sat ✓' }));
-    await screen.findByRole('button', { name: 'Sat ○', selected: false });
+    device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ✓' }));
+    await screen.findByRole('button', { name: 'Sat 18 ○', selected: false });
     expect(progress(device)[3]).toBe('Completion: 0%');
     device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));

@@ -105,7 +105,7 @@ describe('the Habits screen load', () => {
     // The fixture reaches what it means to: the streaks as the whole histories give them.
     expect(drawn(whole).today).toEqual([
       ['Odd rows', true, 'Every day · 1 day streak'],
-      ['Never checked', false, 'Selected days · 0 day streak'],
+      ['Never checked', false, 'Sat, Sun · 0 day streak'],
       ['Eleven years', false, 'Every day · 3659 day streak'],
       ['Undone long ago', true, 'Every day · 100 day streak'],
       ['Undone lately', false, 'Every day · 0 day streak'],
@@ -115,7 +115,7 @@ describe('the Habits screen load', () => {
       ['Long run', false, 'Every day · 500 day streak'],
     ]);
     expect(drawn(whole).others).toEqual([
-      ['Weekdays', false, 'Selected days · 215 day streak'],
+      ['Weekdays', false, 'Mon, Tue, Wed, Thu, Fri · 215 day streak'],
       ['Archived', true, 'Every day · 301 day streak · archived'],
     ]);
     expect(drawn(whole).week).toEqual([8, 8, 8, 9, 8, 6, 1]);

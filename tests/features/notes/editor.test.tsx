@@ -20,10 +20,9 @@ async function openEditor(device: NotesDevice, noteId = 'new') {
   return screen;
 }
 
+const SUBTITLES = ['Saving changes...', 'Empty notes are not saved', 'Changes saved locally'];
 const subtitle = (device: NotesDevice) =>
-  device.router.screen.queryByText('Saving changes...')
-    ? 'Saving changes...'
-    : 'Changes saved locally';
+  SUBTITLES.find((text) => device.router.screen.queryByText(text));
 
 function type(
   device: NotesDevice,
@@ -50,7 +49,7 @@ describe('the delayed save', () => {
   it('creates a new note once, 700 ms after the last edit, and later edits update it', async () => {
     const device = notesDevice();
     await openEditor(device);
-    expect(subtitle(device)).toBe('Changes saved locally');
+    expect(subtitle(device)).toBe('Empty notes are not saved');
     type(device, 'Title', 'Trip');
     expect(subtitle(device)).toBe('Saving changes...');
     await device.elapse(699);
@@ -127,22 +126,21 @@ describe('the delayed save', () => {
     expect(subtitle(device)).toBe('Changes saved locally');
   });
 
-  it('never saves a blank note by itself: colour, pin and the background store nothing', async () => {
+  it('never saves a blank note: colour, pin, the background and "Done" store nothing', async () => {
     const device = notesDevice();
     const screen = await openEditor(device);
     device.fireEvent.press(screen.getByRole('button', { name: `Choose peach note color` }));
     device.fireEvent.press(screen.getByRole('button', { name: 'Pin note' }));
+    type(device, 'Tags (comma separated)', 'ideas');
     await device.toBackground();
     await device.elapse(5000);
     expect(device.stored()).toEqual([]);
-    expect(subtitle(device)).toBe('Saving changes...');
+    expect(subtitle(device)).toBe('Empty notes are not saved');
 
     device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
-    expect(device.stored()).toMatchObject([
-      { title: 'Untitled', content: '', color_token: C.peach, is_pinned: 1, tags: null },
-    ]);
-    expect(await screen.findByText('Untitled')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Title')).toBeNull();
+    expect(device.stored()).toEqual([]);
   });
 
   it.each([
@@ -167,17 +165,29 @@ describe('the delayed save', () => {
     },
   );
 
-  it('keeps the last non-blank version when an existing note is cleared; "Save note" stores the blank', async () => {
+  it('says an existing note cleared of its text is not saved, and keeps its last version', async () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save(SEED);
     const screen = await openEditor(device, noteId);
     type(device, 'Title', '');
     type(device, 'Your note', ' ');
+    expect(subtitle(device)).toBe('Empty notes are not saved');
     await device.elapse(5000);
-    expect(device.stored()).toMatchObject([{ title: 'Groceries', content: 'milk, eggs' }]);
     device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await device.settle();
-    expect(device.stored()).toMatchObject([{ id: noteId, title: 'Untitled', content: ' ' }]);
+    expect(device.stored()).toMatchObject([
+      { id: noteId, title: 'Groceries', content: 'milk, eggs' },
+    ]);
+
+    // Writing again makes it a note worth keeping.
+    await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
+    await device.settle();
+    type(device, 'Title', '');
+    type(device, 'Your note', 'eggs');
+    expect(subtitle(device)).toBe('Saving changes...');
+    await device.elapse(700);
+    expect(device.stored()).toMatchObject([{ id: noteId, title: 'Untitled', content: 'eggs' }]);
+    expect(subtitle(device)).toBe('Changes saved locally');
   });
 });
 
@@ -276,7 +286,7 @@ describe('"Save note" and "Done"', () => {
     expect(screen.getByText('Draft')).toBeOnTheScreen();
   });
 
-  it('"Done" without an edit saves an existing note again, so it moves up the list', async () => {
+  it('"Done" after unpinning saves the note, so it moves up the list', async () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save(SEED);
     jest.advanceTimersByTime(60_000);
@@ -295,17 +305,55 @@ describe('"Save note" and "Done"', () => {
   });
 });
 
-describe('the background save', () => {
-  it('saves an unchanged existing note again, moving its updated_at', async () => {
+describe('with nothing changed', () => {
+  it('writes nothing on "Done", the background or leaving, so the note keeps its place and date', async () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save(SEED);
-    const before = device.stored()[0].updated_at;
-    await openEditor(device, noteId);
+    jest.advanceTimersByTime(60_000);
+    await device.store.notes.save({ ...SEED, title: 'Newer', is_pinned: 0 });
+    const before = device.stored();
+    const save = jest.spyOn(device.store.notes, 'save');
+    const screen = await openEditor(device, noteId);
     await device.elapse(5000);
     await device.toBackground();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
-    expect(device.stored()).toMatchObject([{ id: noteId, title: 'Groceries', tags: 'home' }]);
-    expect(device.stored()[0].updated_at).toBe(before + 5000);
+    expect(screen.queryByLabelText('Title')).toBeNull();
+
+    // An edit undone again is no change either.
+    await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
+    await device.settle();
+    type(device, 'Title', 'Groceries!');
+    type(device, 'Title', 'Groceries');
+    await device.elapse(700);
+    expect(subtitle(device)).toBe('Changes saved locally');
+    await device.rntl.act(async () => device.navigation.back());
+    await device.settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(device.stored()).toEqual(before);
+  });
+
+  it('since the last save, writes nothing more until the next edit', async () => {
+    const device = notesDevice();
+    const noteId = await device.store.notes.save(SEED);
+    const screen = await openEditor(device, noteId);
+    type(device, 'Your note', 'milk, eggs, bread');
+    await device.elapse(700);
+    const saved = device.stored();
+    expect(saved).toMatchObject([{ content: 'milk, eggs, bread' }]);
+    await device.elapse(5000);
+    await device.toBackground();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await device.settle();
+    expect(device.stored()).toEqual(saved);
+
+    await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
+    await device.settle();
+    type(device, 'Tags (comma separated)', 'home, shop');
+    await device.toBackground();
+    await device.settle();
+    expect(device.stored()).toMatchObject([{ tags: 'home, shop' }]);
+    expect(device.stored()[0].updated_at).toBeGreaterThan(saved[0].updated_at);
   });
 });
 
@@ -320,18 +368,10 @@ describe('an existing note', () => {
       return one(id);
     });
     const screen = await openEditor(device, noteId);
-    expect(screen.getByLabelText('Title').props.editable).toBe(false);
-    for (const name of [
-      'Save note',
-      'Done',
-      'Pin note',
-      'Delete note',
-      `Choose peach note color`,
-    ]) {
-      expect(screen.getByRole('button', { name })).toBeDisabled();
-    }
-    type(device, 'Title', 'typed too early');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    // A quiet wait, not blank fields that look like a note that lost its text.
+    expect(screen.getByLabelText('Loading note')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Title')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     await device.toBackground();
     await device.settle();
     expect(device.stored()).toMatchObject([

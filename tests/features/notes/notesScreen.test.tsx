@@ -70,6 +70,30 @@ describe('Notes', () => {
     expect(screen.getByLabelText('Title')).toBeOnTheScreen();
   });
 
+  it('shows a quiet wait, not "no notes yet", until a read of the list answers', async () => {
+    const device = notesDevice();
+    await seed(device, [note('Kept')]);
+    const { deferred } = require('../../ui/motion') as typeof import('../../ui/motion');
+    const gate = deferred<void>();
+    const { first, all } = device.store.notes;
+    jest.spyOn(device.store.notes, 'first').mockImplementation(async (limit) => {
+      await gate.promise;
+      return first(limit);
+    });
+    jest.spyOn(device.store.notes, 'all').mockImplementation(async (search, tag) => {
+      await gate.promise;
+      return all(search, tag);
+    });
+    const screen = await device.open('/notes');
+    expect(screen.getByLabelText('Loading your notes')).toBeOnTheScreen();
+    expect(screen.queryByText('Capture a thought before it slips away.')).toBeNull();
+    expect(screen.queryByText('All notes')).toBeNull();
+    await device.rntl.act(async () => gate.resolve());
+    await device.settle();
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading your notes')).toBeNull();
+  });
+
   it('lists pinned notes first, draws each card, and gives the chips in first-seen order', async () => {
     const device = notesDevice();
     await seed(device, [

@@ -1,5 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { C } from '../../../src/ui/theme';
+import { deferred } from '../../ui/motion';
 import { launch, newDevice, type Device } from '../../app';
 
 // The task editor's native date dialog has no module under Jest; "Add task" only opens the editor.
@@ -143,7 +145,11 @@ describe('Overview', () => {
       'Complete Gym',
       'Complete Dentist',
     ]);
-    expect(screen.getByText(utils.displayDate(noon - 4 * 86_400_000))).toBeOnTheScreen();
+    // Days gone by are marked, in the danger colour; today's is not.
+    const due = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(due(`Overdue · ${utils.displayDate(noon - 4 * 86_400_000)}`)).toBe(C.danger);
+    expect(due(`Overdue · ${utils.displayDate(noon - 86_400_000)}`)).toBe(C.danger);
+    expect(screen.queryByText(utils.displayDate(noon - 86_400_000))).toBeNull();
 
     expect(screen.getByText('Budget left')).toBeOnTheScreen();
     expect(screen.getByText(utils.money(-2001, 'USD'))).toBeOnTheScreen();
@@ -166,6 +172,49 @@ describe('Overview', () => {
     const pinned = (await notes.all()).find((n) => n.title === 'Pinned');
     device.fireEvent.press(screen.getByText('⌁ Pinned'));
     await device.rntl.waitFor(() => expect(screen).toHavePathname(`/note/${pinned?.id}`));
+  });
+
+  it('shows a quiet wait, never zero counts or empty sections, until its first load', async () => {
+    const device = newDevice();
+    await device.store.database();
+    const all = device.store.habits.all;
+    const gate = deferred<void>();
+    jest.spyOn(device.store.habits, 'all').mockImplementation(async () => {
+      await gate.promise;
+      return all();
+    });
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    expect(await screen.findByLabelText("Loading today's overview")).toBeOnTheScreen();
+    for (const text of ['A clear day ahead.', 'Build your first habit.', 'Not set', 'Hello.']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: 'Habits done: 0/0' })).toBeNull();
+    await device.rntl.act(async () => gate.resolve());
+    expect(await screen.findByText('A clear day ahead.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading today's overview")).toBeNull();
+  });
+
+  it('lists five of the habits for today and counts them all', async () => {
+    const device = newDevice();
+    await device.store.database();
+    const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven'];
+    for (const name of names) {
+      await device.store.habits.save({
+        name,
+        description: '',
+        schedule_rule: 'daily',
+        is_active: 1,
+        reminder_minutes: null,
+      });
+    }
+    const screen = await open(device);
+    expect(await screen.findByRole('button', { name: 'Habits done: 0/7' })).toBeOnTheScreen();
+    const listed = screen
+      .getAllByRole('checkbox')
+      .filter((box) => !/^Complete /.test(String(box.props.accessibilityLabel)));
+    expect(listed).toHaveLength(5);
+    expect(screen.queryByText('Six')).toBeNull();
+    expect(screen.queryByText('Seven')).toBeNull();
   });
 
   it('ticks a due repeating task: it leaves the list, counts as done and shows in the activity', async () => {

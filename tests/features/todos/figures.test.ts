@@ -35,14 +35,15 @@ const LOADED: readonly Row[] = [
 
 describe('visible tasks', () => {
   it.each<[StatusFilter, PriorityFilter, TaskSort, string]>([
-    // Completed and open interleave by due moment; undated last, in the store's order.
-    ['all', 'all', 'due', 'AFBCDEG'],
+    // Open tasks before completed ones, each group in the sort's order; undated last.
+    ['all', 'all', 'due', 'ABCDEFG'],
     // Unknown priorities rank with low; equal ranks keep the store's order.
-    ['all', 'all', 'priority', 'AFCEBDG'],
-    ['all', 'all', 'created', 'GDFBCAE'],
+    ['all', 'all', 'priority', 'ACEBDFG'],
+    ['all', 'all', 'created', 'DBCAEGF'],
     ['active', 'all', 'due', 'ABCDE'],
     ['completed', 'all', 'due', 'FG'],
     ['all', 'high', 'due', 'AF'],
+    ['all', 'high', 'created', 'AF'],
     // "low" keeps exactly "low", not the other values that rank with it.
     ['all', 'low', 'priority', 'BG'],
     ['all', 'medium', 'created', 'CE'],
@@ -59,8 +60,11 @@ describe('visible tasks', () => {
     // Every key equal: each sort must give back the input order, whatever the engine's sort.
     const same = Array.from({ length: 40 }, (_, i) => row(`r${i}`, (i % 2) as 0 | 1, 'x', null, 7));
     const before = same.map((t) => t.id);
+    // Under "all" the open ones move ahead, each group still in the loaded order.
+    const openFirst = [...before.filter((_, i) => i % 2 === 0), ...before.filter((_, i) => i % 2)];
     for (const sort of ['due', 'priority', 'created'] as const) {
-      expect(visibleTasks(same, 'all', 'all', sort).map((t) => t.id)).toEqual(before);
+      expect(visibleTasks(same, 'all', 'all', sort).map((t) => t.id)).toEqual(openFirst);
+      expect(visibleTasks(same, 'active', 'all', sort)).toHaveLength(20);
     }
     visibleTasks(LOADED, 'all', 'all', 'created');
     expect(LOADED.map((t) => t.id).join('')).toBe('ABCDEFG');

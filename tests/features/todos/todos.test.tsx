@@ -1,4 +1,5 @@
 import type { TaskInput } from '../../../src/store';
+import { C } from '../../../src/ui/theme';
 import { launch, newDevice as baseDevice } from '../../app';
 import { deferred } from '../../ui/motion';
 
@@ -69,7 +70,7 @@ const settled = (device: Device) =>
   });
 
 describe('the To-dos list', () => {
-  it('counts 0 of 0 before the first load, then every task the search finds, whatever the filters', async () => {
+  it('shows a quiet wait before the first load, then counts every task the search finds, whatever the filters', async () => {
     const device = newDevice();
     await seed(
       device,
@@ -85,9 +86,12 @@ describe('the To-dos list', () => {
       return listed(search);
     });
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
-    expect(await screen.findByText('0 of 0')).toBeOnTheScreen();
-    // The subtitle, and the empty state's title.
-    expect(screen.getAllByText('One thing at a time.')).toHaveLength(2);
+    expect(await screen.findByLabelText('Loading your tasks')).toBeOnTheScreen();
+    // Neither a zero count nor the empty state: only the subtitle has these words.
+    expect(screen.queryByText('0 of 0')).toBeNull();
+    expect(screen.queryByText('tasks completed')).toBeNull();
+    expect(screen.getAllByText('One thing at a time.')).toHaveLength(1);
+    expect(screen.queryByText('Add a task and make space for what matters.')).toBeNull();
     await device.rntl.act(async () => gate.resolve());
     expect(await screen.findByText('1 of 3')).toBeOnTheScreen();
 
@@ -127,7 +131,7 @@ describe('the To-dos list', () => {
     await device.store.tasks.toggle((await device.store.tasks.all('Old low'))[0]);
     const screen = await open(device);
     await device.rntl.waitFor(() =>
-      expect(rows(device)).toEqual(['Old low ✓', 'Done soon', 'Later medium', 'Undated high']),
+      expect(rows(device)).toEqual(['Done soon', 'Later medium', 'Undated high', 'Old low ✓']),
     );
     device.fireEvent.press(screen.getByRole('button', { name: 'Priority' }));
     expect(rows(device)).toEqual(['Undated high', 'Done soon', 'Later medium', 'Old low ✓']);
@@ -159,21 +163,45 @@ describe('the To-dos list', () => {
     expect(screen.getByText(`${displayDate(noonIn(0))} · daily`)).toBeOnTheScreen();
 
     device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Stretch' }));
-    await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch ✓', 'Stretch']));
+    // The next occurrence, open, comes before the completed one.
+    await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch', 'Stretch ✓']));
     expect(device.tick).toHaveBeenCalledTimes(1);
     expect(screen.getByText('1 of 2')).toBeOnTheScreen();
     expect(screen.getByText(`${displayDate(noonIn(1))} · daily`)).toBeOnTheScreen();
     const { StyleSheet } = require('react-native') as typeof import('react-native');
-    const [done, next] = screen.getAllByText('Stretch');
+    const [next, done] = screen.getAllByText('Stretch');
     expect(StyleSheet.flatten(done.props.style)).toMatchObject({
       textDecorationLine: 'line-through',
     });
     expect(StyleSheet.flatten(next.props.style).textDecorationLine).toBeUndefined();
 
     // Reopening from the completed row leaves the occurrence.
-    device.fireEvent.press(screen.getAllByRole('checkbox', { name: 'Complete Stretch' })[0]);
+    device.fireEvent.press(screen.getAllByRole('checkbox', { name: 'Complete Stretch' })[1]);
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch', 'Stretch']));
     expect(device.tick).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks an open task due before today "Overdue" in the danger colour, with its title cut at three lines', async () => {
+    const device = newDevice();
+    const { displayDate } = device.utils;
+    const late = noonIn(-1);
+    await seed(
+      device,
+      task('Late', { due_at: late }),
+      task('Late but done', { due_at: late }),
+      task('Today', { due_at: noonIn(0), recurrence_rule: 'weekly' }),
+      task('Late and repeating', { due_at: noonIn(-3), recurrence_rule: 'daily' }),
+    );
+    await device.store.tasks.toggle((await device.store.tasks.all('Late but done'))[0]);
+    const screen = await open(device);
+    await device.rntl.waitFor(() => expect(rows(device)).toHaveLength(4));
+    const { StyleSheet } = require('react-native') as typeof import('react-native');
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour(`Overdue · ${displayDate(late)}`)).toBe(C.danger);
+    expect(colour(`Overdue · ${displayDate(noonIn(-3))} · daily`)).toBe(C.danger);
+    expect(colour(displayDate(late))).toBe(C.muted);
+    expect(colour(`${displayDate(noonIn(0))} · weekly`)).toBe(C.muted);
+    expect(screen.getByText('Late').props.numberOfLines).toBe(3);
   });
 
   it('leaves the row, with no haptic, when the toggle fails', async () => {
