@@ -650,7 +650,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     expect(lastAlert(device).message).toBe('Your data is back as it was before the last restore.');
     expect(dump(raw)).toEqual(before);
     // The chips follow the data put back, as after a restore.
-    expect(selectedChips(device)).toEqual(['GBP', 'system', 'monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['GBP', 'System', 'Monday', 'Expense']);
     await device.rntl.waitFor(() =>
       expect(card(device).queryByRole('button', { name: 'Undo last restore' })).toBeNull(),
     );

@@ -188,7 +188,7 @@ describe('Overview', () => {
     for (const text of ['A clear day ahead.', 'Build your first habit.', 'Not set', 'Hello.']) {
       expect(screen.queryByText(text)).toBeNull();
     }
-    expect(screen.queryByRole('button', { name: 'Habits done: 0/0' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '0/0 Habits done' })).toBeNull();
     await device.rntl.act(async () => gate.resolve());
     expect(await screen.findByText('A clear day ahead.')).toBeOnTheScreen();
     expect(screen.queryByLabelText("Loading today's overview")).toBeNull();
@@ -208,7 +208,7 @@ describe('Overview', () => {
       });
     }
     const screen = await open(device);
-    expect(await screen.findByRole('button', { name: 'Habits done: 0/7' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '0/7 Habits done' })).toBeOnTheScreen();
     const listed = screen
       .getAllByRole('checkbox')
       .filter((box) => !/^Complete /.test(String(box.props.accessibilityLabel)));
