@@ -85,17 +85,18 @@ export type TableName = keyof typeof TABLE_COLUMNS;
 
 /**
  * What a column holds, as the schema declares it: `id` a primary key (a non-empty text),
- * `text`, `integer` (a safe integer), `real` (a finite number), `flag` (0 or 1) and `day`
- * (a real calendar day "YYYY-MM-DD"). Every kind but `id` may also be null.
+ * `text`, `integer` (a safe integer), `moment` (a safe integer of milliseconds that a date
+ * can hold), `real` (a finite number), `flag` (0 or 1) and `day` (a real calendar day
+ * "YYYY-MM-DD"). Every kind but `id` may also be null.
  */
-export type ColumnKind = 'id' | 'text' | 'integer' | 'real' | 'flag' | 'day';
+export type ColumnKind = 'id' | 'text' | 'integer' | 'moment' | 'real' | 'flag' | 'day';
 
 type Kinds = { [T in TableName]: Record<(typeof TABLE_COLUMNS)[T][number], ColumnKind> };
 
 // Column affinity would otherwise turn what a file holds into something the app never wrote:
 // "250" into 250, 5 into "5.0", and keep "abc" in an amount, where text sorts above numbers.
 export const COLUMN_KINDS: Kinds = {
-  app_settings: { key: 'id', value: 'text', updated_at: 'integer' },
+  app_settings: { key: 'id', value: 'text', updated_at: 'moment' },
   expense_categories: {
     id: 'id',
     name: 'text',
@@ -103,8 +104,8 @@ export const COLUMN_KINDS: Kinds = {
     color_token: 'text',
     icon_name: 'text',
     is_default: 'flag',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   transactions: {
     id: 'id',
@@ -114,8 +115,8 @@ export const COLUMN_KINDS: Kinds = {
     category_id: 'text',
     transaction_date: 'day',
     note: 'text',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   budgets: {
     id: 'id',
@@ -124,8 +125,8 @@ export const COLUMN_KINDS: Kinds = {
     period: 'text',
     start_date: 'day',
     category_id: 'text',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   notes: {
     id: 'id',
@@ -133,10 +134,10 @@ export const COLUMN_KINDS: Kinds = {
     content: 'text',
     color_token: 'text',
     is_pinned: 'flag',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
-  tags: { id: 'id', name: 'text', created_at: 'integer' },
+  tags: { id: 'id', name: 'text', created_at: 'moment' },
   note_tags: { note_id: 'text', tag_id: 'text' },
   tasks: {
     id: 'id',
@@ -144,12 +145,12 @@ export const COLUMN_KINDS: Kinds = {
     description: 'text',
     is_completed: 'flag',
     priority: 'text',
-    due_at: 'integer',
+    due_at: 'moment',
     recurrence_rule: 'text',
     recurrence_timezone: 'text',
-    completed_at: 'integer',
-    created_at: 'integer',
-    updated_at: 'integer',
+    completed_at: 'moment',
+    created_at: 'moment',
+    updated_at: 'moment',
     parent_task_id: 'text',
   },
   habits: {
@@ -163,8 +164,8 @@ export const COLUMN_KINDS: Kinds = {
     schedule_rule: 'text',
     start_date: 'day',
     is_active: 'flag',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   habit_checkins: {
     id: 'id',
@@ -172,15 +173,15 @@ export const COLUMN_KINDS: Kinds = {
     local_date: 'day',
     completed: 'flag',
     value: 'real',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   activity_events: {
     id: 'id',
     entity_type: 'text',
     entity_id: 'text',
     event_type: 'text',
-    occurred_at: 'integer',
+    occurred_at: 'moment',
     metadata_json: 'text',
   },
 };
@@ -219,10 +220,16 @@ function isLocalDate(value: string): boolean {
   return m !== null && realDay(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
+/** The furthest a Date reaches from the epoch either way, in milliseconds. */
+export const MAX_MOMENT = 8.64e15;
+
 const fits: Record<ColumnKind, (value: unknown) => boolean> = {
   id: (value) => typeof value === 'string' && value !== '',
   text: (value) => value === null || typeof value === 'string',
   integer: (value) => value === null || Number.isSafeInteger(value),
+  // Beyond ±8.64e15 ms a Date is invalid, and every screen drawing one would throw.
+  moment: (value) =>
+    value === null || (Number.isSafeInteger(value) && Math.abs(value as number) <= MAX_MOMENT),
   real: (value) => value === null || Number.isFinite(value),
   flag: (value) => value === null || value === 0 || value === 1,
   day: (value) => value === null || (typeof value === 'string' && isLocalDate(value)),
