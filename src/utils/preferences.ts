@@ -33,6 +33,9 @@ export function displayDate(value: Date | Timestamp | LocalDate): string {
       : datePreference === 'month first'
         ? 'en-US'
         : undefined;
+  // A moment past what a date can hold (a database written before backups were bounded)
+  // would make the formatter throw and take the whole screen with it.
+  if (Number.isNaN(moment.getTime())) return 'Unknown date';
   return formatter(locale).format(moment);
 }
 

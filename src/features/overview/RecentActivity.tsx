@@ -5,6 +5,11 @@ import type { ActivityEvent } from '../../store';
 import { Card } from '../../ui/kit';
 import { C } from '../../ui/theme';
 
+function when(occurredAt: number): string {
+  const moment = new Date(occurredAt);
+  return Number.isNaN(moment.getTime()) ? 'Unknown date' : moment.toLocaleString();
+}
+
 /** The latest events, newest first, each with its moment in the device's date-time form. */
 export function RecentActivity({ events }: { events: ActivityEvent[] }) {
   if (events.length === 0) {
@@ -17,7 +22,7 @@ export function RecentActivity({ events }: { events: ActivityEvent[] }) {
           {i > 0 ? <View style={styles.divider} /> : null}
           <View style={styles.row}>
             <Text style={styles.what}>{entry.event_type}</Text>
-            <Text style={styles.when}>{new Date(entry.occurred_at).toLocaleString()}</Text>
+            <Text style={styles.when}>{when(entry.occurred_at)}</Text>
           </View>
         </Fragment>
       ))}
