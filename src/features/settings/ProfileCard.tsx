@@ -16,6 +16,8 @@ function tidyName(typed: string): string {
 export function useProfile(loadedName: string | undefined, refresh: () => void) {
   const [text, setText] = useState('');
   const [saved, setSaved] = useState(false);
+  // Typing before the first load would be replaced by the name it brings.
+  const [ready, setReady] = useState(false);
 
   // The field follows the stored name only when a load brings a different one, so a reload
   // that brings the same name leaves what the user is typing.
@@ -24,6 +26,7 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
     if (loadedName === undefined || loadedName === lastLoaded.current) return;
     lastLoaded.current = loadedName;
     setText(loadedName);
+    setReady(true);
   }, [loadedName]);
 
   const type = (typed: string) => {
@@ -52,7 +55,7 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
     setSaved(false);
   };
 
-  return { text, saved, type, save, reset };
+  return { text, saved, ready, type, save, reset };
 }
 
 export type Profile = ReturnType<typeof useProfile>;
@@ -75,8 +78,9 @@ export function ProfileCard({ profile }: { profile: Profile }) {
           textContentType="givenName"
           maxLength={40}
           returnKeyType="done"
+          editable={profile.ready}
         />
-        <Button label="Save name" onPress={profile.save} />
+        <Button label="Save name" disabled={!profile.ready} onPress={profile.save} />
         {profile.saved ? <Text style={styles.saved}>Saved</Text> : null}
       </Card>
     </>
