@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { answer, type Journey, onboard, startJourney } from './harness';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+  await onboard(journey.page, journey.url(''));
+});
+after(async () => {
+  await journey?.close();
+});
+
+// The browser's SQLite binding ends text at U+0000; the store keeps the rest, U+FFFD in its place.
+const TYPED = 'a\u0000b end';
+const STORED = 'a\uFFFDb end';
+
+test('text holding a NUL comes back whole from the database after a reload', async () => {
+  const { page, url } = journey;
+  await page.goto(url('/todos'));
+  await page.getByRole('button', { name: 'Add task' }).first().click();
+  await page.getByLabel('Task title').fill(TYPED);
+  await page.getByLabel('Details (optional)').fill(`${TYPED} details`);
+  await page.getByRole('button', { name: 'Save task' }).click();
+  await page.getByRole('checkbox', { name: `Complete ${STORED}` }).waitFor();
+
+  await page.goto(url('/note/new'));
+  await page.getByLabel('Title', { exact: true }).fill('Null note');
+  await page.getByLabel('Your note', { exact: true }).fill(`first ${TYPED} last`);
+  await page.getByText('Changes saved locally').waitFor({ timeout: 5_000 });
+
+  await page.goto(url('/notes'));
+  await page.getByText('Null note', { exact: true }).click({ timeout: 30_000 });
+  const body = page.getByLabel('Your note', { exact: true });
+  await page.getByRole('button', { name: 'Pin note' }).waitFor();
+  assert.equal(await body.inputValue(), `first ${STORED} last`);
+  // Read again from the database, with nothing held in the page.
+  await page.reload();
+  await page.getByRole('button', { name: 'Pin note' }).waitFor({ timeout: 30_000 });
+  assert.equal(await body.inputValue(), `first ${STORED} last`);
+  await page.goto(url('/todos'));
+  const row = page.getByRole('checkbox', { name: `Complete ${STORED}` });
+  await row.waitFor({ timeout: 30_000 });
+  await page.getByText(STORED, { exact: true }).click();
+  assert.equal(await page.getByLabel('Task title').inputValue(), STORED);
+  assert.equal(await page.getByLabel('Details (optional)').inputValue(), `${STORED} details`);
+});
+
+/** Exports a backup through Settings and gives its document and a folder for changed copies. */
+async function exported() {
+  const { page, url } = journey;
+  await page.goto(url('/settings'));
+  await page.getByRole('button', { name: 'Edit Bills' }).waitFor({ timeout: 30_000 });
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export full backup' }).click();
+  const download = await downloading;
+  const doc = JSON.parse(readFileSync(await download.path(), 'utf8'));
+  return { doc, folder: mkdtempSync(join(tmpdir(), 'velmo-hostile-')) };
+}
+
+/** Picks the file for a restore and answers its question; gives the alert that follows. */
+async function restore(file: string) {
+  const { page } = journey;
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).click();
+  await (await choosing).setFiles(file);
+  const confirm = page.getByRole('alertdialog', { name: 'Restore Velmo backup?' });
+  const refused = page.getByRole('alertdialog', { name: 'Could not read backup' });
+  await confirm.or(refused).waitFor();
+  if (await confirm.isVisible()) await answer(page, 'Restore Velmo backup?', 'Restore all data');
+}
+
+test('a restore the database refuses says why in its own words, once, and keeps the data', async () => {
+  const { page, shot } = journey;
+  const { doc, folder } = await exported();
+  assert.ok(doc.tables.tasks.length > 0);
+  doc.tables.tasks[0].title = null;
+  const file = join(folder, 'null-title.json');
+  writeFileSync(file, JSON.stringify(doc));
+  await restore(file);
+  const failed = page.getByRole('alertdialog', { name: 'Restore failed' });
+  await failed.waitFor({ timeout: 15_000 });
+  const message = await failed.getByText(/NOT NULL/).innerText();
+  assert.match(message, /^Error: (?!Error: )/);
+  assert.match(message, /NOT NULL constraint failed: tasks\.title/);
+  assert.doesNotMatch(message, /finaliz/i);
+  await page.waitForTimeout(400);
+  await shot('hostile-restore-refused');
+  await answer(page, 'Restore failed', 'OK');
+
+  // A moment beyond what a date holds is refused before anything is touched.
+  doc.tables.tasks[0].title = 'Back to a title';
+  doc.tables.tasks[0].due_at = 8.64e15 + 1;
+  const far = join(folder, 'far-due.json');
+  writeFileSync(far, JSON.stringify(doc));
+  await restore(far);
+  const unread = page.getByRole('alertdialog', { name: 'Could not read backup' });
+  await unread.getByText('Error: The tasks table has an invalid value.').waitFor();
+  await answer(page, 'Could not read backup', 'OK');
+
+  await page
+    .getByRole('tab', { name: /To-dos/ })
+    .or(page.getByRole('button', { name: 'Back to Overview' }))
+    .first()
+    .click();
+  await page.goto(journey.url('/todos'));
+  await page.getByRole('checkbox', { name: `Complete ${STORED}` }).waitFor({ timeout: 30_000 });
+});
+
+test('an address the app has no screen for shows its own not-found screen', async () => {
+  const { page, url, shot } = journey;
+  await page.goto(url('/todos/extra'));
+  await page.getByText('This page does not exist.').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText(/Unmatched Route/).count(), 0);
+  await page.waitForTimeout(400);
+  await shot('hostile-not-found');
+  await page.getByRole('button', { name: 'Go to Overview' }).click();
+  await page.getByText('Recent activity').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+});
