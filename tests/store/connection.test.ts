@@ -112,7 +112,7 @@ describe('a refused statement', () => {
       schemaVersion: 1,
       createdAt: '2025-03-07T09:15:02.418Z',
       tables: { ...tables, tasks: [{ id: 't', title: null }] },
-    } as BackupDocument;
+    } as unknown as BackupDocument;
     await expect(db.job((h) => replaceBackupTables(h, doc))).rejects.toThrow(NOT_NULL);
     // A statement run once and let go (a second run of a busy text) keeps the message too.
     const both = await db.job((h) => Promise.allSettled([h.run('INSERT x'), h.run('INSERT x')]));
