@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { answer, type Journey, onboard, startJourney } from './harness';
 
 let journey: Journey;
@@ -18,6 +20,16 @@ after(async () => {
 // The browser's SQLite binding ends text at U+0000; the store keeps the rest, U+FFFD in its place.
 const TYPED = 'a\u0000b end';
 const STORED = 'a\uFFFDb end';
+
+/** The field's value once its record's read has filled it in. */
+async function loadedValue(field: Locator): Promise<string> {
+  for (let waited = 0; waited < 10_000; waited += 100) {
+    const value = await field.inputValue();
+    if (value !== '') return value;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return field.inputValue();
+}
 
 test('text holding a NUL comes back whole from the database after a reload', async () => {
   const { page, url } = journey;
@@ -36,17 +48,16 @@ test('text holding a NUL comes back whole from the database after a reload', asy
   await page.goto(url('/notes'));
   await page.getByText('Null note', { exact: true }).click({ timeout: 30_000 });
   const body = page.getByLabel('Your note', { exact: true });
-  await page.getByRole('button', { name: 'Pin note' }).waitFor();
-  assert.equal(await body.inputValue(), `first ${STORED} last`);
+  assert.equal(await loadedValue(body), `first ${STORED} last`);
   // Read again from the database, with nothing held in the page.
   await page.reload();
   await page.getByRole('button', { name: 'Pin note' }).waitFor({ timeout: 30_000 });
-  assert.equal(await body.inputValue(), `first ${STORED} last`);
+  assert.equal(await loadedValue(body), `first ${STORED} last`);
   await page.goto(url('/todos'));
   const row = page.getByRole('checkbox', { name: `Complete ${STORED}` });
   await row.waitFor({ timeout: 30_000 });
   await page.getByText(STORED, { exact: true }).click();
-  assert.equal(await page.getByLabel('Task title').inputValue(), STORED);
+  assert.equal(await loadedValue(page.getByLabel('Task title')), STORED);
   assert.equal(await page.getByLabel('Details (optional)').inputValue(), `${STORED} details`);
 });
 
@@ -121,4 +132,32 @@ test('an address the app has no screen for shows its own not-found screen', asyn
   await page.getByRole('button', { name: 'Go to Overview' }).click();
   await page.getByText('Recent activity').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
+});
+
+test("quick further clicks on a closing editor's save reach nothing beneath it", async () => {
+  const { page, url } = journey;
+  await page.goto(url('/todos'));
+  // Enough rows that one lies under the editor's save button once the editor has gone.
+  for (const title of ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven']) {
+    await page.getByRole('button', { name: 'Add task' }).first().click();
+    await page.getByLabel('Task title').fill(title);
+    await page.getByRole('button', { name: 'Save task' }).click();
+    await page.getByRole('checkbox', { name: `Complete ${title}` }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Add task' }).first().click();
+  await page.getByLabel('Task title').fill('Eight');
+  const box = await page.getByRole('button', { name: 'Save task' }).boundingBox();
+  assert.ok(box);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(30);
+  await page.mouse.click(x, y);
+  await page.getByRole('checkbox', { name: 'Complete Eight' }).waitFor();
+  await page.waitForTimeout(1_000);
+  assert.equal(new URL(page.url()).pathname, '/todos');
+  assert.equal(await page.getByRole('checkbox', { name: 'Complete Eight' }).count(), 1);
+  // Once the moment has passed, a press on a row opens it as ever.
+  await page.getByText('Seven', { exact: true }).click();
+  await page.getByText('Edit task', { exact: true }).waitFor();
 });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { database, settings } from '../src/store';
 import { errorText } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
+import { PressShield } from '../src/ui/pressShield';
 import { TourProvider } from '../src/ui/tour';
 import { C } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
@@ -55,20 +56,22 @@ export default function Root() {
     <SafeAreaProvider>
       <TourProvider autoStart={onboarded}>
         <StatusBar style="dark" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: C.background },
-            animation: 'slide_from_right',
-          }}
-        >
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
-          {EDITORS.map((name) => (
-            <Stack.Screen key={name} name={name} options={MODAL} />
-          ))}
-          <Stack.Screen name="settings" />
-        </Stack>
+        <PressShield>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: C.background },
+              animation: 'slide_from_right',
+            }}
+          >
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
+            {EDITORS.map((name) => (
+              <Stack.Screen key={name} name={name} options={MODAL} />
+            ))}
+            <Stack.Screen name="settings" />
+          </Stack>
+        </PressShield>
       </TourProvider>
     </SafeAreaProvider>
   );

@@ -8,6 +8,7 @@ import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit
 import { showAlert } from '../../ui/platform/alert';
 import { OpeningNotice } from '../../ui/OpeningNotice';
 import { C } from '../../ui/theme';
+import { usePressShield } from '../../ui/pressShield';
 import { localDate, type ScheduleRule } from '../../utils';
 import {
   WEEKDAY_LABELS,
@@ -48,10 +49,13 @@ export function HabitEditor({ id }: { id: string }) {
     };
   }, []);
 
+  const shield = usePressShield();
   const goBack = useCallback(() => {
+    // Presses while it closes reach neither this editor nor the screen beneath.
+    shield();
     if (router.canGoBack()) router.back();
     else router.replace('/habits');
-  }, [router]);
+  }, [router, shield]);
 
   const load = useCallback(() => {
     Promise.all([habits.one(id), habits.checkins(id)]).then(

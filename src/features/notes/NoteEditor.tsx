@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Field, Header, Screen } from '../../ui/kit';
 import { OpeningNotice } from '../../ui/OpeningNotice';
 import { C, noteColors } from '../../ui/theme';
+import { usePressShield } from '../../ui/pressShield';
 import { useNoteEditor } from './useNoteEditor';
 
 type NoteEditorProps = { id: string };
@@ -12,10 +13,13 @@ type NoteEditorProps = { id: string };
 export function NoteEditor({ id }: NoteEditorProps) {
   const router = useRouter();
   // Opened straight from an address there is nothing beneath it; the list is where it belongs.
+  const shield = usePressShield();
   const leave = useCallback(() => {
+    // Presses while it closes reach neither this editor nor the screen beneath.
+    shield();
     if (router.canGoBack()) router.back();
     else router.replace('/notes');
-  }, [router]);
+  }, [router, shield]);
   const editor = useNoteEditor(id, leave);
   const { form, status, change } = editor;
   const title = editor.isNew ? 'New note' : 'Edit note';

@@ -38,9 +38,11 @@ export function OverviewScreen() {
   // tick says why, as on To-dos, since a task that cannot be completed would otherwise never
   // tell.
   const tick = (task: Task) => {
-    tasks.toggle(task).then(refresh, (failure: unknown) =>
-      showAlert('Could not complete task', errorText(failure)),
-    );
+    tasks
+      .toggle(task)
+      .then(refresh, (failure: unknown) =>
+        showAlert('Could not complete task', errorText(failure)),
+      );
   };
   const check = (habit: HabitWithChecked) => {
     habits.check(habit.id).then(refresh, ignore);
