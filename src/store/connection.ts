@@ -1,3 +1,5 @@
+import { holdPage } from './pageGuard';
+
 export type SqlValue = string | number | null;
 
 /** What one run of a compiled statement gives back. */
@@ -175,14 +177,22 @@ export function queued(db: SqlEngine): Connection {
     return result;
   }
 
+  /** A write holds the page from the moment it is asked for, queued or running, to its end. */
+  function write<T>(work: () => Promise<T>): Promise<T> {
+    const release = holdPage();
+    const result = enqueue(work);
+    result.then(release, release);
+    return result;
+  }
+
   return {
     exec: (script) => enqueue(() => direct.exec(script)),
-    run: (sql, params) => enqueue(() => direct.run(sql, params)),
+    run: (sql, params) => write(() => direct.run(sql, params)),
     first: (sql, params) => enqueue(() => direct.first(sql, params)),
     all: (sql, params) => enqueue(() => direct.all(sql, params)),
     prepare: (sql) => enqueue(() => direct.prepare(sql)),
     job: (work) => enqueue(() => work(direct)),
-    transaction: (work, mode = 'deferred') => enqueue(() => inTransaction(direct, work, mode)),
+    transaction: (work, mode = 'deferred') => write(() => inTransaction(direct, work, mode)),
   };
 }
 
