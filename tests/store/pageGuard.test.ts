@@ -54,11 +54,9 @@ describe('closing the page in the browser build', () => {
     const read = db.all('SELECT 1');
     expect(asks()).toBe(false);
 
-    const writes = [
-      db.run('UPDATE tasks'),
-      db.transaction((h) => h.run('INSERT refused')),
-      db.run('UPDATE notes'),
-    ];
+    const writes = [db.run('UPDATE tasks')];
+    expect(asks()).toBe(true);
+    writes.push(db.transaction((h) => h.run('INSERT refused')), db.run('UPDATE notes'));
     expect(asks()).toBe(true);
     gate.resolve();
     await read;
