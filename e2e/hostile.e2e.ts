@@ -161,3 +161,34 @@ test("quick further clicks on a closing editor's save reach nothing beneath it",
   await page.getByText('Seven', { exact: true }).click();
   await page.getByText('Edit task', { exact: true }).waitFor();
 });
+
+test("closing the page while a save is under way asks the browser's question first", async () => {
+  const { page, url, context } = journey;
+  await page.goto(url('/task/new'));
+  await page.getByLabel('Task title').fill('Last moment');
+  // A slow device: the save stays under way long enough to close the page during it.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  const asked = new Promise<string>((done) => {
+    page.once('dialog', (dialog) => {
+      done(dialog.type());
+      void dialog.dismiss();
+    });
+  });
+  await page.getByRole('button', { name: 'Save task' }).click();
+  await page.close({ runBeforeUnload: true });
+  assert.equal(await asked, 'beforeunload');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Staying on the page lets the save finish.
+  await page.getByRole('checkbox', { name: 'Complete Last moment' }).waitFor({ timeout: 30_000 });
+  // With nothing under way it closes without a word.
+  let questions = 0;
+  page.on('dialog', (dialog) => {
+    questions += 1;
+    void dialog.accept();
+  });
+  const closed = new Promise((done) => page.once('close', done));
+  await page.close({ runBeforeUnload: true });
+  await closed;
+  assert.equal(questions, 0);
+});
