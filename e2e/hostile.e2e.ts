@@ -174,6 +174,7 @@ test("closing the page while a save is under way asks the browser's question fir
       done(dialog.type());
       void dialog.dismiss();
     });
+    page.once('close', () => done('closed without a question'));
   });
   await page.getByRole('button', { name: 'Save task' }).click();
   await page.close({ runBeforeUnload: true });
