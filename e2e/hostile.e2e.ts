@@ -164,11 +164,24 @@ test("quick further clicks on a closing editor's save reach nothing beneath it",
 
 test("closing the page while a save is under way asks the browser's question first", async () => {
   const { page, url, context } = journey;
+  // A slow device: once asked, every message to the database's worker waits a second and a half,
+  // so the save is still under way when the page is closed.
+  // Given as text: the test's own compiled functions carry helpers the page does not have.
+  await context.addInitScript({
+    content: `{
+      const send = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (...args) {
+        const go = () => send.apply(this, args);
+        if (window.slowDatabase) setTimeout(go, 1500);
+        else go();
+      };
+    }`,
+  });
   await page.goto(url('/task/new'));
   await page.getByLabel('Task title').fill('Last moment');
-  // A slow device: the save stays under way long enough to close the page during it.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  await page.evaluate(() => {
+    (window as { slowDatabase?: boolean }).slowDatabase = true;
+  });
   const asked = new Promise<string>((done) => {
     page.once('dialog', (dialog) => {
       done(dialog.type());
@@ -179,7 +192,6 @@ test("closing the page while a save is under way asks the browser's question fir
   await page.getByRole('button', { name: 'Save task' }).click();
   await page.close({ runBeforeUnload: true });
   assert.equal(await asked, 'beforeunload');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // Staying on the page lets the save finish.
   await page.getByRole('checkbox', { name: 'Complete Last moment' }).waitFor({ timeout: 30_000 });
   // With nothing under way it closes without a word.
