@@ -56,7 +56,10 @@ describe('closing the page in the browser build', () => {
 
     const writes = [db.run('UPDATE tasks')];
     expect(asks()).toBe(true);
-    writes.push(db.transaction((h) => h.run('INSERT refused')), db.run('UPDATE notes'));
+    writes.push(
+      db.transaction((h) => h.run('INSERT refused')),
+      db.run('UPDATE notes'),
+    );
     expect(asks()).toBe(true);
     gate.resolve();
     await read;
