@@ -8,6 +8,7 @@ import { database, settings } from '../src/store';
 import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
 import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
+import { PressShield } from '../src/ui/pressShield';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
 import { C } from '../src/ui/theme';
@@ -60,20 +61,22 @@ export default function Root() {
     <SafeAreaProvider>
       <TourProvider autoStart={onboarded}>
         <StatusBar style="dark" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: C.background },
-            animation: 'slide_from_right',
-          }}
-        >
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
-          {EDITORS.map((name) => (
-            <Stack.Screen key={name} name={name} options={MODAL} />
-          ))}
-          <Stack.Screen name="settings" />
-        </Stack>
+        <PressShield>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: C.background },
+              animation: 'slide_from_right',
+            }}
+          >
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
+            {EDITORS.map((name) => (
+              <Stack.Screen key={name} name={name} options={MODAL} />
+            ))}
+            <Stack.Screen name="settings" />
+          </Stack>
+        </PressShield>
       </TourProvider>
     </SafeAreaProvider>
   );

@@ -7,6 +7,7 @@ import { Button, Field, Screen } from '../src/ui/kit';
 import { Logo } from '../src/ui/Logo';
 import { C } from '../src/ui/theme';
 import { useTour } from '../src/ui/tour';
+export { ScreenError as ErrorBoundary } from '../src/ui/ScreenError';
 
 /** Trimmed, with every inner run of white space made one space. */
 function tidyName(typed: string): string {

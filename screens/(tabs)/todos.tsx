@@ -1,4 +1,5 @@
 import { TodosScreen } from '../../src/features/todos/TodosScreen';
+export { ScreenError as ErrorBoundary } from '../../src/ui/ScreenError';
 
 export default function Todos() {
   return <TodosScreen />;

@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { NoteEditor } from '../../src/features/notes/NoteEditor';
+export { ScreenError as ErrorBoundary } from '../../src/ui/ScreenError';
 
 export default function NoteRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

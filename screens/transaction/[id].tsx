@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { TransactionEditor } from '../../src/features/expenses/TransactionEditor';
+export { ScreenError as ErrorBoundary } from '../../src/ui/ScreenError';
 
 export default function Transaction() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -88,18 +88,19 @@ export type TableName = keyof typeof TABLE_COLUMNS;
 
 /**
  * What a column holds, as the schema declares it: `id` a primary key (a non-empty text),
- * `text`, `integer` (a safe integer), `real` (a finite number), `flag` (0 or 1) and `day`
- * (a real calendar day "YYYY-MM-DD") and `minute` (a minute of the day, a whole number
- * 0–1439). Every kind but `id` may also be null.
+ * `text`, `integer` (a safe integer), `moment` (a safe integer of milliseconds that a date
+ * can hold), `real` (a finite number), `flag` (0 or 1), `day` (a real calendar day
+ * "YYYY-MM-DD") and `minute` (a minute of the day, a whole number 0–1439). Every kind but `id`
+ * may also be null.
  */
-export type ColumnKind = 'id' | 'text' | 'integer' | 'real' | 'flag' | 'day' | 'minute';
+export type ColumnKind = 'id' | 'text' | 'integer' | 'moment' | 'real' | 'flag' | 'day' | 'minute';
 
 type Kinds = { [T in TableName]: Record<(typeof TABLE_COLUMNS)[T][number], ColumnKind> };
 
 // Column affinity would otherwise turn what a file holds into something the app never wrote:
 // "250" into 250, 5 into "5.0", and keep "abc" in an amount, where text sorts above numbers.
 export const COLUMN_KINDS: Kinds = {
-  app_settings: { key: 'id', value: 'text', updated_at: 'integer' },
+  app_settings: { key: 'id', value: 'text', updated_at: 'moment' },
   expense_categories: {
     id: 'id',
     name: 'text',
@@ -107,8 +108,8 @@ export const COLUMN_KINDS: Kinds = {
     color_token: 'text',
     icon_name: 'text',
     is_default: 'flag',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   transactions: {
     id: 'id',
@@ -118,8 +119,8 @@ export const COLUMN_KINDS: Kinds = {
     category_id: 'text',
     transaction_date: 'day',
     note: 'text',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   budgets: {
     id: 'id',
@@ -128,8 +129,8 @@ export const COLUMN_KINDS: Kinds = {
     period: 'text',
     start_date: 'day',
     category_id: 'text',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   notes: {
     id: 'id',
@@ -137,10 +138,10 @@ export const COLUMN_KINDS: Kinds = {
     content: 'text',
     color_token: 'text',
     is_pinned: 'flag',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
-  tags: { id: 'id', name: 'text', created_at: 'integer' },
+  tags: { id: 'id', name: 'text', created_at: 'moment' },
   note_tags: { note_id: 'text', tag_id: 'text' },
   tasks: {
     id: 'id',
@@ -148,12 +149,12 @@ export const COLUMN_KINDS: Kinds = {
     description: 'text',
     is_completed: 'flag',
     priority: 'text',
-    due_at: 'integer',
+    due_at: 'moment',
     recurrence_rule: 'text',
     recurrence_timezone: 'text',
-    completed_at: 'integer',
-    created_at: 'integer',
-    updated_at: 'integer',
+    completed_at: 'moment',
+    created_at: 'moment',
+    updated_at: 'moment',
     parent_task_id: 'text',
     reminder_minutes: 'minute',
   },
@@ -168,8 +169,8 @@ export const COLUMN_KINDS: Kinds = {
     schedule_rule: 'text',
     start_date: 'day',
     is_active: 'flag',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
     reminder_minutes: 'minute',
   },
   habit_checkins: {
@@ -178,15 +179,15 @@ export const COLUMN_KINDS: Kinds = {
     local_date: 'day',
     completed: 'flag',
     value: 'real',
-    created_at: 'integer',
-    updated_at: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
   },
   activity_events: {
     id: 'id',
     entity_type: 'text',
     entity_id: 'text',
     event_type: 'text',
-    occurred_at: 'integer',
+    occurred_at: 'moment',
     metadata_json: 'text',
   },
 };
@@ -225,10 +226,16 @@ function isLocalDate(value: string): boolean {
   return m !== null && realDay(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
+/** The furthest a Date reaches from the epoch either way, in milliseconds. */
+export const MAX_MOMENT = 8.64e15;
+
 const fits: Record<ColumnKind, (value: unknown) => boolean> = {
   id: (value) => typeof value === 'string' && value !== '',
   text: (value) => value === null || typeof value === 'string',
   integer: (value) => value === null || Number.isSafeInteger(value),
+  // Beyond ±8.64e15 ms a Date is invalid, and every screen drawing one would throw.
+  moment: (value) =>
+    value === null || (Number.isSafeInteger(value) && Math.abs(value as number) <= MAX_MOMENT),
   real: (value) => value === null || Number.isFinite(value),
   flag: (value) => value === null || value === 0 || value === 1,
   day: (value) => value === null || (typeof value === 'string' && isLocalDate(value)),

@@ -1,4 +1,4 @@
-import type { Handle, SqlValue } from '../store/connection';
+import { finalizedAfter, type Handle, type SqlValue } from '../store/connection';
 import { TABLE_COLUMNS, TABLE_NAMES, type BackupDocument, type BackupRow } from './format';
 
 /** Rows done so far and rows to do in all, reported as a backup or a restore goes on. */
@@ -82,16 +82,18 @@ export async function replaceBackupTables(
     for (let first = 0; first < rows.length;) {
       const count = Math.min(perStatement, rows.length - first);
       const insert = await h.prepare(insertText(table, columns, count));
-      try {
-        do {
-          await insert.run(valuesOf(rows, columns, first, count));
-          first += count;
-          done += count;
-          report(done);
-        } while (rows.length - first >= count);
-      } finally {
-        await insert.finalize();
-      }
+      // A refused row's message is what the user must read, not the cleanup's after it.
+      await finalizedAfter(
+        () => insert.finalize(),
+        async () => {
+          do {
+            await insert.run(valuesOf(rows, columns, first, count));
+            first += count;
+            done += count;
+            report(done);
+          } while (rows.length - first >= count);
+        },
+      );
     }
   }
   const broken = await h.all('PRAGMA foreign_key_check');

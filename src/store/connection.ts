@@ -1,3 +1,5 @@
+import { holdPage } from './pageGuard';
+
 export type SqlValue = string | number | null;
 
 /** What one run of a compiled statement gives back. */
@@ -56,16 +58,52 @@ interface Kept {
   busy: boolean;
 }
 
+/**
+ * The value as it can be bound. The web build's SQLite binding passes text as a C string and
+ * reads it back as one, so a U+0000 would end the text there and drop the rest without a
+ * word; it becomes U+FFFD instead, on every platform alike, and what follows it is kept.
+ */
+export function bindable(value: SqlValue): SqlValue {
+  return typeof value === 'string' && value.includes('\u0000')
+    ? value.replaceAll('\u0000', '\uFFFD')
+    : value;
+}
+
+function bound(params: readonly SqlValue[]): SqlValue[] {
+  return params.some((value) => typeof value === 'string' && value.includes('\u0000'))
+    ? params.map(bindable)
+    : (params as SqlValue[]);
+}
+
+/**
+ * Finalises a statement after `work` with it; when `work` failed, that failure is the one passed
+ * on. Finalising a statement whose last run failed reports a failure of its own ("Error
+ * finalizing statement" on the web build), which would otherwise hide the database's message.
+ */
+export async function finalizedAfter<T>(
+  finalize: () => Promise<void>,
+  work: () => Promise<T>,
+): Promise<T> {
+  let value: T;
+  try {
+    value = await work();
+  } catch (failure) {
+    await finalize().catch(() => undefined);
+    throw failure;
+  }
+  await finalize();
+  return value;
+}
+
 function handleOf(db: SqlEngine): Handle {
   const kept = new Map<string, Kept>();
 
   async function once(sql: string, params: SqlValue[]): Promise<unknown[]> {
     const statement = await db.prepareAsync(sql);
-    try {
-      return await (await statement.executeAsync(params)).getAllAsync();
-    } finally {
-      await statement.finalizeAsync();
-    }
+    return finalizedAfter(
+      () => statement.finalizeAsync(),
+      async () => (await statement.executeAsync(params)).getAllAsync(),
+    );
   }
 
   async function compileAndRun(sql: string, params: SqlValue[]): Promise<unknown[]> {
@@ -92,7 +130,7 @@ function handleOf(db: SqlEngine): Handle {
     params: readonly SqlValue[],
     pick: (rows: unknown[]) => R,
   ): Promise<R> {
-    const values = params as SqlValue[];
+    const values = bound(params);
     const entry = kept.get(sql);
     if (entry === undefined) return pick(await compileAndRun(sql, values));
     if (entry.busy || entry.statement === null) return pick(await once(sql, values));
@@ -115,7 +153,7 @@ function handleOf(db: SqlEngine): Handle {
       const statement = await db.prepareAsync(sql);
       return {
         run: async (params) => {
-          await (await statement.executeAsync(params as SqlValue[])).getAllAsync();
+          await (await statement.executeAsync(bound(params))).getAllAsync();
         },
         finalize: () => statement.finalizeAsync(),
       };
@@ -139,14 +177,22 @@ export function queued(db: SqlEngine): Connection {
     return result;
   }
 
+  /** A write holds the page from the moment it is asked for, queued or running, to its end. */
+  function write<T>(work: () => Promise<T>): Promise<T> {
+    const release = holdPage();
+    const result = enqueue(work);
+    result.then(release, release);
+    return result;
+  }
+
   return {
     exec: (script) => enqueue(() => direct.exec(script)),
-    run: (sql, params) => enqueue(() => direct.run(sql, params)),
+    run: (sql, params) => write(() => direct.run(sql, params)),
     first: (sql, params) => enqueue(() => direct.first(sql, params)),
     all: (sql, params) => enqueue(() => direct.all(sql, params)),
     prepare: (sql) => enqueue(() => direct.prepare(sql)),
     job: (work) => enqueue(() => work(direct)),
-    transaction: (work, mode = 'deferred') => enqueue(() => inTransaction(direct, work, mode)),
+    transaction: (work, mode = 'deferred') => write(() => inTransaction(direct, work, mode)),
   };
 }
 

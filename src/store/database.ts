@@ -1,6 +1,5 @@
-import * as SQLite from 'expo-sqlite';
-
 import { queued, type Connection } from './connection';
+import { openEngine } from './engine';
 import { migrate } from './schema';
 
 export const DATABASE_NAME = 'velmo.db';
@@ -8,7 +7,7 @@ export const DATABASE_NAME = 'velmo.db';
 let opening: Promise<Connection> | null = null;
 
 async function open(): Promise<Connection> {
-  const connection = queued(await SQLite.openDatabaseAsync(DATABASE_NAME));
+  const connection = queued(await openEngine(DATABASE_NAME));
   await connection.exec('PRAGMA foreign_keys = ON;');
   await migrate(connection);
   return connection;

@@ -33,6 +33,9 @@ function preferredLocale(): string | undefined {
 export function displayDate(value: Date | Timestamp | LocalDate): string {
   const moment =
     value instanceof Date ? value : typeof value === 'number' ? new Date(value) : noonOf(value);
+  // A moment past what a date can hold (a database written before backups were bounded)
+  // would make the formatter throw and take the whole screen with it.
+  if (Number.isNaN(moment.getTime())) return 'Unknown date';
   return formatter(preferredLocale()).format(moment);
 }
 
@@ -41,6 +44,7 @@ const clocks = new Map<string, Intl.DateTimeFormat>();
 /** The day as `displayDate` gives it, then the time of day in the same locale's form. */
 export function displayDateTime(value: Date | Timestamp): string {
   const moment = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(moment.getTime())) return 'Unknown date';
   const locale = preferredLocale();
   const key = locale ?? '';
   let clock = clocks.get(key);

@@ -209,7 +209,7 @@ describe('values that fit their columns', () => {
       transaction_date: '2024-02-29',
       note: null,
       created_at: -1,
-      updated_at: 9007199254740991,
+      updated_at: 8.64e15,
     },
     notes: note,
     tags: { id: 'g1', name: 'work', created_at: 1 },
@@ -227,6 +227,28 @@ describe('values that fit their columns', () => {
       created_at: 1,
       updated_at: 1,
       reminder_minutes: 1439,
+    },
+    tasks: {
+      id: 't1',
+      title: 'Call',
+      description: null,
+      is_completed: 1,
+      priority: 'medium',
+      due_at: 1,
+      recurrence_rule: null,
+      recurrence_timezone: null,
+      completed_at: 2,
+      created_at: 1,
+      updated_at: 2,
+      parent_task_id: null,
+    },
+    activity_events: {
+      id: 'e1',
+      entity_type: 'task',
+      entity_id: 't1',
+      event_type: 'Task completed',
+      occurred_at: 2,
+      metadata_json: null,
     },
     habit_checkins: {
       id: 'c1',
@@ -272,6 +294,23 @@ describe('values that fit their columns', () => {
     expect(() => parseBackup(spoiled(table, column, value))).toThrow(
       new Error(`The ${table} table has an invalid value.`),
     );
+  });
+
+  // A date holds ±8.64e15 ms; one step beyond, every screen drawing the moment would throw.
+  it.each<[string, string, number, boolean]>([
+    ['tasks', 'due_at', 8.64e15, true],
+    ['tasks', 'due_at', 8.64e15 + 1, false],
+    ['tasks', 'due_at', -8.64e15, true],
+    ['tasks', 'due_at', -8.64e15 - 1, false],
+    ['notes', 'updated_at', 8.64e15 + 1, false],
+    ['transactions', 'created_at', -8.64e15 - 1, false],
+    ['tasks', 'completed_at', 8.64e15 + 1, false],
+    ['activity_events', 'occurred_at', -8.64e15 - 1, false],
+    ['app_settings', 'updated_at', 8.64e15 + 1, false],
+  ])('%s.%s = %d is accepted: %s', (table, column, value, accepted) => {
+    const parse = () => parseBackup(spoiled(table, column, value));
+    if (accepted) expect(parse().tables[table as 'tasks'][0][column]).toBe(value);
+    else expect(parse).toThrow(new Error(`The ${table} table has an invalid value.`));
   });
 });
 

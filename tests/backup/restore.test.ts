@@ -45,6 +45,7 @@ it('lists every column of every table of the schema, in its order, with its decl
     text: 'TEXT',
     day: 'TEXT',
     integer: 'INTEGER',
+    moment: 'INTEGER',
     flag: 'INTEGER',
     real: 'REAL',
     minute: 'INTEGER',

@@ -70,6 +70,18 @@ describe('displayDate', () => {
       expect(displayDate('2024-01-05')).toBe(device);
     }
   });
+
+  // Such moments reach the screens from databases restored before backups were bounded.
+  it.each<[string, Date | number | string]>([
+    ['a timestamp one past the last date', 8.64e15 + 1],
+    ['a timestamp one before the first date', -8.64e15 - 1],
+    ['an invalid moment', new Date(Number.NaN)],
+    ['a day that is no day', 'soon'],
+  ])('shows %s as "Unknown date" instead of throwing', (_case, value) => {
+    setDatePreference('day first');
+    expect(displayDate(value)).toBe('Unknown date');
+    expect(displayDate(8.64e15)).toMatch(/275760/);
+  });
 });
 
 describe('weekDates', () => {

@@ -47,6 +47,12 @@ const settled = (device: Device) =>
     await device.store.settings.get('currency');
   });
 
+/** Waits until the name field takes typing, once the first load has answered. */
+const loaded = (device: Device) =>
+  device.rntl.waitFor(() =>
+    expect(device.router.screen.getByLabelText('Your name').props.editable).toBe(true),
+  );
+
 const stored = (device: Device, key: SettingsKey) => device.store.settings.get(key, '(absent)');
 
 /** The keys of the drafts kept on the device. */
@@ -208,9 +214,42 @@ describe('profile name', () => {
     await device.rntl.waitFor(() => expect(field.props.value).toBe('Kim'));
   });
 
+  it('takes no typing and no save until its value has loaded', async () => {
+    const device = newDevice();
+    const get = device.store.settings.get;
+    const gate = deferred<void>();
+    jest.spyOn(device.store.settings, 'get').mockImplementation(async (key, fallback) => {
+      if (key === 'profileName') await gate.promise;
+      return get(key, fallback);
+    });
+    const screen = await open(device, { profileName: 'Sam' });
+    const field = screen.getByLabelText('Your name');
+    expect(field.props.editable).toBe(false);
+    device.fireEvent.changeText(field, 'Typed early');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await settled(device);
+    expect(field.props.value).toBe('');
+    const profileName = () =>
+      device.double
+        .rawDatabase('velmo.db')
+        .prepare("SELECT value FROM app_settings WHERE key='profileName'")
+        .pluck()
+        .get();
+    expect(profileName()).toBe('Sam');
+
+    await device.rntl.act(async () => gate.resolve());
+    await device.rntl.waitFor(() => expect(field.props.value).toBe('Sam'));
+    expect(field.props.editable).toBe(true);
+    device.fireEvent.changeText(field, 'Kim');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    expect(profileName()).toBe('Kim');
+  });
+
   it('keeps at most 40 characters as typed', async () => {
     const device = newDevice();
     const screen = await open(device);
+    await loaded(device);
     const user = device.rntl.userEvent.setup();
     await user.type(screen.getByLabelText('Your name'), 'A'.repeat(45));
     expect(screen.getByLabelText('Your name').props.value).toBe('A'.repeat(40));
@@ -225,6 +264,7 @@ describe('profile name', () => {
   it('reports a failed save, hides "Saved" and keeps the text', async () => {
     const device = newDevice();
     const screen = await open(device);
+    await loaded(device);
     const field = screen.getByLabelText('Your name');
     device.fireEvent.changeText(field, 'Alex');
     device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
@@ -282,6 +322,33 @@ describe('categories', () => {
       { type: 'income', is_default: 0 },
       { type: 'income', is_default: 0 },
     ]);
+  });
+
+  it('writes one category for a double press on "Add category", then takes the next', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    await device.rntl.waitFor(() => expect(names(device)).toHaveLength(8));
+    const write = device.store.categories.save;
+    const gate = deferred<void>();
+    const save = jest.spyOn(device.store.categories, 'save').mockImplementation(async (...args) => {
+      await gate.promise;
+      return write(...args);
+    });
+    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Gifts');
+    const add = screen.getByRole('button', { name: 'Add category' });
+    device.fireEvent.press(add);
+    device.fireEvent.press(add);
+    device.fireEvent.press(add);
+    expect(screen.getByRole('button', { name: 'Saving...' })).toBeDisabled();
+    await device.rntl.act(async () => gate.resolve());
+    await screen.findByRole('button', { name: 'Edit Gifts' });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(names(device).filter((name) => name === 'Gifts')).toHaveLength(1);
+
+    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Books');
+    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await screen.findByRole('button', { name: 'Edit Books' });
+    expect(save).toHaveBeenCalledTimes(2);
   });
 
   it('renames the category being edited whatever type is listed when saving', async () => {

@@ -4,6 +4,7 @@ import {
   type SqlEngine,
   type SqlValue,
 } from '../../src/store/connection';
+import type { BackupDocument } from '../../src/backup/format';
 
 /**
  * An engine whose statements hold their bindings between running and reading, as expo-sqlite's
@@ -63,5 +64,94 @@ describe('statements kept by the connection', () => {
     await expect(db.all('SELECT * FROM later')).rejects.toThrow('no such table');
     missing = false;
     await expect(db.all('SELECT * FROM later')).resolves.toEqual(['SELECT * FROM later']);
+  });
+});
+
+/**
+ * An engine like the web build's: a statement that fails leaves its finalisation failing too,
+ * and every failure arrives wrapped as "Error: " and the database's message.
+ */
+function refusingEngine(refused: string) {
+  const wrapped = (message: string) => new Error(String(new Error(message)));
+  const engine: SqlEngine = {
+    execAsync: async () => undefined,
+    prepareAsync: async (sql) => {
+      let failed = false;
+      return {
+        executeAsync: async () => {
+          if (sql.includes(refused)) {
+            failed = true;
+            throw wrapped('Error code 19: NOT NULL constraint failed: tasks.title');
+          }
+          return { getAllAsync: async () => [] };
+        },
+        finalizeAsync: async () => {
+          if (failed) throw wrapped('Error finalizing statement');
+        },
+      };
+    },
+  };
+  return engine;
+}
+
+describe('a refused statement', () => {
+  const { webEngine } =
+    require('../../src/store/engine.web') as typeof import('../../src/store/engine.web');
+  const { replaceBackupTables } =
+    require('../../src/backup/replace') as typeof import('../../src/backup/replace');
+  const { TABLE_NAMES } =
+    require('../../src/backup/format') as typeof import('../../src/backup/format');
+  const NOT_NULL = new Error('Error code 19: NOT NULL constraint failed: tasks.title');
+
+  it("reports the database's message once, not the cleanup after it", async () => {
+    const db = queued(webEngine(refusingEngine('INSERT')));
+    const tables = Object.fromEntries(TABLE_NAMES.map((t) => [t, []]));
+    const doc = {
+      app: 'velmo',
+      formatVersion: 1,
+      schemaVersion: 1,
+      createdAt: '2025-03-07T09:15:02.418Z',
+      tables: { ...tables, tasks: [{ id: 't', title: null }] },
+    } as unknown as BackupDocument;
+    await expect(db.job((h) => replaceBackupTables(h, doc))).rejects.toThrow(NOT_NULL);
+    // A statement run once and let go (a second run of a busy text) keeps the message too.
+    const both = await db.job((h) => Promise.allSettled([h.run('INSERT x'), h.run('INSERT x')]));
+    expect(both).toEqual([
+      { status: 'rejected', reason: NOT_NULL },
+      { status: 'rejected', reason: NOT_NULL },
+    ]);
+  });
+
+  it('keeps other failures and messages as they are', () => {
+    const { unwrapped } =
+      require('../../src/store/engine.web') as typeof import('../../src/store/engine.web');
+    const plain = new Error('Errors happen');
+    expect(unwrapped(plain)).toBe(plain);
+    expect(unwrapped('text')).toBe('text');
+    expect(unwrapped(new Error('Error: Error: x'))).toEqual(new Error('Error: x'));
+  });
+});
+
+describe('text holding U+0000', () => {
+  it('is bound with U+FFFD in its place and everything after it kept', async () => {
+    const { engine } = statefulEngine();
+    const db = queued(engine);
+    expect(await db.first('q', ['a\u0000b end', 5, null])).toBe('q a\uFFFDb end 5 ');
+    const seen: SqlValue[][] = [];
+    const watching: SqlEngine = {
+      execAsync: async () => undefined,
+      prepareAsync: async () => ({
+        executeAsync: async (params) => {
+          seen.push(params);
+          return { getAllAsync: async () => [] };
+        },
+        finalizeAsync: async () => undefined,
+      }),
+    };
+    await queued(watching).job(async (h) => {
+      const insert = await h.prepare('INSERT');
+      await insert.run(['\u0000\u0000', 'plain']);
+    });
+    expect(seen).toEqual([['\uFFFD\uFFFD', 'plain']]);
   });
 });

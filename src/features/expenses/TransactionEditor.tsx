@@ -11,6 +11,7 @@ import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
 import { C } from '../../ui/theme';
+import { usePressShield } from '../../ui/pressShield';
 import { amountToMinor, localDate, minorToInput, type LocalDate } from '../../utils';
 import { noonOf } from '../../utils/calendar';
 
@@ -62,10 +63,13 @@ export function TransactionEditor({ id }: { id: string }) {
   // The guard against a second press must hold before React draws "Saving...".
   const writing = useRef(false);
 
+  const shield = usePressShield();
   const back = useCallback(() => {
+    // Presses while it closes reach neither this editor nor the screen beneath.
+    shield();
     if (router.canGoBack()) router.back();
     else router.replace('/expenses');
-  }, [router]);
+  }, [router, shield]);
 
   // The record as read, for "Discard"; a new record goes back to blank.
   const opened = useRef<Fields | null>(null);

@@ -11,6 +11,7 @@ import { showAlert } from '../../ui/platform/alert';
 import { OpeningNotice } from '../../ui/OpeningNotice';
 import { ReminderRow } from '../../ui/ReminderRow';
 import { C } from '../../ui/theme';
+import { usePressShield } from '../../ui/pressShield';
 import { localDate, type ScheduleRule } from '../../utils';
 import {
   WEEKDAY_LABELS,
@@ -72,10 +73,13 @@ export function HabitEditor({ id }: { id: string }) {
     };
   }, []);
 
+  const shield = usePressShield();
   const goBack = useCallback(() => {
+    // Presses while it closes reach neither this editor nor the screen beneath.
+    shield();
     if (router.canGoBack()) router.back();
     else router.replace('/habits');
-  }, [router]);
+  }, [router, shield]);
 
   // The habit as read, for "Discard"; a new habit goes back to blank.
   const opened = useRef<Fields>(BLANK);

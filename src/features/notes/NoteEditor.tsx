@@ -6,6 +6,7 @@ import { DraftNotice } from '../../ui/DraftNotice';
 import { Button, Field, Header, Screen, selectedState } from '../../ui/kit';
 import { OpeningNotice } from '../../ui/OpeningNotice';
 import { C, noteColorNames, noteColors } from '../../ui/theme';
+import { usePressShield } from '../../ui/pressShield';
 import { useNoteEditor } from './useNoteEditor';
 
 type NoteEditorProps = { id: string };
@@ -13,10 +14,13 @@ type NoteEditorProps = { id: string };
 export function NoteEditor({ id }: NoteEditorProps) {
   const router = useRouter();
   // Opened straight from an address there is nothing beneath it; the list is where it belongs.
+  const shield = usePressShield();
   const leave = useCallback(() => {
+    // Presses while it closes reach neither this editor nor the screen beneath.
+    shield();
     if (router.canGoBack()) router.back();
     else router.replace('/notes');
-  }, [router]);
+  }, [router, shield]);
   const editor = useNoteEditor(id, leave);
   const { form, status, change } = editor;
   const title = editor.isNew ? 'New note' : 'Edit note';

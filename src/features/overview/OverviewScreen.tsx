@@ -2,7 +2,9 @@ import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, tasks, type HabitWithChecked, type Task } from '../../store';
+import { errorText } from '../../ui/errorText';
 import { Button, Card, Empty, IconButton, Pending, Screen, Section } from '../../ui/kit';
+import { showAlert } from '../../ui/platform/alert';
 import { Logo } from '../../ui/Logo';
 import { SpendingChart } from '../../ui/SpendingChart';
 import { C } from '../../ui/theme';
@@ -33,9 +35,15 @@ export function OverviewScreen() {
   const figures = overviewFigures(data, now);
   const go = (path: Href) => () => router.push(path);
 
-  // A failed tick or check-in stays silent and the row stays as loaded until the next reload.
+  // A failed check-in stays silent and the row stays as loaded until the next reload; a failed
+  // tick says why, as on To-dos, since a task that cannot be completed would otherwise never
+  // tell.
   const tick = (task: Task) => {
-    tasks.toggle(task).then(refresh, ignore);
+    tasks
+      .toggle(task)
+      .then(refresh, (failure: unknown) =>
+        showAlert('Could not complete task', errorText(failure)),
+      );
   };
   const check = (habit: HabitWithChecked) => {
     habits.check(habit.id).then(refresh, ignore);

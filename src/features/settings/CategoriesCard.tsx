@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categories, type CategoryRow, type TransactionType } from '../../store';
@@ -30,16 +30,29 @@ export function CategoriesCard({ cats, onChanged }: CategoriesCardProps) {
     endRename();
   }
 
+  // Marked at the press, before React draws the disabled button: a second click in between
+  // would otherwise write the category twice.
+  const savingNow = useRef(false);
+  const [saving, setSaving] = useState(false);
+
   const saveCategory = () => {
     const name = catText.trim();
-    if (name === '') return;
-    categories.save(name, catType, renaming ?? undefined).then(
-      () => {
-        endRename();
-        onChanged();
-      },
-      () => undefined,
-    );
+    if (name === '' || savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    categories
+      .save(name, catType, renaming ?? undefined)
+      .then(
+        () => {
+          endRename();
+          onChanged();
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        savingNow.current = false;
+        setSaving(false);
+      });
   };
 
   const confirmDelete = (cat: CategoryRow) => {
@@ -108,7 +121,11 @@ export function CategoriesCard({ cats, onChanged }: CategoriesCardProps) {
             value={catText}
             onChangeText={setCatText}
           />
-          <Button label={renaming ? 'Save category' : 'Add category'} onPress={saveCategory} />
+          <Button
+            label={saving ? 'Saving...' : renaming ? 'Save category' : 'Add category'}
+            disabled={saving}
+            onPress={saveCategory}
+          />
           {renaming ? (
             <Button label="Cancel rename" secondary onPress={endRename} style={styles.cancel} />
           ) : null}

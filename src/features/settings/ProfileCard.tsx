@@ -22,6 +22,8 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
   const [saved, setSaved] = useState(false);
   const draft = useDraft('settings', 'profileName', DRAFT);
   const { take: takeDraft } = draft;
+  // Typing before the first load would be replaced by the name it brings.
+  const [ready, setReady] = useState(false);
 
   // The field follows the stored name only when a load brings a different one, so a reload
   // that brings the same name leaves what the user is typing. The first load offers a draft.
@@ -31,6 +33,7 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
     const first = lastLoaded.current === undefined;
     lastLoaded.current = loadedName;
     setText((first ? takeDraft()?.name : undefined) ?? loadedName);
+    setReady(true);
   }, [loadedName, takeDraft]);
 
   const type = (typed: string) => {
@@ -68,7 +71,7 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
     setSaved(false);
   };
 
-  return { text, saved, restored: draft.restored, type, save, reset, discard };
+  return { text, saved, ready, restored: draft.restored, type, save, reset, discard };
 }
 
 export type Profile = ReturnType<typeof useProfile>;
@@ -91,9 +94,10 @@ export function ProfileCard({ profile }: { profile: Profile }) {
           textContentType="givenName"
           maxLength={40}
           returnKeyType="done"
+          editable={profile.ready}
         />
         {profile.restored ? <DraftNotice onDiscard={profile.discard} /> : null}
-        <Button label="Save name" onPress={profile.save} />
+        <Button label="Save name" disabled={!profile.ready} onPress={profile.save} />
         {profile.saved ? <Text style={styles.saved}>Saved</Text> : null}
       </Card>
     </>

@@ -10,6 +10,7 @@ import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
+import { usePressShield } from '../../ui/pressShield';
 import { ReminderRow } from '../../ui/ReminderRow';
 import { displayDate } from '../../utils';
 
@@ -115,10 +116,13 @@ export function TaskEditor({ id }: { id: string }) {
   };
 
   // Opened straight at its address there is nothing beneath; land on the list instead.
+  const shield = usePressShield();
   const leave = useCallback(() => {
+    // Presses while it closes reach neither this editor nor the screen beneath.
+    shield();
     if (router.canGoBack()) router.back();
     else router.replace('/todos');
-  }, [router]);
+  }, [router, shield]);
 
   const save = async () => {
     if (savingNow.current) return;

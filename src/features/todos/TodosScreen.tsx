@@ -15,6 +15,8 @@ import {
   Screen,
   Section,
 } from '../../ui/kit';
+import { errorText } from '../../ui/errorText';
+import { showAlert } from '../../ui/platform/alert';
 import { selectionHaptic } from '../../ui/platform/haptics';
 import { C } from '../../ui/theme';
 import { useDayChange } from '../../ui/useDayChange';
@@ -75,7 +77,8 @@ export function TodosScreen() {
 
   const add = useCallback(() => router.push('/task/new'), [router]);
   const onOpen = useCallback((task: ListedTask) => router.push(`/task/${task.id}`), [router]);
-  // The row changes only when the reload brings it back; a failed toggle changes nothing.
+  // The row changes only when the reload brings it back; a failed toggle changes nothing
+  // and says why (a repeat rule from a restored file the app does not know, say).
   const onToggle = useCallback(
     (task: ListedTask) => {
       tasks.toggle(task).then(
@@ -83,7 +86,7 @@ export function TodosScreen() {
           selectionHaptic();
           refresh();
         },
-        () => undefined,
+        (failure: unknown) => showAlert('Could not complete task', errorText(failure)),
       );
     },
     [refresh],

@@ -246,6 +246,32 @@ describe('Overview', () => {
     ]);
   });
 
+  it('says why a due task cannot be completed, and leaves it as it was', async () => {
+    const device = newDevice();
+    const { Alert } = require('react-native') as typeof import('react-native');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await device.store.tasks.save({
+      title: 'Feed the cat',
+      description: null,
+      priority: 'medium',
+      due_at: noonToday(),
+      recurrence_rule: 'daily',
+      reminder_minutes: null,
+    });
+    // A rule a restored file brought that the app does not know.
+    const raw = device.double.rawDatabase('velmo.db');
+    raw.prepare("UPDATE tasks SET recurrence_rule='hourly'").run();
+    const screen = await open(device);
+    device.fireEvent.press(await screen.findByRole('checkbox', { name: 'Complete Feed the cat' }));
+    await device.rntl.waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Could not complete task',
+      'Error: Unsupported repeat schedule',
+    ]);
+    expect(raw.prepare('SELECT is_completed FROM tasks').pluck().all()).toEqual([0]);
+    expect(screen.getByRole('checkbox', { name: 'Complete Feed the cat' })).not.toBeChecked();
+  });
+
   it('checks a habit in and out from its row; a failed check-in changes nothing', async () => {
     const device = newDevice();
     const { habits } = device.store;

@@ -183,6 +183,24 @@ describe('a new task', () => {
     expect(saving).toHaveBeenCalledTimes(1);
     expect(await device.store.tasks.all()).toHaveLength(1);
   });
+
+  it('holds presses off everywhere for a moment once it closes, then lets them through', async () => {
+    const device = newDevice();
+    const { SHIELD_MS } =
+      require('../../../src/ui/pressShield') as typeof import('../../../src/ui/pressShield');
+    const screen = await open(device);
+    expect(screen.queryByTestId('press-shield')).toBeNull();
+    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Once');
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    const shield = screen.getByTestId('press-shield');
+    // It lies over the whole window and takes the press itself, so nothing beneath gets it.
+    expect(shield.props.style).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+    expect(shield.props.onStartShouldSetResponder()).toBe(true);
+    await device.rntl.waitFor(() => expect(screen.queryByTestId('press-shield')).toBeNull(), {
+      timeout: SHIELD_MS + 500,
+    });
+  });
 });
 
 describe('an existing task', () => {

@@ -204,19 +204,31 @@ describe('the To-dos list', () => {
     expect(screen.getByText('Late').props.numberOfLines).toBe(3);
   });
 
-  it('leaves the row, with no haptic, when the toggle fails', async () => {
+  it.each([
+    ['the write fails', 'disk I/O error'],
+    ['its repeat rule is one the app does not know', 'Unsupported repeat schedule'],
+  ])('leaves the row, with no haptic, and says why when %s', async (_case, message) => {
     const device = newDevice();
-    await seed(device, task('Pay rent', { priority: 'high' }));
+    const { Alert } = require('react-native') as typeof import('react-native');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await seed(device, task('Pay rent', { due_at: noonIn(-1), recurrence_rule: 'daily' }));
+    const raw = device.double.rawDatabase('velmo.db');
+    if (message === 'disk I/O error') {
+      device.double.failStatement('UPDATE tasks SET is_completed', message);
+    } else raw.prepare("UPDATE tasks SET recurrence_rule='hourly'").run();
     const screen = await open(device);
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Pay rent']));
     const load = jest.spyOn(device.store.tasks, 'listed');
-    device.double.failStatement('UPDATE tasks SET is_completed', 'disk I/O error');
     device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
-    await settled(device);
+    await device.rntl.waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Could not complete task',
+      `Error: ${message}`,
+    ]);
     expect(rows(device)).toEqual(['Pay rent']);
     expect(device.tick).not.toHaveBeenCalled();
     expect(load).not.toHaveBeenCalled();
-    expect(screen.getByText('No due date')).toBeOnTheScreen();
+    expect(raw.prepare('SELECT is_completed FROM tasks').pluck().all()).toEqual([0]);
   });
 
   it('reads the list again once the local day has changed', async () => {

@@ -1,0 +1,5 @@
+import { NotFound } from '../src/ui/NotFound';
+
+export default function NotFoundRoute() {
+  return <NotFound />;
+}
