@@ -241,6 +241,7 @@ describe('values that fit their columns', () => {
       created_at: 1,
       updated_at: 2,
       parent_task_id: null,
+      reminder_minutes: 0,
     },
     activity_events: {
       id: 'e1',

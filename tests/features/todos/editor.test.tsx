@@ -197,9 +197,8 @@ describe('a new task', () => {
     // It lies over the whole window and takes the press itself, so nothing beneath gets it.
     expect(shield.props.style).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
     expect(shield.props.onStartShouldSetResponder()).toBe(true);
-    await device.rntl.waitFor(() => expect(screen.queryByTestId('press-shield')).toBeNull(), {
-      timeout: SHIELD_MS + 500,
-    });
+    await device.rntl.act(async () => void jest.advanceTimersByTime(SHIELD_MS + 50));
+    expect(screen.queryByTestId('press-shield')).toBeNull();
   });
 });
 
