@@ -10,13 +10,16 @@ import { errorText } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
-import { C } from '../src/ui/theme';
+import { useStyles, useTheme } from '../src/ui/appearance';
+import type { Palette } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
 
 const EDITORS = ['transaction/[id]', 'note/[id]', 'task/[id]', 'habit/[id]'] as const;
 const MODAL = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 
 export default function Root() {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const [ready, setReady] = useState(false);
   const [onboarded, setOnboarded] = useState(false);
@@ -62,7 +65,7 @@ export default function Root() {
         <Stack
           screenOptions={{
             headerShown: false,
-            contentStyle: { backgroundColor: C.background },
+            contentStyle: { backgroundColor: palette.background },
             animation: 'slide_from_right',
           }}
         >
@@ -78,12 +81,13 @@ export default function Root() {
   );
 }
 
-const styles = StyleSheet.create({
-  errorScreen: {
-    flex: 1,
-    backgroundColor: C.background,
-    justifyContent: 'center',
-    padding: 24,
-  },
-  errorText: { color: C.danger, fontSize: 16 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    errorScreen: {
+      flex: 1,
+      backgroundColor: palette.background,
+      justifyContent: 'center',
+      padding: 24,
+    },
+    errorText: { color: palette.danger, fontSize: 16 },
+  });
