@@ -5,7 +5,8 @@ import { habits, tasks, type HabitWithChecked, type Task } from '../../store';
 import { Button, Card, Empty, IconButton, Screen, Section } from '../../ui/kit';
 import { Logo } from '../../ui/Logo';
 import { SpendingChart } from '../../ui/SpendingChart';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { useDayChange } from '../../ui/useDayChange';
 import { useRecords } from '../../ui/useRecords';
 import { displayDate } from '../../utils';
@@ -24,6 +25,8 @@ import { TodayTasks } from './TodayTasks';
 const ignore = () => undefined;
 
 export function OverviewScreen() {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const { data, refresh } = useRecords(loadOverview);
   useDayChange(refresh);
@@ -63,14 +66,14 @@ export function OverviewScreen() {
           icon="checkbox-outline"
           value={String(figures.dueCount)}
           label="Tasks due"
-          tint={C.primarySoft}
+          tint={palette.primarySoft}
           onPress={go('/todos')}
         />
         <QuickStat
           icon="repeat-outline"
           value={`${figures.habitsDone}/${figures.todaysHabits.length}`}
           label="Habits done"
-          tint={C.blue}
+          tint={palette.blue}
           onPress={go('/habits')}
         />
       </View>
@@ -150,9 +153,10 @@ export function OverviewScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  brandName: { color: C.text, fontSize: 22, fontWeight: '800' },
-  stats: { flexDirection: 'row', gap: 12, marginTop: 14 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    brandName: { color: palette.text, fontSize: 22, fontWeight: '800' },
+    stats: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../store';
 import { Card, Chip, Section } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { setDatePreference, setWeekPreference } from '../../utils';
 
 const CURRENCIES = ['INR', 'USD', 'EUR', 'GBP'] as const;
@@ -50,6 +51,7 @@ export function usePreferences(loaded: PreferenceValues | undefined) {
 export type Preferences = ReturnType<typeof usePreferences>;
 
 export function AppearanceCard() {
+  const styles = useStyles(makeStyles);
   return (
     <>
       <Section title="Appearance" />
@@ -62,6 +64,7 @@ export function AppearanceCard() {
 }
 
 export function PreferencesCard({ preferences }: { preferences: Preferences }) {
+  const styles = useStyles(makeStyles);
   const chipRow = (key: PreferenceKey, values: readonly string[]) => {
     const selected = preferences.shown(key);
     return (
@@ -96,11 +99,12 @@ export function PreferencesCard({ preferences }: { preferences: Preferences }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bold: { color: C.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  muted: { color: C.muted, fontSize: 14, lineHeight: 20 },
-  heading: { color: C.text, fontSize: 13, fontWeight: '700', marginBottom: 8 },
-  spaced: { marginTop: 14 },
-  note: { color: C.muted, fontSize: 12, lineHeight: 17 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    bold: { color: palette.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+    muted: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    heading: { color: palette.text, fontSize: 13, fontWeight: '700', marginBottom: 8 },
+    spaced: { marginTop: 14 },
+    note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  });
