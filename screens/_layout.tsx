@@ -10,7 +10,12 @@ import { errorText } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
-import { useStyles, useTheme } from '../src/ui/appearance';
+import {
+  setAppearancePreference,
+  useAppearance,
+  usePlatformAppearance,
+  useStyles,
+} from '../src/ui/appearance';
 import type { Palette } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
 
@@ -18,7 +23,7 @@ const EDITORS = ['transaction/[id]', 'note/[id]', 'task/[id]', 'habit/[id]'] as 
 const MODAL = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 
 export default function Root() {
-  const palette = useTheme();
+  const { palette, scheme } = useAppearance();
   const styles = useStyles(makeStyles);
   const router = useRouter();
   const [ready, setReady] = useState(false);
@@ -26,18 +31,21 @@ export default function Root() {
   const [startError, setStartError] = useState('');
   useAutomaticBackupRuns(ready && onboarded);
   useReminders(ready);
+  usePlatformAppearance();
 
   useEffect(() => {
     (async () => {
       try {
         await database();
-        const [done, dateFormat, weekStart] = await Promise.all([
+        const [done, dateFormat, weekStart, appearance] = await Promise.all([
           settings.get('onboarded'),
           settings.get('dateFormat', 'system'),
           settings.get('weekStart', 'monday'),
+          settings.get('appearance', 'system'),
         ]);
         setDatePreference(dateFormat);
         setWeekPreference(weekStart);
+        setAppearancePreference(appearance);
         setOnboarded(done === 'yes');
         setReady(true);
       } catch (error) {
@@ -61,7 +69,7 @@ export default function Root() {
   return (
     <SafeAreaProvider>
       <TourProvider autoStart={onboarded}>
-        <StatusBar style="dark" />
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <Stack
           screenOptions={{
             headerShown: false,

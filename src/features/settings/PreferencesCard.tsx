@@ -3,7 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../store';
 import { Card, Chip, Section } from '../../ui/kit';
-import { useStyles } from '../../ui/appearance';
+import {
+  APPEARANCES,
+  setAppearancePreference,
+  useAppearance,
+  useStyles,
+  type AppearanceChoice,
+} from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 import { setDatePreference, setWeekPreference } from '../../utils';
 
@@ -11,10 +17,15 @@ const CURRENCIES = ['INR', 'USD', 'EUR', 'GBP'] as const;
 const DATE_FORMATS = ['system', 'day first', 'month first'] as const;
 const WEEK_STARTS = ['monday', 'sunday'] as const;
 
-export type PreferenceKey = 'currency' | 'dateFormat' | 'weekStart';
+export type PreferenceKey = 'currency' | 'dateFormat' | 'weekStart' | 'appearance';
 export type PreferenceValues = Record<PreferenceKey, string>;
 
-const DEFAULTS: PreferenceValues = { currency: 'INR', dateFormat: 'system', weekStart: 'monday' };
+const DEFAULTS: PreferenceValues = {
+  currency: 'INR',
+  dateFormat: 'system',
+  weekStart: 'monday',
+  appearance: 'system',
+};
 
 /**
  * The chip pressed in each row during this visit (empty when none), over the loaded value, over
@@ -25,6 +36,7 @@ export function usePreferences(loaded: PreferenceValues | undefined) {
     currency: '',
     dateFormat: '',
     weekStart: '',
+    appearance: '',
   });
 
   useEffect(() => {
@@ -33,6 +45,9 @@ export function usePreferences(loaded: PreferenceValues | undefined) {
   useEffect(() => {
     if (chosen.weekStart) setWeekPreference(chosen.weekStart);
   }, [chosen.weekStart]);
+  useEffect(() => {
+    if (chosen.appearance) setAppearancePreference(chosen.appearance);
+  }, [chosen.appearance]);
 
   const shown = (key: PreferenceKey) =>
     chosen[key] !== '' ? chosen[key] : loaded ? loaded[key] : DEFAULTS[key];
@@ -50,14 +65,35 @@ export function usePreferences(loaded: PreferenceValues | undefined) {
 
 export type Preferences = ReturnType<typeof usePreferences>;
 
-export function AppearanceCard() {
+const APPEARANCE_LABELS: Record<AppearanceChoice, string> = {
+  system: 'Match system',
+  light: 'Light',
+  dark: 'Dark',
+};
+
+export function AppearanceCard({ preferences }: { preferences: Preferences }) {
   const styles = useStyles(makeStyles);
+  const { choice, scheme } = useAppearance();
+  const line =
+    choice === 'system'
+      ? `Velmo follows your phone, which is ${scheme} now.`
+      : `Velmo stays ${choice} whatever your phone uses.`;
   return (
     <>
       <Section title="Appearance" />
       <Card>
-        <Text style={styles.bold}>Light and calm</Text>
-        <Text style={styles.muted}>Velmo currently uses its original light appearance.</Text>
+        <Text style={styles.bold}>{scheme === 'dark' ? 'Dark and calm' : 'Light and calm'}</Text>
+        <Text style={[styles.muted, styles.below]}>{line}</Text>
+        <View style={styles.chips}>
+          {APPEARANCES.map((value) => (
+            <Chip
+              key={value}
+              label={APPEARANCE_LABELS[value]}
+              selected={value === choice}
+              onPress={() => preferences.choose('appearance', value)}
+            />
+          ))}
+        </View>
       </Card>
     </>
   );
@@ -105,6 +141,7 @@ const makeStyles = (palette: Palette) =>
     muted: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     heading: { color: palette.text, fontSize: 13, fontWeight: '700', marginBottom: 8 },
     spaced: { marginTop: 14 },
+    below: { marginBottom: 12 },
     note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
     chips: { flexDirection: 'row', flexWrap: 'wrap' },
   });

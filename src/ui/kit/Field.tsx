@@ -18,6 +18,8 @@ export function Field({ label, multiline, style, ...input }: FieldProps) {
       <Text style={styles.label}>{label}</Text>
       <TextInput
         placeholderTextColor={palette.muted}
+        cursorColor={palette.primary}
+        selectionColor={palette.primary}
         {...input}
         aria-label={name}
         multiline={multiline}
