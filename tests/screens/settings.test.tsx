@@ -1,4 +1,7 @@
+import { StyleSheet } from 'react-native';
+
 import { TABLE_NAMES } from '../../src/backup';
+import { dark } from '../../src/ui/theme';
 import type { SettingsKey } from '../../src/store';
 import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
 import { documentOf, dump, fill } from '../backup/fixture';
@@ -622,6 +625,18 @@ describe('backup and restore', () => {
     await lastAlert(device).press('Restore all data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
     expect(selectedChips(device)).toEqual(['Match system', 'INR', 'system', 'monday', 'Expense']);
+  });
+
+  it('brings back the appearance the backup carries and redraws in it at once', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    await pickBackup(device, (doc) => {
+      doc.tables.app_settings.push({ key: 'appearance', value: 'dark', updated_at: 1 });
+    });
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
+    expect(selectedChips(device)[0]).toBe('Dark');
+    expect(StyleSheet.flatten(screen.getByText('Settings').props.style).color).toBe(dark.text);
   });
 
   it('reports a backup with broken links and keeps the data', async () => {
