@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -17,18 +17,14 @@ type Finding = { rule: string; impact: string; nodes: number; sample: string };
 type Problem = { kind: string; text: string };
 
 let journey: Journey;
+// Names of the dark run's findings and pictures carry this after the screen's name.
+let scheme = '';
 const found: Record<string, Finding[]> = {};
 const overflow: Record<string, Problem[]> = {};
 
-before(async () => {
-  journey = await startJourney();
-  // tsx names the functions it compiles with a helper the page does not have.
-  await journey.context.addInitScript('window.__name = (f) => f');
-});
-after(async () => {
+after(() => {
   writeFileSync(join(SHOTS, 'access-axe.json'), JSON.stringify(found, null, 2));
   writeFileSync(join(SHOTS, 'access-scale2.json'), JSON.stringify(overflow, null, 2));
-  await journey?.close();
 });
 
 /** axe over what is on show; the tabs built ahead lie hidden beneath it. */
@@ -55,8 +51,8 @@ async function audit(page: Page, name: string): Promise<void> {
       sample: `${v.nodes[0].target.join(' ')}: ${v.nodes[0].failureSummary ?? ''}`,
     }));
   });
-  found[name] = findings;
-  await wholePage(page, `access-${name}`);
+  found[`${name}${scheme}`] = findings;
+  await wholePage(page, `access-${name}${scheme}`);
 }
 
 /**
@@ -214,8 +210,8 @@ async function wholePage(page: Page, name: string): Promise<void> {
 
 async function atScale2(page: Page, name: string): Promise<void> {
   await scaleText(page);
-  overflow[name] = await misfits(page);
-  await wholePage(page, `access-${name}-2x`);
+  overflow[`${name}${scheme}`] = await misfits(page);
+  await wholePage(page, `access-${name}${scheme}-2x`);
 }
 
 type Screen = { name: string; path: string; ready: string };
@@ -250,7 +246,7 @@ async function visit(screen: Screen, suffix = ''): Promise<void> {
   await atScale2(page, name);
 }
 
-test('every screen passes axe and keeps its text whole at twice the size', async () => {
+async function everyScreen(): Promise<void> {
   const { page, url } = journey;
   const text = (value: string) => page.getByText(value, { exact: true });
 
@@ -286,8 +282,8 @@ test('every screen passes axe and keeps its text whole at twice the size', async
   await page.waitForTimeout(600);
   await audit(page, 'alert');
   await scaleText(page);
-  overflow.alert = await misfits(page);
-  await journey.shot('access-alert-2x');
+  overflow[`alert${scheme}`] = await misfits(page);
+  await journey.shot(`access-alert${scheme}-2x`);
   await answer(page, 'Clear all personal data?', 'Cancel');
 
   // Records in every tab, through the editors.
@@ -331,7 +327,7 @@ test('every screen passes axe and keeps its text whole at twice the size', async
     for (const f of findings)
       summary[`${f.rule} (${f.impact})`] = (summary[`${f.rule} (${f.impact})`] ?? 0) + f.nodes;
   }
-  console.log(`axe over ${Object.keys(found).length} screens:`, JSON.stringify(summary));
+  console.log(`axe over ${Object.keys(found).length} screens so far:`, JSON.stringify(summary));
   const misfitCount = Object.values(overflow).reduce((n, list) => n + list.length, 0);
   console.log(`twice the text size: ${misfitCount} texts that no longer fit`);
 
@@ -345,4 +341,18 @@ test('every screen passes axe and keeps its text whole at twice the size', async
     list.map((p) => `${name}: ${p.kind}: ${p.text}`),
   );
   assert.deepEqual(misfit, [], 'texts that do not fit at twice the size');
-});
+}
+
+for (const phone of ['light', 'dark'] as const) {
+  test(`every screen passes axe and keeps its text whole at twice the size, the phone in ${phone}`, async () => {
+    scheme = phone === 'dark' ? '-dark' : '';
+    journey = await startJourney(phone);
+    // tsx names the functions it compiles with a helper the page does not have.
+    await journey.context.addInitScript('window.__name = (f) => f');
+    try {
+      await everyScreen();
+    } finally {
+      await journey.close();
+    }
+  });
+}

@@ -36,11 +36,15 @@ export interface Journey {
 }
 
 /** Chromium at a phone's width on a fresh profile folder, quiet on this closed network. */
-export function launchPhone(profile: string): Promise<BrowserContext> {
+export function launchPhone(
+  profile: string,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 412, height: 860 },
+    colorScheme,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -80,7 +84,8 @@ function shownOnly(page: Page): Page {
   });
 }
 
-export async function startJourney(): Promise<Journey> {
+/** A fresh phone serving dist/; `colorScheme` is the scheme the phone itself is in. */
+export async function startJourney(colorScheme: 'light' | 'dark' = 'light'): Promise<Journey> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first.');
   }
@@ -88,7 +93,7 @@ export async function startJourney(): Promise<Journey> {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
-  const context = await launchPhone(profile);
+  const context = await launchPhone(profile, colorScheme);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

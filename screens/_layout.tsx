@@ -11,31 +11,42 @@ import { Loading } from '../src/ui/Loading';
 import { PressShield } from '../src/ui/pressShield';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
-import { C } from '../src/ui/theme';
+import {
+  setAppearancePreference,
+  useAppearance,
+  usePlatformAppearance,
+  useStyles,
+} from '../src/ui/appearance';
+import type { Palette } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
 
 const EDITORS = ['transaction/[id]', 'note/[id]', 'task/[id]', 'habit/[id]'] as const;
 const MODAL = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 
 export default function Root() {
+  const { palette, scheme } = useAppearance();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const [ready, setReady] = useState(false);
   const [onboarded, setOnboarded] = useState(false);
   const [startError, setStartError] = useState<{ line: string; detail: string }>();
   useAutomaticBackupRuns(ready && onboarded);
   useReminders(ready);
+  usePlatformAppearance();
 
   useEffect(() => {
     (async () => {
       try {
         await database();
-        const [done, dateFormat, weekStart] = await Promise.all([
+        const [done, dateFormat, weekStart, appearance] = await Promise.all([
           settings.get('onboarded'),
           settings.get('dateFormat', 'system'),
           settings.get('weekStart', 'monday'),
+          settings.get('appearance', 'system'),
         ]);
         setDatePreference(dateFormat);
         setWeekPreference(weekStart);
+        setAppearancePreference(appearance);
         setOnboarded(done === 'yes');
         setReady(true);
       } catch (error) {
@@ -60,12 +71,12 @@ export default function Root() {
   return (
     <SafeAreaProvider>
       <TourProvider autoStart={onboarded}>
-        <StatusBar style="dark" />
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <PressShield>
           <Stack
             screenOptions={{
               headerShown: false,
-              contentStyle: { backgroundColor: C.background },
+              contentStyle: { backgroundColor: palette.background },
               animation: 'slide_from_right',
             }}
           >
@@ -82,13 +93,14 @@ export default function Root() {
   );
 }
 
-const styles = StyleSheet.create({
-  errorScreen: {
-    flex: 1,
-    backgroundColor: C.background,
-    justifyContent: 'center',
-    padding: 24,
-  },
-  errorText: { color: C.danger, fontSize: 16 },
-  errorDetail: { color: C.muted, fontSize: 13, marginTop: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    errorScreen: {
+      flex: 1,
+      backgroundColor: palette.background,
+      justifyContent: 'center',
+      padding: 24,
+    },
+    errorText: { color: palette.danger, fontSize: 16 },
+    errorDetail: { color: palette.muted, fontSize: 13, marginTop: 8 },
+  });

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../src/store';
 import { Button, Field, Screen } from '../src/ui/kit';
 import { Logo } from '../src/ui/Logo';
-import { C } from '../src/ui/theme';
+import { useStyles } from '../src/ui/appearance';
+import type { Palette } from '../src/ui/theme';
 import { useTour } from '../src/ui/tour';
 export { ScreenError as ErrorBoundary } from '../src/ui/ScreenError';
 
@@ -16,6 +17,7 @@ function tidyName(typed: string): string {
 
 export default function Onboarding() {
   const router = useRouter();
+  const styles = useStyles(makeStyles);
   const { startTour } = useTour();
   const [name, setName] = useState('');
   // Reached again once onboarded (an address, a link, the browser's back), it only leaves:
@@ -91,24 +93,25 @@ export default function Onboarding() {
   );
 }
 
-const styles = StyleSheet.create({
-  column: { minHeight: 600, alignItems: 'center', justifyContent: 'center' },
-  product: { color: C.text, fontSize: 34, fontWeight: '700', marginTop: 18 },
-  tagline: { color: C.muted, fontSize: 15, textAlign: 'center', marginTop: 6 },
-  heading: {
-    color: C.text,
-    fontSize: 22,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginTop: 36,
-  },
-  intro: {
-    color: C.muted,
-    fontSize: 15,
-    lineHeight: 22,
-    textAlign: 'center',
-    marginTop: 10,
-    marginBottom: 28,
-  },
-  full: { alignSelf: 'stretch' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    column: { minHeight: 600, alignItems: 'center', justifyContent: 'center' },
+    product: { color: palette.text, fontSize: 34, fontWeight: '700', marginTop: 18 },
+    tagline: { color: palette.muted, fontSize: 15, textAlign: 'center', marginTop: 6 },
+    heading: {
+      color: palette.text,
+      fontSize: 22,
+      fontWeight: '700',
+      textAlign: 'center',
+      marginTop: 36,
+    },
+    intro: {
+      color: palette.muted,
+      fontSize: 15,
+      lineHeight: 22,
+      textAlign: 'center',
+      marginTop: 10,
+      marginBottom: 28,
+    },
+    full: { alignSelf: 'stretch' },
+  });

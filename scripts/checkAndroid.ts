@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import { C } from '../src/ui/theme';
+import { light } from '../src/ui/theme';
 import { manifestFaults, manifestPermissions } from './androidManifest';
 import { colourFaults, foregroundFaults, splashFaults } from './androidResources';
 
@@ -80,7 +80,7 @@ function projectFaults(app: string): string[] {
     if (!existsSync(splash)) faults.push(`no splash logo for ${density}`);
     else
       faults.push(
-        ...splashFaults(readFileSync(splash), C.primary).map(
+        ...splashFaults(readFileSync(splash), light.primary).map(
           (f) => `splash logo (${density}) ${f}`,
         ),
       );
@@ -88,16 +88,16 @@ function projectFaults(app: string): string[] {
     if (!existsSync(icon)) faults.push(`no adaptive icon foreground for ${density}`);
     else
       faults.push(
-        ...foregroundFaults(readFileSync(icon), C.primary).map(
+        ...foregroundFaults(readFileSync(icon), light.primary).map(
           (f) => `adaptive icon foreground (${density}) ${f}`,
         ),
       );
   }
   faults.push(
     ...colourFaults(readFileSync(join(res, 'values', 'colors.xml'), 'utf8'), {
-      colorPrimary: C.primary,
-      splashscreen_background: C.background,
-      iconBackground: C.background,
+      colorPrimary: light.primary,
+      splashscreen_background: light.background,
+      iconBackground: light.background,
     }),
   );
   const dark = darkSplashColour();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { selectionHaptic } from '../../src/ui/platform/haptics';
 import { TabIcon, type IconName } from '../../src/ui/TabIcon';
 import { TabLabel } from '../../src/ui/TabLabel';
-import { C } from '../../src/ui/theme';
+import { useTheme } from '../../src/ui/appearance';
 
 const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: IconName }[] = [
   { name: 'index', title: 'Overview', icon: 'grid-outline', activeIcon: 'grid' },
@@ -15,6 +15,7 @@ const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: 
 ];
 
 export default function Layout() {
+  const palette = useTheme();
   const insets = useSafeAreaInsets();
   // Bottom padding is the safe-area inset, but never less than 10.
   const padding = Math.max(insets.bottom, 10);
@@ -22,18 +23,18 @@ export default function Layout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: C.primary,
-        tabBarInactiveTintColor: C.muted,
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.muted,
         tabBarHideOnKeyboard: true,
         tabBarStyle: {
-          backgroundColor: C.surface,
+          backgroundColor: palette.surface,
           borderTopWidth: 1,
-          borderTopColor: C.border,
+          borderTopColor: palette.border,
           height: 66 + padding,
           paddingTop: 7,
           paddingBottom: padding,
         },
-        sceneStyle: { backgroundColor: C.background },
+        sceneStyle: { backgroundColor: palette.background },
       }}
       screenListeners={{ tabPress: () => selectionHaptic() }}
     >
@@ -51,7 +52,7 @@ export default function Layout() {
             tabBarIcon: ({ focused, color }) => (
               <TabIcon
                 focused={focused}
-                color={typeof color === 'string' ? color : C.muted}
+                color={typeof color === 'string' ? color : palette.muted}
                 icon={tab.icon}
                 activeIcon={tab.activeIcon}
               />

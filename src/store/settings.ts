@@ -4,6 +4,7 @@ export type SettingsKey =
   | 'currency'
   | 'dateFormat'
   | 'weekStart'
+  | 'appearance'
   | 'profileName'
   | 'onboarded'
   | 'tourNeverShow'

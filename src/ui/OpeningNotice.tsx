@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button, Empty } from './kit';
-import { C } from './theme';
+import { useTheme } from './appearance';
 
 /** Where an editor's opening read of an existing record stands, short of ready. */
 export type OpeningState =
@@ -21,10 +21,11 @@ type OpeningNoticeProps = {
  * nothing, or blanks over the stored record.
  */
 export function OpeningNotice({ kind, opening, onRetry, onBack }: OpeningNoticeProps) {
+  const palette = useTheme();
   if (opening.state === 'reading') {
     return (
       <ActivityIndicator
-        color={C.primary}
+        color={palette.primary}
         size="large"
         aria-label={`Loading ${kind}`}
         style={styles.reading}

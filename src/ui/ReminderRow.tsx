@@ -11,7 +11,8 @@ import {
   type ReminderPermission,
 } from './platform/notifications';
 import { TimePicker } from './platform/timePicker';
-import { C } from './theme';
+import { useStyles, useTheme } from './appearance';
+import type { Palette } from './theme';
 
 /** Where the picker opens when no reminder is set: 09:00. */
 const OPENS_AT = 9 * 60;
@@ -39,6 +40,8 @@ type ReminderRowProps = {
  * not show.
  */
 export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const [picking, setPicking] = useState(false);
   const [permission, setPermission] = useState<ReminderPermission | null>(null);
 
@@ -102,11 +105,11 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
         onPress={() => setPicking(true)}
         style={styles.row}
       >
-        <Ionicons name="notifications-outline" size={20} color={C.primary} />
+        <Ionicons name="notifications-outline" size={20} color={palette.primary} />
         {/* The space keeps "Reminder" and the time apart where the two texts are read as one. */}
         <Text style={styles.label}>{'Reminder '}</Text>
         <Text style={styles.value}>{value}</Text>
-        <Ionicons name="chevron-forward" size={18} color={C.muted} />
+        <Ionicons name="chevron-forward" size={18} color={palette.muted} />
       </Pressable>
       {picking ? <TimePicker minutes={minutes ?? OPENS_AT} onDone={picked} /> : null}
       {note ? <Text style={styles.note}>{note}</Text> : null}
@@ -122,20 +125,21 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 13,
-  },
-  label: { flex: 1, color: C.text, fontSize: 16, fontWeight: '600' },
-  value: { color: C.primary, fontSize: 16, fontWeight: '600' },
-  note: { color: C.muted, fontSize: 14, lineHeight: 20, marginTop: 8 },
-  remove: { marginTop: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      backgroundColor: palette.surface,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 14,
+      paddingHorizontal: 14,
+      paddingVertical: 13,
+    },
+    label: { flex: 1, color: palette.text, fontSize: 16, fontWeight: '600' },
+    value: { color: palette.primary, fontSize: 16, fontWeight: '600' },
+    note: { color: palette.muted, fontSize: 14, lineHeight: 20, marginTop: 8 },
+    remove: { marginTop: 10 },
+  });

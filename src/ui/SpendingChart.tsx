@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { money } from '../utils';
-import { C } from './theme';
+import { useStyles, useTheme } from './appearance';
+import type { Palette } from './theme';
 
 type SpendingChartProps = {
   /** The month's daily expense totals in hundredths, day 1 first. */
@@ -15,11 +16,11 @@ type SpendingChartProps = {
 // 31-day month, and it clips whatever passes the plot's ends. Labels get this much room:
 // centred on their point, except the first and last, which keep inside the plot.
 const LABEL_WIDTH = 28;
-const axisText = { color: C.muted, fontSize: 10 } as const;
 
 type Edge = 'first' | 'last' | 'inner';
 
 function DayLabel({ text, edge, spacing }: { text: string; edge: Edge; spacing: number }) {
+  const styles = useStyles(makeStyles);
   // The chart's label box is `spacing` wide and centred on the point.
   const marginLeft =
     edge === 'first'
@@ -30,7 +31,7 @@ function DayLabel({ text, edge, spacing }: { text: string; edge: Edge; spacing: 
   const textAlign = edge === 'first' ? 'left' : edge === 'last' ? 'right' : 'center';
   return (
     <View style={{ width: LABEL_WIDTH, marginLeft }}>
-      <Text style={[axisText, { textAlign }]} allowFontScaling={false}>
+      <Text style={[styles.axis, { textAlign }]} allowFontScaling={false}>
         {text}
       </Text>
     </View>
@@ -94,6 +95,8 @@ export function dayLabels(count: number, spacing = Infinity): string[] {
 }
 
 export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const { width } = useWindowDimensions();
   // The card's inner width once laid out; until then, the window's less the screen and card padding.
   const [room, setRoom] = useState(0);
@@ -143,7 +146,7 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
           initialSpacing={0}
           endSpacing={0}
           adjustToWidth={false}
-          color={C.primary}
+          color={palette.primary}
           thickness={2.5}
           hideDataPoints
           hideRules
@@ -151,10 +154,10 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
           maxValue={top}
           stepValue={top / SECTIONS}
           yAxisLabelTexts={axisTexts}
-          xAxisColor={C.border}
-          yAxisColor={C.border}
-          xAxisLabelTextStyle={axisText}
-          yAxisTextStyle={axisText}
+          xAxisColor={palette.border}
+          yAxisColor={palette.border}
+          xAxisLabelTextStyle={styles.axis}
+          yAxisTextStyle={styles.axis}
           yAxisLabelWidth={labelWidth}
           allowFontScaling={false}
           isAnimated={false}
@@ -165,7 +168,9 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { color: C.muted, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
-  title: { color: C.muted, fontSize: 13, fontWeight: '600', marginBottom: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    axis: { color: palette.muted, fontSize: 10 },
+    empty: { color: palette.muted, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
+    title: { color: palette.muted, fontSize: 13, fontWeight: '600', marginBottom: 10 },
+  });

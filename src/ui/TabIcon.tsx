@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { reduceMotionEnabled } from './platform/motion';
-import { C } from './theme';
+import { useStyles } from './appearance';
+import type { Palette } from './theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -15,6 +16,7 @@ interface Props {
 }
 
 export function TabIcon({ focused, color, icon, activeIcon }: Props) {
+  const styles = useStyles(makeStyles);
   // Starts at the current focus state, without animation.
   const [progress] = useState(() => new Animated.Value(focused ? 1 : 0));
   const first = useRef(true);
@@ -66,11 +68,12 @@ export function TabIcon({ focused, color, icon, activeIcon }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: 48, height: 34, alignItems: 'center', justifyContent: 'center' },
-  highlight: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 12,
-    backgroundColor: C.primarySoft,
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    box: { width: 48, height: 34, alignItems: 'center', justifyContent: 'center' },
+    highlight: {
+      ...StyleSheet.absoluteFill,
+      borderRadius: 12,
+      backgroundColor: palette.primarySoft,
+    },
+  });

@@ -1,4 +1,7 @@
+import { StyleSheet } from 'react-native';
+
 import { TABLE_NAMES } from '../../src/backup';
+import { dark } from '../../src/ui/theme';
 import type { SettingsKey } from '../../src/store';
 import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
 import { documentOf, dump, fill } from '../backup/fixture';
@@ -129,29 +132,35 @@ describe('preference chips', () => {
       dateFormat: 'day first',
       weekStart: 'sunday',
     });
-    expect(selectedChips(device)).toEqual(['INR', 'System', 'Monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['Match system', 'INR', 'System', 'Monday', 'Expense']);
 
     await device.rntl.act(async () => gate.resolve());
     await device.rntl.waitFor(() =>
-      expect(selectedChips(device)).toEqual(['USD', 'Day first', 'Sunday', 'Expense']),
+      expect(selectedChips(device)).toEqual([
+        'Match system',
+        'USD',
+        'Day first',
+        'Sunday',
+        'Expense',
+      ]),
     );
 
     device.fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
-    await device.rntl.waitFor(() => expect(selectedChips(device)[0]).toBe('EUR'));
+    await device.rntl.waitFor(() => expect(selectedChips(device)[1]).toBe('EUR'));
     expect(await stored(device, 'currency')).toBe('EUR');
 
     // A later load that brings another value leaves the pressed chip selected.
     await device.store.settings.set('currency', 'GBP');
     device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     await settled(device);
-    expect(selectedChips(device)[0]).toBe('EUR');
+    expect(selectedChips(device)[1]).toBe('EUR');
   });
 
   it('select none for a stored currency that is none of the four', async () => {
     const device = newDevice();
     await open(device, { currency: 'JPY' });
     await settled(device);
-    expect(selectedChips(device)).toEqual(['System', 'Monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['Match system', 'System', 'Monday', 'Expense']);
   });
 
   it('select only once written, and hand the date format and week start on at once', async () => {
@@ -164,14 +173,20 @@ describe('preference chips', () => {
     device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
     device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
     await settled(device);
-    expect(selectedChips(device)).toEqual(['INR', 'System', 'Monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['Match system', 'INR', 'System', 'Monday', 'Expense']);
     expect([day(), weekFrom()]).toEqual([systemForm, 1]);
     expect(device.alert).not.toHaveBeenCalled();
 
     device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
     device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
     await device.rntl.waitFor(() =>
-      expect(selectedChips(device)).toEqual(['INR', 'Day first', 'Sunday', 'Expense']),
+      expect(selectedChips(device)).toEqual([
+        'Match system',
+        'INR',
+        'Day first',
+        'Sunday',
+        'Expense',
+      ]),
     );
     expect([day(), weekFrom()]).toEqual(['5 Jan 2024', 0]);
     device.fireEvent.press(screen.getByRole('button', { name: 'Month first' }));
@@ -586,7 +601,7 @@ describe('backup and restore', () => {
       .prepare("DELETE FROM app_settings WHERE key IN ('currency','dateFormat','weekStart')")
       .run();
     device.fireEvent.press(other.getByRole('button', { name: 'GBP' }));
-    await device.rntl.waitFor(() => expect(selectedChips(device)[0]).toBe('GBP'));
+    await device.rntl.waitFor(() => expect(selectedChips(device)[1]).toBe('GBP'));
     pickFile(JSON.stringify(doc));
     device.fireEvent.press(other.getByRole('button', { name: 'Restore from backup' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
@@ -626,7 +641,13 @@ describe('backup and restore', () => {
     await lastAlert(device).press('Restore all data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
     expect(lastAlert(device).message).toBe('All Velmo data has been restored on this device.');
-    expect(selectedChips(device)).toEqual(['USD', 'Day first', 'Sunday', 'Expense']);
+    expect(selectedChips(device)).toEqual([
+      'Match system',
+      'USD',
+      'Day first',
+      'Sunday',
+      'Expense',
+    ]);
     expect(device.utils.displayDate('2024-01-05')).toBe('5 Jan 2024');
     expect(device.utils.weekDates(new Date(2024, 4, 15, 12))[0].getDay()).toBe(0);
     await device.rntl.waitFor(() =>
@@ -670,7 +691,19 @@ describe('backup and restore', () => {
     });
     await lastAlert(device).press('Restore all data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
-    expect(selectedChips(device)).toEqual(['INR', 'System', 'Monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['Match system', 'INR', 'System', 'Monday', 'Expense']);
+  });
+
+  it('brings back the appearance the backup carries and redraws in it at once', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    await pickBackup(device, (doc) => {
+      doc.tables.app_settings.push({ key: 'appearance', value: 'dark', updated_at: 1 });
+    });
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
+    expect(selectedChips(device)[0]).toBe('Dark');
+    expect(StyleSheet.flatten(screen.getByText('Settings').props.style).color).toBe(dark.text);
   });
 
   it('reports a backup with broken links and keeps the data', async () => {
@@ -686,7 +719,7 @@ describe('backup and restore', () => {
       'Error: The backup contains broken data links. Your existing data was kept.',
     );
     expect(dump(device.double.rawDatabase('velmo.db'))).toEqual(before);
-    expect(selectedChips(device)[0]).toBe('GBP');
+    expect(selectedChips(device)[1]).toBe('GBP');
     expect(buttons(device)).toEqual([false, false]);
   });
 });
@@ -717,7 +750,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     expect(lastAlert(device).message).toBe('Your data is back as it was before the last restore.');
     expect(dump(raw)).toEqual(before);
     // The chips follow the data put back, as after a restore.
-    expect(selectedChips(device)).toEqual(['GBP', 'System', 'Monday', 'Expense']);
+    expect(selectedChips(device)).toEqual(['Match system', 'GBP', 'System', 'Monday', 'Expense']);
     await device.rntl.waitFor(() =>
       expect(card(device).queryByRole('button', { name: 'Undo last restore' })).toBeNull(),
     );

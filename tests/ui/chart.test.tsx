@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { axisLabel, axisTop, SpendingChart } from '../../src/ui/SpendingChart';
-import { C } from '../../src/ui/theme';
+import { light as C } from '../../src/ui/theme';
 import { money } from '../../src/utils';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

@@ -1,4 +1,12 @@
-import { C, noteColorNames, noteColors, type ColorToken } from '../../src/ui/theme';
+import {
+  dark,
+  light,
+  noteColorNames,
+  noteColors,
+  noteFill,
+  palettes,
+  type ColorToken,
+} from '../../src/ui/theme';
 
 // WCAG 2 relative luminance and contrast ratio of two "#RRGGBB" colours.
 function luminance(hex: string): number {
@@ -26,6 +34,7 @@ const TEXT_ON: Partial<Record<ColorToken, ColorToken[]>> = {
   blueText: ['blue', 'surface', 'background'],
   lavenderText: ['lavender'],
   danger: ['dangerSoft', 'surface', 'background'],
+  onHero: ['heroStart', 'heroEnd'],
 };
 
 // Marks that carry meaning without words: check rings and a chosen swatch's ring, a selected
@@ -40,13 +49,30 @@ const pairs = (table: Partial<Record<ColorToken, ColorToken[]>>) =>
     fills.map((fill) => [ink as ColorToken, fill] as const),
   );
 
-describe('the palette', () => {
+const HEX = /^#[0-9A-F]{6}$/;
+
+describe.each(Object.entries(palettes))('the %s palette', (_name, palette) => {
   it.each(pairs(TEXT_ON))('text in %s on %s reaches 4.5:1', (ink, fill) => {
-    expect(contrast(C[ink], C[fill])).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette[ink], palette[fill])).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(pairs(MARK_ON))('a %s mark on %s reaches 3:1', (ink, fill) => {
-    expect(contrast(C[ink], C[fill])).toBeGreaterThanOrEqual(3);
+    expect(contrast(palette[ink], palette[fill])).toBeGreaterThanOrEqual(3);
+  });
+
+  it('has every token of the other palette, each as "#RRGGBB"', () => {
+    expect(Object.keys(palette).sort()).toEqual(Object.keys(light).sort());
+    expect(Object.keys(palette).sort()).toEqual(Object.keys(dark).sort());
+    Object.values(palette).forEach((value) => expect(value).toMatch(HEX));
+  });
+});
+
+describe('the two palettes', () => {
+  it('differ in every surface and ink, so nothing is left drawn in light', () => {
+    const same = (Object.keys(light) as ColorToken[]).filter(
+      (token) => light[token] === dark[token],
+    );
+    expect(same).toEqual([]);
   });
 
   it('computes ratios as WCAG does', () => {
@@ -62,6 +88,23 @@ describe('the palette', () => {
       'lavender',
       'blue',
       'white',
+    ]);
+  });
+
+  it('draws each stored note colour as its own hue in the palette in force', () => {
+    expect(noteColors.map((colour) => noteFill(colour, light))).toEqual(noteColors);
+    expect(noteColors.map((colour) => noteFill(colour, dark))).toEqual([
+      dark.primarySoft,
+      dark.peach,
+      dark.lavender,
+      dark.blue,
+      dark.surface,
+    ]);
+    // A note with no colour, or one no build knows, draws as the default lavender.
+    expect(['', null, '#123456'].map((colour) => noteFill(colour, dark))).toEqual([
+      dark.lavender,
+      dark.lavender,
+      dark.lavender,
     ]);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { StyleSheet, Text } from 'react-native';
 
 import { Button, CheckButton, Chip, Empty, Field, Header, IconButton } from '../../src/ui/kit';
-import { C } from '../../src/ui/theme';
+import { light as C } from '../../src/ui/theme';
 import { answerReduceMotion, deferred, drawnScale } from './motion';
 
 // Run animations on the JS driver, so the scale they draw can be read from the tree.

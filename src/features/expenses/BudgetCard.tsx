@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Field } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { money } from '../../utils';
 import { budgetShare } from './figures';
 
@@ -28,6 +29,8 @@ export const BudgetCard = memo(function BudgetCard({
   onChangeText,
   onSave,
 }: BudgetCardProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const set = budget > 0;
   const over = spent > budget;
   return (
@@ -46,7 +49,7 @@ export const BudgetCard = memo(function BudgetCard({
             style={[
               styles.fill,
               { width: `${budgetShare(spent, budget)}%` },
-              { backgroundColor: over ? C.danger : C.primary },
+              { backgroundColor: over ? palette.danger : palette.primary },
             ]}
           />
         </View>
@@ -71,20 +74,21 @@ export const BudgetCard = memo(function BudgetCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: { marginTop: 12 },
-  caption: { color: C.muted, fontSize: 13, fontWeight: '600' },
-  figure: { color: C.text, fontSize: 28, fontWeight: '700', marginTop: 6 },
-  line: { color: C.muted, fontSize: 14, marginTop: 4 },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: C.primarySoft,
-    overflow: 'hidden',
-    marginTop: 12,
-  },
-  fill: { height: 8, borderRadius: 4 },
-  toggle: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 4 },
-  toggleText: { color: C.primary, fontSize: 15, fontWeight: '700' },
-  editor: { marginTop: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { marginTop: 12 },
+    caption: { color: palette.muted, fontSize: 13, fontWeight: '600' },
+    figure: { color: palette.text, fontSize: 28, fontWeight: '700', marginTop: 6 },
+    line: { color: palette.muted, fontSize: 14, marginTop: 4 },
+    track: {
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: palette.primarySoft,
+      overflow: 'hidden',
+      marginTop: 12,
+    },
+    fill: { height: 8, borderRadius: 4 },
+    toggle: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 4 },
+    toggleText: { color: palette.primary, fontSize: 15, fontWeight: '700' },
+    editor: { marginTop: 12 },
+  });

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { money } from '../../utils';
 import type { CategoryTotal } from './figures';
 
@@ -13,6 +14,7 @@ export const CategoryTotals = memo(function CategoryTotals({
   totals: readonly CategoryTotal[];
   currency: string;
 }) {
+  const styles = useStyles(makeStyles);
   if (totals.length === 0) {
     return <Text style={styles.none}>No category spending this month.</Text>;
   }
@@ -30,10 +32,17 @@ export const CategoryTotals = memo(function CategoryTotals({
   );
 });
 
-const styles = StyleSheet.create({
-  none: { color: C.muted, fontSize: 14 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  divided: { borderTopWidth: 1, borderTopColor: C.subtle },
-  name: { flex: 1, color: C.text, fontSize: 15 },
-  total: { color: C.text, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    none: { color: palette.muted, fontSize: 14 },
+    line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+    divided: { borderTopWidth: 1, borderTopColor: palette.subtle },
+    name: { flex: 1, color: palette.text, fontSize: 15 },
+    total: {
+      color: palette.text,
+      fontSize: 15,
+      fontWeight: '700',
+      flexShrink: 1,
+      textAlign: 'right',
+    },
+  });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, IconButton } from '../../ui/kit';
 import { SpendingChart } from '../../ui/SpendingChart';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { money, type MonthKey } from '../../utils';
 import { monthTitle } from './figures';
 
@@ -24,6 +25,7 @@ export const ChartCard = memo(function ChartCard({
   onPrevious,
   onNext,
 }: ChartCardProps) {
+  const styles = useStyles(makeStyles);
   return (
     <Card>
       <View style={styles.nav}>
@@ -39,8 +41,9 @@ export const ChartCard = memo(function ChartCard({
   );
 });
 
-const styles = StyleSheet.create({
-  nav: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
-  title: { flex: 1, textAlign: 'center', color: C.text, fontSize: 17, fontWeight: '700' },
-  average: { color: C.muted, fontSize: 14, marginTop: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    nav: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
+    title: { flex: 1, textAlign: 'center', color: palette.text, fontSize: 17, fontWeight: '700' },
+    average: { color: palette.muted, fontSize: 14, marginTop: 12 },
+  });

@@ -17,7 +17,7 @@ import {
   Section,
 } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
-import { C } from '../../ui/theme';
+import { useTheme } from '../../ui/appearance';
 import { useRecords } from '../../ui/useRecords';
 import { amountToMinor, money, monthKey, monthLast } from '../../utils';
 import { BudgetCard } from './BudgetCard';
@@ -40,6 +40,7 @@ const SORTS: readonly { label: string; value: TransactionSort }[] = [
 const keyOf = (row: Row) => row.id;
 
 export function ExpensesScreen() {
+  const palette = useTheme();
   const router = useRouter();
   const [month, setMonth] = useState(() => monthKey());
   const [search, setSearch] = useState('');
@@ -203,7 +204,7 @@ export function ExpensesScreen() {
           label="Spent this month"
           value={money(figures.spent, currency)}
           icon="arrow-up-outline"
-          tint={C.peach}
+          tint={palette.peach}
         />
         <Metric
           label="Income this month"

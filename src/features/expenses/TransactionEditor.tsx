@@ -10,7 +10,8 @@ import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { usePressShield } from '../../ui/pressShield';
 import { amountToMinor, localDate, minorToInput, type LocalDate } from '../../utils';
 import { noonOf } from '../../utils/calendar';
@@ -45,6 +46,7 @@ const TYPES: readonly { label: string; value: TransactionType }[] = [
 
 /** Drawn keyed by the id, so another id starts again from the opening reads. */
 export function TransactionEditor({ id }: { id: string }) {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const editing = id !== 'new';
 
@@ -311,9 +313,10 @@ export function TransactionEditor({ id }: { id: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
-  date: { marginBottom: 16 },
-  actions: { gap: 12, marginTop: 8 },
-  danger: { marginTop: 32, paddingTop: 20, borderTopWidth: 1, borderTopColor: C.subtle },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
+    date: { marginBottom: 16 },
+    actions: { gap: 12, marginTop: 8 },
+    danger: { marginTop: 32, paddingTop: 20, borderTopWidth: 1, borderTopColor: palette.subtle },
+  });

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ListedTransaction as Row } from '../../store';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { displayDate, money } from '../../utils';
 
 type TransactionRowProps = { row: Row; currency: string; onOpen: (id: string) => void };
@@ -14,16 +15,20 @@ export const TransactionRow = memo(function TransactionRow({
   currency,
   onOpen,
 }: TransactionRowProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const income = row.type === 'income';
   const amount = `${income ? '+' : '-'}${money(row.amount_minor, currency)}`;
   const detail = `${row.category_name ?? 'Uncategorized'} · ${displayDate(row.transaction_date)}`;
   return (
     <Pressable role="button" onPress={() => onOpen(row.id)} style={styles.card}>
-      <View style={[styles.icon, { backgroundColor: income ? C.primarySoft : C.peach }]}>
+      <View
+        style={[styles.icon, { backgroundColor: income ? palette.primarySoft : palette.peach }]}
+      >
         <Ionicons
           name={income ? 'arrow-down-outline' : 'arrow-up-outline'}
           size={18}
-          color={income ? C.primary : C.peachText}
+          color={income ? palette.primary : palette.peachText}
         />
       </View>
       {/* A long amount moves below the texts rather than squeezing them. */}
@@ -34,41 +39,44 @@ export const TransactionRow = memo(function TransactionRow({
           </Text>
           <Text style={styles.detail}>{detail}</Text>
         </View>
-        <Text style={[styles.amount, { color: income ? C.primary : C.text }]}>{amount}</Text>
+        <Text style={[styles.amount, { color: income ? palette.primary : palette.text }]}>
+          {amount}
+        </Text>
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 14,
-    marginBottom: 10,
-  },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  body: {
-    flex: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 12,
-    rowGap: 4,
-  },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
-  description: { color: C.text, fontSize: 16, fontWeight: '700' },
-  detail: { color: C.muted, fontSize: 13, marginTop: 2 },
-  amount: { fontSize: 16, fontWeight: '700', marginLeft: 'auto', textAlign: 'right' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: palette.surface,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 18,
+      padding: 14,
+      marginBottom: 10,
+    },
+    icon: {
+      width: 40,
+      height: 40,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    body: {
+      flex: 1,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      columnGap: 12,
+      rowGap: 4,
+    },
+    texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
+    description: { color: palette.text, fontSize: 16, fontWeight: '700' },
+    detail: { color: palette.muted, fontSize: 13, marginTop: 2 },
+    amount: { fontSize: 16, fontWeight: '700', marginLeft: 'auto', textAlign: 'right' },
+  });

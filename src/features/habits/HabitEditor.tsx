@@ -10,7 +10,8 @@ import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit
 import { showAlert } from '../../ui/platform/alert';
 import { OpeningNotice } from '../../ui/OpeningNotice';
 import { ReminderRow } from '../../ui/ReminderRow';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { usePressShield } from '../../ui/pressShield';
 import { localDate, type ScheduleRule } from '../../utils';
 import {
@@ -47,6 +48,7 @@ const BLANK: Fields = {
 type Opening = 'ready' | 'loading' | 'missing' | { failure: string };
 
 export function HabitEditor({ id }: { id: string }) {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const editing = id !== 'new';
 
@@ -351,12 +353,13 @@ export function HabitEditor({ id }: { id: string }) {
 
 const ignore = () => undefined;
 
-const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  progress: { gap: 6 },
-  streak: { color: C.text, fontSize: 20, fontWeight: '700' },
-  figure: { color: C.muted, fontSize: 15 },
-  archive: { marginTop: 12 },
-  reminder: { marginTop: 12 },
-  actions: { gap: 10, marginTop: 24 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+    progress: { gap: 6 },
+    streak: { color: palette.text, fontSize: 20, fontWeight: '700' },
+    figure: { color: palette.muted, fontSize: 15 },
+    archive: { marginTop: 12 },
+    reminder: { marginTop: 12 },
+    actions: { gap: 10, marginTop: 24 },
+  });

@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, CheckButton } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import type { HabitLine } from './figures';
 
 type HabitRowProps = {
@@ -12,6 +13,8 @@ type HabitRowProps = {
 };
 
 export function HabitRow({ item, onOpen, onCheck }: HabitRowProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const { habit } = item;
   return (
     <Card style={styles.card}>
@@ -28,22 +31,23 @@ export function HabitRow({ item, onOpen, onCheck }: HabitRowProps) {
           </Text>
           <Text style={styles.line}>{item.line}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={C.muted} />
+        <Ionicons name="chevron-forward" size={18} color={palette.muted} />
       </Pressable>
     </Card>
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingLeft: 8,
-    marginBottom: 10,
-  },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
-  texts: { flex: 1 },
-  name: { color: C.text, fontSize: 16, fontWeight: '700' },
-  line: { color: C.muted, fontSize: 13, marginTop: 3 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      paddingLeft: 8,
+      marginBottom: 10,
+    },
+    open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 6 },
+    texts: { flex: 1 },
+    name: { color: palette.text, fontSize: 16, fontWeight: '700' },
+    line: { color: palette.muted, fontSize: 13, marginTop: 3 },
+  });

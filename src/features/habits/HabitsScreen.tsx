@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { habits } from '../../store';
 import { Button, Card, Empty, Header, IconButton, Pending, Screen, Section } from '../../ui/kit';
 import { selectionHaptic } from '../../ui/platform/haptics';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 import { weekDates } from '../../utils';
 import { barHeight, habitsFigures, type HabitItem, type HabitLine } from './figures';
@@ -16,6 +17,8 @@ const NO_ITEMS: HabitItem[] = [];
 const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
 
 export function HabitsScreen() {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const { data, error, refresh } = useRecords(loadHabits);
   // The day is read at every drawing; `checked` stays as loaded until the next load.
@@ -90,7 +93,7 @@ export function HabitsScreen() {
                   styles.bar,
                   {
                     height: barHeight(count),
-                    backgroundColor: count > 0 ? C.primary : C.primarySoft,
+                    backgroundColor: count > 0 ? palette.primary : palette.primarySoft,
                   },
                 ]}
               />
@@ -163,24 +166,29 @@ const keyOf = (entry: Entry) => ('line' in entry ? entry.line.habit.id : 'all-ha
 
 const ignore = () => undefined;
 
-const styles = StyleSheet.create({
-  summary: { backgroundColor: C.primarySoft, borderColor: C.primarySoft, padding: 20 },
-  summaryValue: { color: C.text, fontSize: 34, fontWeight: '700', letterSpacing: -0.5 },
-  summaryLabel: { color: C.muted, fontSize: 14, marginTop: 2 },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: C.surface,
-    marginTop: 16,
-    overflow: 'hidden',
-  },
-  fill: { height: 8, borderRadius: 4, backgroundColor: C.primary },
-  week: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
-  column: { flex: 1, alignItems: 'center' },
-  weekday: { color: C.muted, fontSize: 12, fontWeight: '600', marginBottom: 8 },
-  // Bars stand on one base line at the bottom of a 45-high area.
-  barArea: { height: 45, justifyContent: 'flex-end' },
-  bar: { width: 18, borderRadius: 6 },
-  count: { color: C.text, fontSize: 13, fontWeight: '600', marginTop: 6 },
-  listEnd: { paddingBottom: 32 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    summary: {
+      backgroundColor: palette.primarySoft,
+      borderColor: palette.primarySoft,
+      padding: 20,
+    },
+    summaryValue: { color: palette.text, fontSize: 34, fontWeight: '700', letterSpacing: -0.5 },
+    summaryLabel: { color: palette.muted, fontSize: 14, marginTop: 2 },
+    track: {
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: palette.surface,
+      marginTop: 16,
+      overflow: 'hidden',
+    },
+    fill: { height: 8, borderRadius: 4, backgroundColor: palette.primary },
+    week: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
+    column: { flex: 1, alignItems: 'center' },
+    weekday: { color: palette.muted, fontSize: 12, fontWeight: '600', marginBottom: 8 },
+    // Bars stand on one base line at the bottom of a 45-high area.
+    barArea: { height: 45, justifyContent: 'flex-end' },
+    bar: { width: 18, borderRadius: 6 },
+    count: { color: palette.text, fontSize: 13, fontWeight: '600', marginTop: 6 },
+    listEnd: { paddingBottom: 32 },
+  });

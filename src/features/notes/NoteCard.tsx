@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NoteRow } from '../../store';
 import { Card } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import { noteFill, type Palette } from '../../ui/theme';
 import { noteFooter } from './figures';
 
 type NoteCardProps = {
@@ -26,15 +27,17 @@ const sameCard = (a: NoteCardProps, b: NoteCardProps) =>
   a.note.updated_at === b.note.updated_at;
 
 export const NoteCard = memo(function NoteCard({ note, onPress }: NoteCardProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   return (
     <Pressable role="button" onPress={() => onPress(note.id)} style={styles.press}>
-      <Card style={{ backgroundColor: note.color_token || C.lavender }}>
+      <Card style={{ backgroundColor: noteFill(note.color_token, palette) }}>
         <View style={styles.top}>
-          <Ionicons name="document-text-outline" size={18} color={C.primary} />
+          <Ionicons name="document-text-outline" size={18} color={palette.primary} />
           <Text style={styles.title} numberOfLines={1}>
             {note.title || 'Untitled'}
           </Text>
-          {note.is_pinned ? <Ionicons name="pin" size={16} color={C.primary} /> : null}
+          {note.is_pinned ? <Ionicons name="pin" size={16} color={palette.primary} /> : null}
         </View>
         <Text style={styles.content} numberOfLines={3}>
           {note.content || 'Empty note'}
@@ -45,10 +48,11 @@ export const NoteCard = memo(function NoteCard({ note, onPress }: NoteCardProps)
   );
 }, sameCard);
 
-const styles = StyleSheet.create({
-  press: { marginBottom: 12 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, color: C.text, fontSize: 16, fontWeight: '700' },
-  content: { color: C.text, fontSize: 15, lineHeight: 21, marginTop: 8 },
-  footer: { color: C.muted, fontSize: 12, marginTop: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    press: { marginBottom: 12 },
+    top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    title: { flex: 1, color: palette.text, fontSize: 16, fontWeight: '700' },
+    content: { color: palette.text, fontSize: 15, lineHeight: 21, marginTop: 8 },
+    footer: { color: palette.muted, fontSize: 12, marginTop: 10 },
+  });

@@ -5,13 +5,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { Button, Field, Header, Screen, selectedState } from '../../ui/kit';
 import { OpeningNotice } from '../../ui/OpeningNotice';
-import { C, noteColorNames, noteColors } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import { noteColorNames, noteColors, noteFill, type Palette } from '../../ui/theme';
 import { usePressShield } from '../../ui/pressShield';
 import { useNoteEditor } from './useNoteEditor';
 
 type NoteEditorProps = { id: string };
 
 export function NoteEditor({ id }: NoteEditorProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   // Opened straight from an address there is nothing beneath it; the list is where it belongs.
   const shield = usePressShield();
@@ -96,7 +99,7 @@ export function NoteEditor({ id }: NoteEditorProps) {
               onPress={() => change({ color: colour })}
               style={[
                 styles.swatch,
-                { backgroundColor: colour },
+                { backgroundColor: noteFill(colour, palette) },
                 chosen ? styles.swatchChosen : styles.swatchOther,
               ]}
             />
@@ -127,13 +130,14 @@ export function NoteEditor({ id }: NoteEditorProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { minHeight: 230 },
-  caption: { color: C.text, fontSize: 14, fontWeight: '600', marginBottom: 10 },
-  swatches: { flexDirection: 'row', gap: 12, marginBottom: 24 },
-  swatch: { width: 40, height: 40, borderRadius: 20 },
-  swatchChosen: { borderWidth: 2, borderColor: C.primary },
-  swatchOther: { borderWidth: 1, borderColor: C.border },
-  buttons: { gap: 12 },
-  danger: { marginTop: 32 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    body: { minHeight: 230 },
+    caption: { color: palette.text, fontSize: 14, fontWeight: '600', marginBottom: 10 },
+    swatches: { flexDirection: 'row', gap: 12, marginBottom: 24 },
+    swatch: { width: 40, height: 40, borderRadius: 20 },
+    swatchChosen: { borderWidth: 2, borderColor: palette.primary },
+    swatchOther: { borderWidth: 1, borderColor: palette.border },
+    buttons: { gap: 12 },
+    danger: { marginTop: 32 },
+  });

@@ -5,7 +5,7 @@ import { clearDraft, readDraft, writeDraft } from '../../ui/drafts';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 import { watchAppState } from '../../ui/platform/appState';
-import { C } from '../../ui/theme';
+import { defaultNoteColor } from '../../ui/theme';
 import { createSaveQueue } from './saveQueue';
 
 export const AUTOSAVE_MS = 700;
@@ -29,14 +29,20 @@ const DRAFT = {
   pinned: 'boolean',
 } as const;
 
-const BLANK: NoteForm = { title: '', content: '', tags: '', color: C.lavender, pinned: false };
+const BLANK: NoteForm = {
+  title: '',
+  content: '',
+  tags: '',
+  color: defaultNoteColor,
+  pinned: false,
+};
 
 function fromRow(row: NoteRow): NoteForm {
   return {
     title: row.title,
     content: row.content,
     tags: row.tags ?? '',
-    color: row.color_token || C.lavender,
+    color: row.color_token || defaultNoteColor,
     pinned: row.is_pinned !== 0,
   };
 }

@@ -5,13 +5,15 @@ import { backUpNow, backupReminder, remindLater } from '../../backup/age';
 import { Button, Card } from '../../ui/kit';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 
 const loadReminder = () => backupReminder();
 
 /** The days since the last backup, when there are records and none for a while; else nothing. */
 export function BackupReminder() {
+  const styles = useStyles(makeStyles);
   const { data, refresh } = useRecords(loadReminder);
   const [busy, setBusy] = useState(false);
   if (!data) return null;
@@ -48,10 +50,11 @@ export function BackupReminder() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginTop: 16 },
-  title: { color: C.text, fontSize: 15, fontWeight: '700' },
-  body: { color: C.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  action: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { marginTop: 16 },
+    title: { color: palette.text, fontSize: 15, fontWeight: '700' },
+    body: { color: palette.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+    actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+    action: { flex: 1 },
+  });

@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { money } from '../../utils';
 
 type MonthCardProps = {
@@ -23,11 +24,13 @@ export function MonthCard({
   currency,
   onViewSpending,
 }: MonthCardProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   return (
     <Card style={styles.card}>
       <View style={styles.heading}>
         <Text style={styles.caps}>THIS MONTH</Text>
-        <Ionicons name="wallet-outline" size={20} color={C.primary} />
+        <Ionicons name="wallet-outline" size={20} color={palette.primary} />
       </View>
       <View style={styles.columns}>
         <View style={styles.column}>
@@ -46,44 +49,48 @@ export function MonthCard({
           <View
             style={[
               styles.fill,
-              { width: `${ratio * 100}%`, backgroundColor: over ? C.danger : C.primary },
+              {
+                width: `${ratio * 100}%`,
+                backgroundColor: over ? palette.danger : palette.primary,
+              },
             ]}
           />
         </View>
       )}
       <Pressable role="button" onPress={onViewSpending} style={styles.link}>
         <Text style={styles.linkText}>View spending</Text>
-        <Ionicons name="arrow-forward" size={16} color={C.primary} />
+        <Ionicons name="arrow-forward" size={16} color={palette.primary} />
       </Pressable>
     </Card>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginTop: 14 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caps: { color: C.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  // Amounts stay whole: with large text the second column moves below the first.
-  columns: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 10, marginTop: 12 },
-  column: { flexGrow: 1, flexBasis: 'auto', minWidth: 120 },
-  label: { color: C.muted, fontSize: 13 },
-  amount: { color: C.text, fontSize: 22, fontWeight: '800', marginTop: 4 },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: C.subtle,
-    overflow: 'hidden',
-    marginTop: 14,
-  },
-  fill: { height: 8, borderRadius: 4 },
-  link: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 14,
-    paddingTop: 12,
-    borderTopWidth: 1,
-    borderTopColor: C.subtle,
-  },
-  linkText: { color: C.primary, fontSize: 14, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { marginTop: 14 },
+    heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    caps: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+    // Amounts stay whole: with large text the second column moves below the first.
+    columns: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 10, marginTop: 12 },
+    column: { flexGrow: 1, flexBasis: 'auto', minWidth: 120 },
+    label: { color: palette.muted, fontSize: 13 },
+    amount: { color: palette.text, fontSize: 22, fontWeight: '800', marginTop: 4 },
+    track: {
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: palette.subtle,
+      overflow: 'hidden',
+      marginTop: 14,
+    },
+    fill: { height: 8, borderRadius: 4 },
+    link: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: 14,
+      paddingTop: 12,
+      borderTopWidth: 1,
+      borderTopColor: palette.subtle,
+    },
+    linkText: { color: palette.primary, fontSize: 14, fontWeight: '700' },
+  });

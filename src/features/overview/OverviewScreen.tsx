@@ -7,7 +7,8 @@ import { Button, Card, Empty, IconButton, Pending, Screen, Section } from '../..
 import { showAlert } from '../../ui/platform/alert';
 import { Logo } from '../../ui/Logo';
 import { SpendingChart } from '../../ui/SpendingChart';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { useDayChange } from '../../ui/useDayChange';
 import { useRecords } from '../../ui/useRecords';
 import { displayDate } from '../../utils';
@@ -26,6 +27,8 @@ import { TodayTasks } from './TodayTasks';
 const ignore = () => undefined;
 
 export function OverviewScreen() {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const { data, error, refresh } = useRecords(loadOverview);
   useDayChange(refresh);
@@ -85,14 +88,14 @@ export function OverviewScreen() {
           icon="checkbox-outline"
           value={String(figures.dueCount)}
           label="Tasks due"
-          tint={C.primarySoft}
+          tint={palette.primarySoft}
           onPress={go('/todos')}
         />
         <QuickStat
           icon="repeat-outline"
           value={`${figures.habitsDone}/${figures.todaysHabits.length}`}
           label="Habits done"
-          tint={C.blue}
+          tint={palette.blue}
           onPress={go('/habits')}
         />
       </View>
@@ -172,9 +175,10 @@ export function OverviewScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  brandName: { color: C.text, fontSize: 22, fontWeight: '800' },
-  stats: { flexDirection: 'row', gap: 12, marginTop: 14 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    brandName: { color: palette.text, fontSize: 22, fontWeight: '800' },
+    stats: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  });

@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityEvent } from '../../store';
 import { Card } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { displayDateTime } from '../../utils';
 
 /** The latest events, newest first, each with its moment in the chosen date form. */
 export function RecentActivity({ events }: { events: ActivityEvent[] }) {
+  const styles = useStyles(makeStyles);
   if (events.length === 0) {
     return <Text style={styles.none}>Your activity will appear here as you use Velmo.</Text>;
   }
@@ -26,11 +28,12 @@ export function RecentActivity({ events }: { events: ActivityEvent[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  none: { color: C.muted, fontSize: 14, lineHeight: 20 },
-  card: { paddingVertical: 4 },
-  divider: { height: 1, backgroundColor: C.subtle },
-  row: { paddingVertical: 11 },
-  what: { color: C.text, fontSize: 15, fontWeight: '600' },
-  when: { color: C.muted, fontSize: 12, marginTop: 2 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    none: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    card: { paddingVertical: 4 },
+    divider: { height: 1, backgroundColor: palette.subtle },
+    row: { paddingVertical: 11 },
+    what: { color: palette.text, fontSize: 15, fontWeight: '600' },
+    when: { color: palette.muted, fontSize: 12, marginTop: 2 },
+  });

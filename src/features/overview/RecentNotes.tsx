@@ -2,17 +2,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NoteRow } from '../../store';
 import { Card } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import { noteFill, type Palette } from '../../ui/theme';
 
 type RecentNotesProps = { notes: NoteRow[]; onOpen: (note: NoteRow) => void };
 
 /** The listed notes, each on its own colour. */
 export function RecentNotes({ notes, onOpen }: RecentNotesProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.list}>
       {notes.map((note) => (
         <Pressable key={note.id} role="button" onPress={() => onOpen(note)}>
-          <Card style={{ backgroundColor: note.color_token || C.lavender }}>
+          <Card style={{ backgroundColor: noteFill(note.color_token, palette) }}>
             <Text style={styles.title} numberOfLines={1}>
               {note.is_pinned ? `⌁ ${note.title}` : note.title}
             </Text>
@@ -26,8 +29,9 @@ export function RecentNotes({ notes, onOpen }: RecentNotesProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { gap: 10 },
-  title: { color: C.text, fontSize: 16, fontWeight: '700' },
-  content: { color: C.muted, fontSize: 14, lineHeight: 20, marginTop: 4 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { gap: 10 },
+    title: { color: palette.text, fontSize: 16, fontWeight: '700' },
+    content: { color: palette.muted, fontSize: 14, lineHeight: 20, marginTop: 4 },
+  });

@@ -4,12 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HabitWithChecked } from '../../store';
 import { Card } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 
 type TodayHabitsProps = { habits: HabitWithChecked[]; onCheck: (habit: HabitWithChecked) => void };
 
 /** The habits listed for today; a press checks one in, or out again when it already was. */
 export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   return (
     <Card style={styles.card}>
       {habits.map((habit, i) => {
@@ -23,11 +26,16 @@ export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
               onPress={() => onCheck(habit)}
               style={styles.row}
             >
-              <View style={[styles.square, { backgroundColor: done ? C.primarySoft : C.blue }]}>
+              <View
+                style={[
+                  styles.square,
+                  { backgroundColor: done ? palette.primarySoft : palette.blue },
+                ]}
+              >
                 <Ionicons
                   name={done ? 'checkmark' : 'repeat'}
                   size={18}
-                  color={done ? C.primary : C.blueText}
+                  color={done ? palette.primary : palette.blueText}
                 />
               </View>
               <Text style={styles.name}>{habit.name}</Text>
@@ -42,18 +50,19 @@ export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { paddingVertical: 4 },
-  divider: { height: 1, backgroundColor: C.subtle, marginLeft: 50 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 58 },
-  square: {
-    width: 36,
-    height: 36,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: { flex: 1, color: C.text, fontSize: 16, fontWeight: '600' },
-  state: { color: C.blueText, fontSize: 14, fontWeight: '700' },
-  stateDone: { color: C.primary },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { paddingVertical: 4 },
+    divider: { height: 1, backgroundColor: palette.subtle, marginLeft: 50 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 58 },
+    square: {
+      width: 36,
+      height: 36,
+      borderRadius: 11,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    name: { flex: 1, color: palette.text, fontSize: 16, fontWeight: '600' },
+    state: { color: palette.blueText, fontSize: 14, fontWeight: '700' },
+    stateDone: { color: palette.primary },
+  });

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '../../store';
 import { Card, CheckButton } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { displayDate, overdue } from '../../utils';
 
-function priorityColor(priority: string): string {
-  if (priority === 'high') return C.peachText;
-  if (priority === 'low') return C.blueText;
-  return C.primary;
+function priorityColor(priority: string, palette: Palette): string {
+  if (priority === 'high') return palette.peachText;
+  if (priority === 'low') return palette.blueText;
+  return palette.primary;
 }
 
 type TodayTasksProps = {
@@ -26,6 +27,8 @@ export function dueText(due: number | null, now: Date = new Date()): string {
 
 /** The listed due tasks, each ticked off in place; the caller reloads after the write. */
 export function TodayTasks({ tasks, onTick, onOpen }: TodayTasksProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   return (
     <Card style={styles.card}>
       {tasks.map((task, i) => (
@@ -46,7 +49,9 @@ export function TodayTasks({ tasks, onTick, onOpen }: TodayTasksProps) {
                 {dueText(task.due_at)}
               </Text>
             </Pressable>
-            <View style={[styles.dot, { backgroundColor: priorityColor(task.priority) }]} />
+            <View
+              style={[styles.dot, { backgroundColor: priorityColor(task.priority, palette) }]}
+            />
           </View>
         </Fragment>
       ))}
@@ -54,13 +59,14 @@ export function TodayTasks({ tasks, onTick, onOpen }: TodayTasksProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { paddingVertical: 4, paddingHorizontal: 8 },
-  divider: { height: 1, backgroundColor: C.subtle, marginLeft: 44 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 60 },
-  body: { flex: 1, paddingVertical: 10 },
-  title: { color: C.text, fontSize: 16, fontWeight: '600' },
-  due: { color: C.muted, fontSize: 13, marginTop: 2 },
-  late: { color: C.danger, fontWeight: '600' },
-  dot: { width: 9, height: 9, borderRadius: 5, marginRight: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { paddingVertical: 4, paddingHorizontal: 8 },
+    divider: { height: 1, backgroundColor: palette.subtle, marginLeft: 44 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 60 },
+    body: { flex: 1, paddingVertical: 10 },
+    title: { color: palette.text, fontSize: 16, fontWeight: '600' },
+    due: { color: palette.muted, fontSize: 13, marginTop: 2 },
+    late: { color: palette.danger, fontWeight: '600' },
+    dot: { width: 9, height: 9, borderRadius: 5, marginRight: 8 },
+  });

@@ -6,7 +6,8 @@ import { Button, Card, Section } from '../../ui/kit';
 import { Logo } from '../../ui/Logo';
 import { showAlert } from '../../ui/platform/alert';
 import { openAddress } from '../../ui/platform/openAddress';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 
 const WEBSITE: string = Constants.expoConfig?.extra?.website ?? '';
 
@@ -16,6 +17,7 @@ function hostName(address: string): string {
 }
 
 export function HelpCard({ onReplayTour }: { onReplayTour: () => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <>
       <Section title="Help" />
@@ -30,6 +32,7 @@ export function HelpCard({ onReplayTour }: { onReplayTour: () => void }) {
 }
 
 export function AboutCard() {
+  const styles = useStyles(makeStyles);
   const openWebsite = () => {
     openAddress(WEBSITE).catch((failure: unknown) =>
       showAlert('Could not open website', errorText(failure)),
@@ -62,18 +65,19 @@ export function AboutCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  muted: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 12 },
-  gapBelow: { marginBottom: 16 },
-  about: { alignItems: 'center', paddingVertical: 24 },
-  product: { color: C.text, fontSize: 26, fontWeight: '700', marginTop: 12 },
-  centred: { textAlign: 'center', marginTop: 4 },
-  link: {
-    color: C.primary,
-    fontSize: 15,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-    marginBottom: 10,
-  },
-  version: { color: C.muted, fontSize: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    muted: { color: palette.muted, fontSize: 14, lineHeight: 20, marginBottom: 12 },
+    gapBelow: { marginBottom: 16 },
+    about: { alignItems: 'center', paddingVertical: 24 },
+    product: { color: palette.text, fontSize: 26, fontWeight: '700', marginTop: 12 },
+    centred: { textAlign: 'center', marginTop: 4 },
+    link: {
+      color: palette.primary,
+      fontSize: 15,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+      marginBottom: 10,
+    },
+    version: { color: palette.muted, fontSize: 12 },
+  });

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SafetyKind } from '../../backup/safetyCopy';
 import { Button, Card, Section } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import type { AutomaticBackupsCard } from './useAutomaticBackups';
 
 type BackupCardProps = {
@@ -31,6 +32,7 @@ export function BackupCard({
   onUndo,
   onExportCsv,
 }: BackupCardProps) {
+  const styles = useStyles(makeStyles);
   return (
     <>
       <Section title="Backup and restore" />
@@ -86,6 +88,7 @@ export function BackupCard({
 }
 
 function AutomaticBackups({ automatic, busy }: { automatic: AutomaticBackupsCard; busy: boolean }) {
+  const styles = useStyles(makeStyles);
   const { state, working, turnOn, turnOff } = automatic;
   return (
     <View style={styles.automatic}>
@@ -131,18 +134,19 @@ function AutomaticBackups({ automatic, busy }: { automatic: AutomaticBackupsCard
   );
 }
 
-const styles = StyleSheet.create({
-  body: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 6 },
-  age: { color: C.text, fontSize: 14, fontWeight: '600', marginTop: 4, marginBottom: 6 },
-  button: { marginTop: 10 },
-  progress: { color: C.primary, fontSize: 14, fontWeight: '700', marginTop: 12 },
-  small: { color: C.muted, fontSize: 12, lineHeight: 17, marginTop: 12 },
-  automatic: {
-    borderTopColor: C.subtle,
-    borderTopWidth: 1,
-    marginTop: 16,
-    paddingTop: 14,
-  },
-  heading: { color: C.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  failure: { color: C.danger, fontSize: 14, lineHeight: 20, marginBottom: 6 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    body: { color: palette.muted, fontSize: 14, lineHeight: 20, marginBottom: 6 },
+    age: { color: palette.text, fontSize: 14, fontWeight: '600', marginTop: 4, marginBottom: 6 },
+    button: { marginTop: 10 },
+    progress: { color: palette.primary, fontSize: 14, fontWeight: '700', marginTop: 12 },
+    small: { color: palette.muted, fontSize: 12, lineHeight: 17, marginTop: 12 },
+    automatic: {
+      borderTopColor: palette.subtle,
+      borderTopWidth: 1,
+      marginTop: 16,
+      paddingTop: 14,
+    },
+    heading: { color: palette.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+    failure: { color: palette.danger, fontSize: 14, lineHeight: 20, marginBottom: 6 },
+  });

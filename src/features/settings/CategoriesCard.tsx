@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { categories, type CategoryRow, type TransactionType } from '../../store';
 import { Button, Card, Chip, Field, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 
 type CategoriesCardProps = {
   /** Every category as last loaded; undefined until the first load. */
@@ -14,6 +15,7 @@ type CategoriesCardProps = {
 };
 
 export function CategoriesCard({ cats, onChanged }: CategoriesCardProps) {
+  const styles = useStyles(makeStyles);
   const [catType, setCatType] = useState<TransactionType>('expense');
   const [catText, setCatText] = useState('');
   const [renaming, setRenaming] = useState<string | null>(null);
@@ -135,27 +137,28 @@ export function CategoriesCard({ cats, onChanged }: CategoriesCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.subtle,
-  },
-  markedRow: {
-    backgroundColor: C.primarySoft,
-    marginHorizontal: -8,
-    paddingHorizontal: 8,
-    borderRadius: 10,
-  },
-  name: { flex: 1, color: C.text, fontSize: 15 },
-  markedName: { fontWeight: '700' },
-  mark: { color: C.primary, fontSize: 12, fontWeight: '600' },
-  edit: { color: C.primary, fontSize: 14, fontWeight: '600' },
-  delete: { color: C.danger, fontSize: 14, fontWeight: '600' },
-  form: { marginTop: 16 },
-  cancel: { marginTop: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    chips: { flexDirection: 'row', flexWrap: 'wrap' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 16,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.subtle,
+    },
+    markedRow: {
+      backgroundColor: palette.primarySoft,
+      marginHorizontal: -8,
+      paddingHorizontal: 8,
+      borderRadius: 10,
+    },
+    name: { flex: 1, color: palette.text, fontSize: 15 },
+    markedName: { fontWeight: '700' },
+    mark: { color: palette.primary, fontSize: 12, fontWeight: '600' },
+    edit: { color: palette.primary, fontSize: 14, fontWeight: '600' },
+    delete: { color: palette.danger, fontSize: 14, fontWeight: '600' },
+    form: { marginTop: 16 },
+    cancel: { marginTop: 10 },
+  });

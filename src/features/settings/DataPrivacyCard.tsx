@@ -4,7 +4,8 @@ import { clearAll, settings } from '../../store';
 import { clearAllDrafts } from '../../ui/drafts';
 import { Button, Card, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 
 /**
  * Each step waits for the one before; a failure stops the rest without a word, so "Data cleared"
@@ -19,6 +20,7 @@ async function clearPersonalData(onCleared: () => void): Promise<void> {
 }
 
 export function DataPrivacyCard({ onCleared }: { onCleared: () => void }) {
+  const styles = useStyles(makeStyles);
   const confirmClear = () => {
     showAlert(
       'Clear all personal data?',
@@ -51,7 +53,8 @@ export function DataPrivacyCard({ onCleared }: { onCleared: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bold: { color: C.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  muted: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 16 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    bold: { color: palette.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+    muted: { color: palette.muted, fontSize: 14, lineHeight: 20, marginBottom: 16 },
+  });

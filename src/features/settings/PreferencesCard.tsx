@@ -3,7 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../store';
 import { Card, Chip, Section } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import {
+  APPEARANCES,
+  setAppearancePreference,
+  useAppearance,
+  useStyles,
+  type AppearanceChoice,
+} from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { setDatePreference, setWeekPreference } from '../../utils';
 
 const CURRENCIES = ['INR', 'USD', 'EUR', 'GBP'] as const;
@@ -19,10 +26,15 @@ const WORDS: Readonly<Record<string, string>> = {
   sunday: 'Sunday',
 };
 
-export type PreferenceKey = 'currency' | 'dateFormat' | 'weekStart';
+export type PreferenceKey = 'currency' | 'dateFormat' | 'weekStart' | 'appearance';
 export type PreferenceValues = Record<PreferenceKey, string>;
 
-const DEFAULTS: PreferenceValues = { currency: 'INR', dateFormat: 'system', weekStart: 'monday' };
+const DEFAULTS: PreferenceValues = {
+  currency: 'INR',
+  dateFormat: 'system',
+  weekStart: 'monday',
+  appearance: 'system',
+};
 
 /**
  * The chip pressed in each row during this visit (empty when none), over the loaded value, over
@@ -33,6 +45,7 @@ export function usePreferences(loaded: PreferenceValues | undefined) {
     currency: '',
     dateFormat: '',
     weekStart: '',
+    appearance: '',
   });
 
   useEffect(() => {
@@ -41,6 +54,9 @@ export function usePreferences(loaded: PreferenceValues | undefined) {
   useEffect(() => {
     if (chosen.weekStart) setWeekPreference(chosen.weekStart);
   }, [chosen.weekStart]);
+  useEffect(() => {
+    if (chosen.appearance) setAppearancePreference(chosen.appearance);
+  }, [chosen.appearance]);
 
   const shown = (key: PreferenceKey) =>
     chosen[key] !== '' ? chosen[key] : loaded ? loaded[key] : DEFAULTS[key];
@@ -58,19 +74,42 @@ export function usePreferences(loaded: PreferenceValues | undefined) {
 
 export type Preferences = ReturnType<typeof usePreferences>;
 
-export function AppearanceCard() {
+const APPEARANCE_LABELS: Record<AppearanceChoice, string> = {
+  system: 'Match system',
+  light: 'Light',
+  dark: 'Dark',
+};
+
+export function AppearanceCard({ preferences }: { preferences: Preferences }) {
+  const styles = useStyles(makeStyles);
+  const { choice, scheme } = useAppearance();
+  const line =
+    choice === 'system'
+      ? `Velmo follows your phone, which is ${scheme} now.`
+      : `Velmo stays ${choice} whatever your phone uses.`;
   return (
     <>
       <Section title="Appearance" />
       <Card>
-        <Text style={styles.bold}>Light and calm</Text>
-        <Text style={styles.muted}>Velmo currently uses its original light appearance.</Text>
+        <Text style={styles.bold}>{scheme === 'dark' ? 'Dark and calm' : 'Light and calm'}</Text>
+        <Text style={[styles.muted, styles.below]}>{line}</Text>
+        <View style={styles.chips}>
+          {APPEARANCES.map((value) => (
+            <Chip
+              key={value}
+              label={APPEARANCE_LABELS[value]}
+              selected={value === choice}
+              onPress={() => preferences.choose('appearance', value)}
+            />
+          ))}
+        </View>
       </Card>
     </>
   );
 }
 
 export function PreferencesCard({ preferences }: { preferences: Preferences }) {
+  const styles = useStyles(makeStyles);
   const chipRow = (key: PreferenceKey, values: readonly string[]) => {
     const selected = preferences.shown(key);
     return (
@@ -105,11 +144,13 @@ export function PreferencesCard({ preferences }: { preferences: Preferences }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bold: { color: C.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  muted: { color: C.muted, fontSize: 14, lineHeight: 20 },
-  heading: { color: C.text, fontSize: 13, fontWeight: '700', marginBottom: 8 },
-  spaced: { marginTop: 14 },
-  note: { color: C.muted, fontSize: 12, lineHeight: 17 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    bold: { color: palette.text, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+    muted: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    heading: { color: palette.text, fontSize: 13, fontWeight: '700', marginBottom: 8 },
+    spaced: { marginTop: 14 },
+    below: { marginBottom: 12 },
+    note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  });

@@ -7,7 +7,8 @@ import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { Button, Card, Field, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 
 /** Trimmed, with every inner run of white space made one space. */
 function tidyName(typed: string): string {
@@ -77,6 +78,7 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
 export type Profile = ReturnType<typeof useProfile>;
 
 export function ProfileCard({ profile }: { profile: Profile }) {
+  const styles = useStyles(makeStyles);
   return (
     <>
       <Section title="Profile" />
@@ -104,7 +106,8 @@ export function ProfileCard({ profile }: { profile: Profile }) {
   );
 }
 
-const styles = StyleSheet.create({
-  muted: { color: C.muted, fontSize: 14, lineHeight: 20, marginBottom: 12 },
-  saved: { color: C.primary, fontSize: 13, fontWeight: '600', marginTop: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    muted: { color: palette.muted, fontSize: 14, lineHeight: 20, marginBottom: 12 },
+    saved: { color: palette.primary, fontSize: 13, fontWeight: '600', marginTop: 10 },
+  });

@@ -53,7 +53,7 @@ export function SettingsScreen() {
     <Screen>
       <Header title="Settings" subtitle="Make Velmo feel like your own." />
       <ProfileCard profile={profile} />
-      <AppearanceCard />
+      <AppearanceCard preferences={preferences} />
       <PreferencesCard preferences={preferences} />
       <CategoriesCard cats={data?.cats} onChanged={refresh} />
       <BackupCard

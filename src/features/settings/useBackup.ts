@@ -8,11 +8,17 @@ import { clearAllDrafts } from '../../ui/drafts';
 import { deviceCounts, restorePreview } from '../../backup/preview';
 import { undoLastChange, type SafetyKind } from '../../backup/safetyCopy';
 import { settings } from '../../store';
+import { readAppearance } from '../../ui/appearance';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 
 /** The display preferences a restored backup brings, with the app's defaults. */
-export type RestoredPreferences = { currency: string; dateFormat: string; weekStart: string };
+export type RestoredPreferences = {
+  currency: string;
+  dateFormat: string;
+  weekStart: string;
+  appearance: string;
+};
 
 export function restoredPreferences(doc: BackupDocument): RestoredPreferences {
   const value = (key: string, fallback: string) => {
@@ -23,6 +29,7 @@ export function restoredPreferences(doc: BackupDocument): RestoredPreferences {
     currency: value('currency', 'INR'),
     dateFormat: value('dateFormat', 'system'),
     weekStart: value('weekStart', 'monday'),
+    appearance: readAppearance(value('appearance', 'system')),
   };
 }
 
@@ -41,6 +48,7 @@ async function storedPreferences(): Promise<RestoredPreferences> {
     currency: await settings.get('currency', 'INR'),
     dateFormat: await settings.get('dateFormat', 'system'),
     weekStart: await settings.get('weekStart', 'monday'),
+    appearance: readAppearance(await settings.get('appearance', 'system')),
   };
 }
 

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '../../store';
 import { Card, CheckButton } from '../../ui/kit';
-import { C } from '../../ui/theme';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { displayDate, overdue } from '../../utils';
 
 type TaskRowProps = {
@@ -26,18 +27,20 @@ export function dueLine(task: Due, now: Date = new Date()): string {
   return task.recurrence_rule ? `${when} · ${task.recurrence_rule}` : when;
 }
 
-function badgeColours(priority: string) {
-  if (priority === 'high') return { fill: C.peach, ink: C.peachText };
-  if (priority === 'low') return { fill: C.blue, ink: C.primary };
-  return { fill: C.primarySoft, ink: C.primary };
+function badgeColours(priority: string, palette: Palette) {
+  if (priority === 'high') return { fill: palette.peach, ink: palette.peachText };
+  if (priority === 'low') return { fill: palette.blue, ink: palette.primary };
+  return { fill: palette.primarySoft, ink: palette.primary };
 }
 
 /** One task: its check control, a pressable title block that opens it, and its priority. */
 export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const done = Boolean(task.is_completed);
   // Each load brings new rows, and the list reloads when the day changes, so this stays current.
   const late = isLate(task);
-  const badge = badgeColours(task.priority);
+  const badge = badgeColours(task.priority, palette);
   return (
     <Card style={styles.card}>
       <CheckButton checked={done} label={`Complete ${task.title}`} onPress={toggle} />
@@ -54,21 +57,22 @@ export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProp
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 10,
-    paddingLeft: 8,
-    paddingRight: 14,
-    marginBottom: 10,
-  },
-  middle: { flex: 1, paddingVertical: 4 },
-  title: { color: C.text, fontSize: 16, fontWeight: '600' },
-  titleDone: { color: C.muted, textDecorationLine: 'line-through' },
-  due: { color: C.muted, fontSize: 13, marginTop: 3 },
-  late: { color: C.danger, fontWeight: '600' },
-  badge: { flexShrink: 0, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingVertical: 10,
+      paddingLeft: 8,
+      paddingRight: 14,
+      marginBottom: 10,
+    },
+    middle: { flex: 1, paddingVertical: 4 },
+    title: { color: palette.text, fontSize: 16, fontWeight: '600' },
+    titleDone: { color: palette.muted, textDecorationLine: 'line-through' },
+    due: { color: palette.muted, fontSize: 13, marginTop: 3 },
+    late: { color: palette.danger, fontWeight: '600' },
+    badge: { flexShrink: 0, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+    badgeText: { fontSize: 12, fontWeight: '700' },
+  });

@@ -18,7 +18,8 @@ import {
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 import { selectionHaptic } from '../../ui/platform/haptics';
-import { C } from '../../ui/theme';
+import { useStyles } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { useDayChange } from '../../ui/useDayChange';
 import { useRecords } from '../../ui/useRecords';
 import {
@@ -58,6 +59,7 @@ const TodoItem = memo(function TodoItem({ task, onOpen, onToggle }: ItemProps) {
 const keyOf = (task: ListedTask) => task.id;
 
 export function TodosScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
@@ -193,10 +195,11 @@ export function TodosScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  summary: { backgroundColor: C.primarySoft },
-  count: { color: C.primary, fontSize: 30, fontWeight: '700' },
-  countLabel: { color: C.muted, fontSize: 14, marginTop: 2 },
-  wrapRow: { flexDirection: 'row', flexWrap: 'wrap' },
-  listEnd: { paddingBottom: 32 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    summary: { backgroundColor: palette.primarySoft },
+    count: { color: palette.primary, fontSize: 30, fontWeight: '700' },
+    countLabel: { color: palette.muted, fontSize: 14, marginTop: 2 },
+    wrapRow: { flexDirection: 'row', flexWrap: 'wrap' },
+    listEnd: { paddingBottom: 32 },
+  });

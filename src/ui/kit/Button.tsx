@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C } from '../theme';
+import { useStyles, useTheme } from '../appearance';
+import type { Palette } from '../theme';
 import { usePressFeedback } from './pressFeedback';
 
 type ButtonProps = {
@@ -32,9 +33,11 @@ export function Button({
   disabled = false,
   style,
 }: ButtonProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   // Danger wins for colours; the outline belongs to secondary alone.
-  const ink = danger ? C.danger : secondary ? C.primary : C.surface;
+  const ink = danger ? palette.danger : secondary ? palette.primary : palette.surface;
 
   return (
     <Animated.View style={[style, { transform: [{ scale }] }]}>
@@ -50,12 +53,12 @@ export function Button({
           styles.button,
           {
             backgroundColor: danger
-              ? C.dangerSoft
+              ? palette.dangerSoft
               : secondary
-                ? C.surface
+                ? palette.surface
                 : pressed
-                  ? C.primaryPressed
-                  : C.primary,
+                  ? palette.primaryPressed
+                  : palette.primary,
           },
           secondary && styles.outline,
           disabled && styles.disabled,
@@ -68,18 +71,19 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    borderRadius: 14,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  outline: { borderWidth: 1, borderColor: C.border },
-  disabled: { opacity: 0.55 },
-  label: { fontSize: 16, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    button: {
+      minHeight: 48,
+      borderRadius: 14,
+      paddingHorizontal: 18,
+      paddingVertical: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+    },
+    outline: { borderWidth: 1, borderColor: palette.border },
+    disabled: { opacity: 0.55 },
+    label: { fontSize: 16, fontWeight: '700' },
+  });

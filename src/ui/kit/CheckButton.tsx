@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
 import { reduceMotionEnabled } from '../platform/motion';
-import { C } from '../theme';
+import { useTheme } from '../appearance';
 
 type CheckButtonProps = {
   checked: boolean;
@@ -15,6 +15,7 @@ type CheckButtonProps = {
 
 /** Never flips itself: the screen changes `checked` after its write and reload. */
 export function CheckButton({ checked, label, onPress, size = 26 }: CheckButtonProps) {
+  const palette = useTheme();
   const [scale] = useState(() => new Animated.Value(1));
   const seen = useRef(checked);
 
@@ -59,7 +60,7 @@ export function CheckButton({ checked, label, onPress, size = 26 }: CheckButtonP
         <Ionicons
           name={checked ? 'checkmark-circle' : 'ellipse-outline'}
           size={size}
-          color={C.primary}
+          color={palette.primary}
         />
       </Animated.View>
     </Pressable>

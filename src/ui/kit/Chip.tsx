@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { C } from '../theme';
+import { useStyles } from '../appearance';
+import type { Palette } from '../theme';
 import { usePressFeedback } from './pressFeedback';
 import { selectedState } from './selectedState';
 
@@ -16,6 +17,7 @@ type ChipProps = {
 
 /** The caller owns `selected`; a press only reports. */
 export function Chip({ label, detail, 'aria-label': name, selected = false, onPress }: ChipProps) {
+  const styles = useStyles(makeStyles);
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
     <Animated.View style={[styles.space, { transform: [{ scale }] }]}>
@@ -37,15 +39,16 @@ export function Chip({ label, detail, 'aria-label': name, selected = false, onPr
   );
 }
 
-const styles = StyleSheet.create({
-  // Room to the right and below lets a wrapping row of chips break into lines.
-  space: { marginRight: 8, marginBottom: 8 },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  // The outline tells a selected chip from the others (the soft fill alone is too faint).
-  pillOn: { backgroundColor: C.primarySoft, borderColor: C.primary },
-  pillOff: { backgroundColor: C.surface, borderColor: C.border },
-  label: { fontSize: 14 },
-  detail: { fontSize: 12, textAlign: 'center', marginTop: 2 },
-  labelOn: { color: C.primary, fontWeight: '700' },
-  labelOff: { color: C.muted, fontWeight: '500' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    // Room to the right and below lets a wrapping row of chips break into lines.
+    space: { marginRight: 8, marginBottom: 8 },
+    pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+    // The outline tells a selected chip from the others (the soft fill alone is too faint).
+    pillOn: { backgroundColor: palette.primarySoft, borderColor: palette.primary },
+    pillOff: { backgroundColor: palette.surface, borderColor: palette.border },
+    label: { fontSize: 14 },
+    detail: { fontSize: 12, textAlign: 'center', marginTop: 2 },
+    labelOn: { color: palette.primary, fontWeight: '700' },
+    labelOff: { color: palette.muted, fontWeight: '500' },
+  });

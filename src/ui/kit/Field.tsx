@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { C } from '../theme';
+import { useStyles, useTheme } from '../appearance';
+import type { Palette } from '../theme';
 
 type FieldProps = TextInputProps & { label: string };
 
@@ -9,12 +10,16 @@ type FieldProps = TextInputProps & { label: string };
  * is named by the label for screen readers unless the caller names it.
  */
 export function Field({ label, multiline, style, ...input }: FieldProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const name = input['aria-label'] ?? input.accessibilityLabel ?? label;
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        placeholderTextColor={C.muted}
+        placeholderTextColor={palette.muted}
+        cursorColor={palette.primary}
+        selectionColor={palette.primary}
         {...input}
         aria-label={name}
         multiline={multiline}
@@ -24,18 +29,19 @@ export function Field({ label, multiline, style, ...input }: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 16 },
-  label: { color: C.text, fontSize: 14, fontWeight: '600', marginBottom: 8 },
-  input: {
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    color: C.text,
-    fontSize: 16,
-  },
-  multiline: { minHeight: 120, textAlignVertical: 'top' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    wrap: { marginBottom: 16 },
+    label: { color: palette.text, fontSize: 14, fontWeight: '600', marginBottom: 8 },
+    input: {
+      backgroundColor: palette.surface,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 14,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      color: palette.text,
+      fontSize: 16,
+    },
+    multiline: { minHeight: 120, textAlignVertical: 'top' },
+  });

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../theme';
+import { useStyles } from '../appearance';
+import type { Palette } from '../theme';
 
 type HeaderProps = { title: string; subtitle?: string; action?: ReactNode };
 
 export function Header({ title, subtitle, action }: HeaderProps) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.row}>
       <View style={styles.titles}>
@@ -19,9 +21,10 @@ export function Header({ title, subtitle, action }: HeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 20 },
-  titles: { flex: 1 },
-  title: { color: C.text, fontSize: 30, fontWeight: '700', letterSpacing: -0.5 },
-  subtitle: { color: C.muted, fontSize: 15, marginTop: 4 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 20 },
+    titles: { flex: 1 },
+    title: { color: palette.text, fontSize: 30, fontWeight: '700', letterSpacing: -0.5 },
+    subtitle: { color: palette.muted, fontSize: 15, marginTop: 4 },
+  });

@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { C } from '../theme';
+import { useStyles, useTheme } from '../appearance';
+import type { Palette } from '../theme';
 import { usePressFeedback } from './pressFeedback';
 
 type IconButtonProps = {
@@ -13,6 +14,8 @@ type IconButtonProps = {
 };
 
 export function IconButton({ name, onPress, label }: IconButtonProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const { scale, onPressIn, onPressOut } = usePressFeedback();
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
@@ -24,21 +27,22 @@ export function IconButton({ name, onPress, label }: IconButtonProps) {
         onPressOut={onPressOut}
         style={styles.tile}
       >
-        <Ionicons name={name} size={21} color={C.primary} />
+        <Ionicons name={name} size={21} color={palette.primary} />
       </Pressable>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    tile: {
+      width: 44,
+      height: 44,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { C } from '../theme';
+import { useTheme } from '../appearance';
 import { Button } from './Button';
 import { Empty } from './Empty';
 
@@ -17,6 +17,7 @@ type PendingProps = {
  * then would tell the person something untrue about their records.
  */
 export function Pending({ what, error = '', onRetry }: PendingProps) {
+  const palette = useTheme();
   if (error !== '') {
     return (
       <Empty
@@ -29,7 +30,7 @@ export function Pending({ what, error = '', onRetry }: PendingProps) {
   }
   return (
     <View style={styles.box}>
-      <ActivityIndicator color={C.primary} size="large" aria-label={`Loading ${what}`} />
+      <ActivityIndicator color={palette.primary} size="large" aria-label={`Loading ${what}`} />
     </View>
   );
 }

@@ -5,11 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../platform/nativeDriver';
 import { reduceMotionEnabled } from '../platform/motion';
-import { C } from '../theme';
+import { useStyles } from '../appearance';
+import type { Palette } from '../theme';
 
 type ScreenProps = { children: ReactNode; scroll?: boolean };
 
 export function Screen({ children, scroll = true }: ScreenProps) {
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   // Hidden until the first reduce-motion answer; survives losing and regaining focus.
   const [entrance] = useState(() => new Animated.Value(0));
@@ -72,9 +74,10 @@ export function Screen({ children, scroll = true }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: C.background },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  scrollEnd: { paddingBottom: 32 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    window: { flex: 1, backgroundColor: palette.background },
+    fill: { flex: 1 },
+    content: { paddingHorizontal: 20 },
+    scrollEnd: { paddingBottom: 32 },
+  });

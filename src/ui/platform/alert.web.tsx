@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../theme';
+import { useStyles } from '../appearance';
+import type { Palette } from '../theme';
 import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
@@ -37,6 +38,7 @@ function dismiss(alert: Pending): void {
 }
 
 export function AlertHost() {
+  const styles = useStyles(makeStyles);
   const alert = useSyncExternalStore(subscribe, front, front);
   if (!alert) return null;
 
@@ -87,26 +89,27 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: `${C.text}80`,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: C.surface,
-    borderRadius: 16,
-    padding: 20,
-  },
-  title: { color: C.text, fontSize: 18, fontWeight: '700' },
-  message: { color: C.muted, fontSize: 15, lineHeight: 21, marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-  buttonText: { color: C.primary, fontSize: 15, fontWeight: '700' },
-  destructive: { color: C.danger },
-  cancel: { color: C.muted },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: `${palette.scrim}80`,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 360,
+      backgroundColor: palette.surface,
+      borderRadius: 16,
+      padding: 20,
+    },
+    title: { color: palette.text, fontSize: 18, fontWeight: '700' },
+    message: { color: palette.muted, fontSize: 15, lineHeight: 21, marginTop: 8 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+    button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+    buttonText: { color: palette.primary, fontSize: 15, fontWeight: '700' },
+    destructive: { color: palette.danger },
+    cancel: { color: palette.muted },
+  });

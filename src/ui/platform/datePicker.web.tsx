@@ -9,7 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../kit/Button';
-import { C } from '../theme';
+import { useAppearance } from '../appearance';
 import type { DatePickerProps } from './datePickerTypes';
 
 export type { DatePickerProps } from './datePickerTypes';
@@ -36,6 +36,7 @@ function dayOf(text: string): Date | null {
  * chosen, since choosing it again changes nothing. "Close" or Escape reports a dismissal.
  */
 export function DatePicker({ value, onDone }: DatePickerProps) {
+  const { palette, scheme } = useAppearance();
   const input = useRef<HTMLInputElement | null>(null);
   const reported = useRef(false);
   // Set by the first key that edits the day; from then on the day reports only when taken.
@@ -89,9 +90,11 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
           fontSize: 16,
           padding: 10,
           borderRadius: 12,
-          border: `1px solid ${C.border}`,
-          color: C.text,
-          backgroundColor: C.surface,
+          border: `1px solid ${palette.border}`,
+          color: palette.text,
+          // The browser's own calendar and clock controls follow the scheme drawn.
+          colorScheme: scheme,
+          backgroundColor: palette.surface,
         },
       })}
       <View style={styles.buttons}>

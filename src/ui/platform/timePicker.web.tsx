@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef, useState, type KeyboardEvent } from '
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../kit/Button';
-import { C } from '../theme';
+import { useAppearance } from '../appearance';
 import type { TimePickerProps } from './timePickerTypes';
 
 export type { TimePickerProps } from './timePickerTypes';
@@ -24,6 +24,7 @@ function minutesOf(text: string): number | null {
  * "Close" or Escape reports a dismissal.
  */
 export function TimePicker({ minutes, onDone }: TimePickerProps) {
+  const { palette, scheme } = useAppearance();
   const input = useRef<HTMLInputElement | null>(null);
   const reported = useRef(false);
   const [opensAt] = useState(() => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`);
@@ -61,9 +62,11 @@ export function TimePicker({ minutes, onDone }: TimePickerProps) {
           fontSize: 16,
           padding: 10,
           borderRadius: 12,
-          border: `1px solid ${C.border}`,
-          color: C.text,
-          backgroundColor: C.surface,
+          border: `1px solid ${palette.border}`,
+          color: palette.text,
+          // The browser's own calendar and clock controls follow the scheme drawn.
+          colorScheme: scheme,
+          backgroundColor: palette.surface,
         },
       })}
       <View style={styles.buttons}>

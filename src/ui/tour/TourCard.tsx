@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../kit/Button';
-import { C } from '../theme';
+import { useStyles, useTheme } from '../appearance';
+import type { Palette } from '../theme';
 import type { TourStep } from './steps';
 
 type TourCardProps = {
@@ -26,6 +27,8 @@ export function TourCard({
   onSkip,
   onNeverShow,
 }: TourCardProps) {
+  const palette = useTheme();
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const last = position === total - 1;
 
@@ -43,7 +46,7 @@ export function TourCard({
         <View style={[styles.card, { bottom: Math.max(insets.bottom, 12) + 92 }]}>
           <View style={styles.top}>
             <View style={styles.tile}>
-              <Ionicons name={step.icon} size={24} color={C.primary} />
+              <Ionicons name={step.icon} size={24} color={palette.primary} />
             </View>
             <Text style={styles.counter}>
               {position + 1} of {total}
@@ -68,43 +71,44 @@ export function TourCard({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: `${C.text}8C` },
-  card: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    backgroundColor: C.surface,
-    borderRadius: 24,
-    padding: 20,
-  },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 14,
-  },
-  tile: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    backgroundColor: C.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  counter: { color: C.muted, fontSize: 13, fontWeight: '600' },
-  title: { color: C.text, fontSize: 24, fontWeight: '700', marginBottom: 6 },
-  body: { color: C.muted, fontSize: 15, lineHeight: 22, marginBottom: 18 },
-  // With large text the two links stack rather than run into each other.
-  links: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    rowGap: 12,
-    columnGap: 16,
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: 14,
-  },
-  skip: { color: C.muted, fontSize: 14, fontWeight: '500' },
-  never: { color: C.primary, fontSize: 14, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: `${palette.scrim}8C` },
+    card: {
+      position: 'absolute',
+      left: 20,
+      right: 20,
+      backgroundColor: palette.surface,
+      borderRadius: 24,
+      padding: 20,
+    },
+    top: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: 14,
+    },
+    tile: {
+      width: 46,
+      height: 46,
+      borderRadius: 14,
+      backgroundColor: palette.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    counter: { color: palette.muted, fontSize: 13, fontWeight: '600' },
+    title: { color: palette.text, fontSize: 24, fontWeight: '700', marginBottom: 6 },
+    body: { color: palette.muted, fontSize: 15, lineHeight: 22, marginBottom: 18 },
+    // With large text the two links stack rather than run into each other.
+    links: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 12,
+      columnGap: 16,
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginTop: 14,
+    },
+    skip: { color: palette.muted, fontSize: 14, fontWeight: '500' },
+    never: { color: palette.primary, fontSize: 14, fontWeight: '700' },
+  });

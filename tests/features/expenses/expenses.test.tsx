@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { monthTitle } from '../../../src/features/expenses/figures';
-import { C } from '../../../src/ui/theme';
+import { light as C } from '../../../src/ui/theme';
 import { deferred } from '../../ui/motion';
 import {
   addTransaction,

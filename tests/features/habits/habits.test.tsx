@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { C } from '../../../src/ui/theme';
+import { light as C } from '../../../src/ui/theme';
 import type { HabitInput, SettingsKey } from '../../../src/store';
 import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../../app';
 import { fakeDateOnly } from '../../clock';

@@ -1,4 +1,4 @@
-import { C } from '../../../src/ui/theme';
+import { light as C } from '../../../src/ui/theme';
 import { deferred } from '../../ui/motion';
 import { notesDevice, type NotesDevice } from './device';
 

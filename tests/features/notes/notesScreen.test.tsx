@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { NoteInput } from '../../../src/store';
-import { C } from '../../../src/ui/theme';
+import { light as C } from '../../../src/ui/theme';
 import { notesDevice as device0, type NotesDevice } from './device';
 
 const notesDevice = () => device0(new Date(2024, 4, 20, 9, 0));

@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from '../../../src/ui/theme';
+import { light as C } from '../../../src/ui/theme';
 import { deferred } from '../../ui/motion';
 import { launch, newDevice, type Device } from '../../app';
 

@@ -1,5 +1,5 @@
 import type { TaskInput } from '../../../src/store';
-import { C } from '../../../src/ui/theme';
+import { light as C } from '../../../src/ui/theme';
 import { launch, newDevice as baseDevice } from '../../app';
 import { deferred } from '../../ui/motion';
 
