@@ -54,7 +54,7 @@ test('with ten years of records the screens open on what matters, and the chart 
   await footer.waitFor({ timeout: 30_000 });
   const search = await page.getByLabel('Search notes').boundingBox();
   // The chips come with the tags of every note, after the first cards.
-  const chips = page.locator('[role="button"][aria-selected]');
+  const chips = page.locator('[role="button"][aria-pressed]');
   await page.getByRole('button', { name: 'All', exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(await chips.count(), 201);
   const all = await chips.first().boundingBox();
@@ -78,7 +78,7 @@ test('with ten years of records the screens open on what matters, and the chart 
   const farName = (await far.textContent()) ?? '';
   await far.click();
   await page
-    .locator('[role="button"][aria-selected="true"]')
+    .locator('[role="button"][aria-pressed="true"]')
     .filter({ hasText: farName })
     .waitFor();
   const chosen = await far.boundingBox();
