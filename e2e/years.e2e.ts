@@ -77,10 +77,7 @@ test('with ten years of records the screens open on what matters, and the chart 
   await far.scrollIntoViewIfNeeded();
   const farName = (await far.textContent()) ?? '';
   await far.click();
-  await page
-    .locator('[role="button"][aria-pressed="true"]')
-    .filter({ hasText: farName })
-    .waitFor();
+  await page.locator('[role="button"][aria-pressed="true"]').filter({ hasText: farName }).waitFor();
   const chosen = await far.boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   assert.ok(chosen && chosen.x >= 0 && chosen.x + chosen.width <= width, JSON.stringify(chosen));
@@ -90,7 +87,9 @@ test('with ten years of records the screens open on what matters, and the chart 
     .waitFor();
 
   await page.goto(url('/'));
-  await page.getByRole('button', { name: /^Habits done: \d+\/[1-9]/ }).waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('button', { name: /^\d+\/[1-9]\d* Habits done$/ })
+    .waitFor({ timeout: 30_000 });
   await page.waitForTimeout(400);
   await shot('years-overview');
 
