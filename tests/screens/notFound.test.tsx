@@ -11,7 +11,9 @@ describe('an address the app has no screen for', () => {
       device.fireEvent.press(screen.getByRole('button', { name: 'Go to Overview' }));
       await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
       // The Overview's records drawn after this way in are proven in the browser journey.
-      expect(await screen.findByRole('tab', { name: /Overview/, selected: true })).toBeOnTheScreen();
+      expect(
+        await screen.findByRole('tab', { name: /Overview/, selected: true }),
+      ).toBeOnTheScreen();
     },
   );
 });
