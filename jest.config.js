@@ -10,9 +10,12 @@ const withCharts = allowList.replace(
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/tests'],
-  testTimeout: 30000,
+  // A new machine transforms the router and React Native for every worker before its first
+  // screen test can draw: that first test may take a minute there.
+  testTimeout: 120000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: [...preset.setupFiles, '<rootDir>/tests/kvStoreSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tests/waits.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/tests/sqliteDouble.ts',
     '^expo-notifications$': '<rootDir>/tests/notificationsDouble.ts',

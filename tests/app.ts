@@ -8,6 +8,9 @@ import type { SettingsKey } from '../src/store';
 
 export const SCREENS = path.resolve(__dirname, '../screens');
 
+// Each device loads its own testing library, so it is given the suite's waits too.
+const WAITS = { asyncUtilTimeout: 5000 };
+
 // The testing library is loaded per device, after its own hooks could register; clean up here.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 let cleanup: (() => Promise<void>) | undefined;
@@ -28,6 +31,7 @@ export function newDevice(beforeLoad?: () => void) {
   const store = require('../src/store') as typeof import('../src/store');
   const utils = require('../src/utils') as typeof import('../src/utils');
   const double = require('./sqliteDouble') as typeof import('./sqliteDouble');
+  rntl.configure(WAITS);
   return { router, rntl, fireEvent: router.fireEvent, store, utils, double };
 }
 
