@@ -13,6 +13,7 @@ import {
   IconButton,
   Metric,
   Screen,
+  SearchField,
   Section,
 } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
@@ -102,7 +103,7 @@ export function ExpensesScreen() {
           title="Transactions"
           action={<Button label="Add" icon="add" onPress={openNew} />}
         />
-        <Field
+        <SearchField
           label="Search"
           aria-label="Search"
           placeholder="Search descriptions and notes"

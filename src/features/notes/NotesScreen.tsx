@@ -3,7 +3,16 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { notes, type NoteRow } from '../../store';
-import { Button, Chip, Empty, Field, Header, IconButton, Screen, Section } from '../../ui/kit';
+import {
+  Button,
+  Chip,
+  Empty,
+  Header,
+  IconButton,
+  Screen,
+  SearchField,
+  Section,
+} from '../../ui/kit';
 import { useRecords } from '../../ui/useRecords';
 import { emptyTitle, FIRST_ROWS, splitPinned, tagList } from './figures';
 import { NoteCard } from './NoteCard';
@@ -98,7 +107,7 @@ export function NotesScreen() {
         subtitle="A place for your thoughts."
         action={<IconButton name="add" label="New note" onPress={newNote} />}
       />
-      <Field
+      <SearchField
         label="Search notes"
         aria-label="Search notes"
         placeholder="Find a thought..."

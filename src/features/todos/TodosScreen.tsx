@@ -8,10 +8,10 @@ import {
   Card,
   Chip,
   Empty,
-  Field,
   Header,
   IconButton,
   Screen,
+  SearchField,
   Section,
 } from '../../ui/kit';
 import { selectionHaptic } from '../../ui/platform/haptics';
@@ -109,7 +109,7 @@ export function TodosScreen() {
         <Text style={styles.countLabel}>tasks completed</Text>
       </Card>
       <Section title="Your tasks" action={<Button label="Add" icon="add" onPress={add} />} />
-      <Field
+      <SearchField
         label="Search"
         aria-label="Search"
         placeholder="Find a task"

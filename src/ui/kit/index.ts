@@ -8,5 +8,6 @@ export { Header } from './Header';
 export { IconButton } from './IconButton';
 export { Metric } from './Metric';
 export { Screen } from './Screen';
+export { SEARCH_PAUSE_MS, SearchField } from './SearchField';
 export { Section } from './Section';
 export { selectedState } from './selectedState';
