@@ -531,13 +531,9 @@ async function main(): Promise<void> {
       const savedEmpty = timed ? await timeSavings(page, origin, 'empty') : new Map();
 
       console.log(`Restoring the ten-year file through Settings at ${PHONE}×…`);
-      const restored = await restoreThroughSettings(
-        device,
-        file,
-        PHONE,
-        path.join(shots, 'restore-progress.png'),
-      );
-      console.log(`  restored in ${ms(restored.ms)}; the card showed "${restored.progress}"`);
+      // No picture of its progress: at the phone's speed taking one holds the page up.
+      const restored = await restoreThroughSettings(device, file, PHONE);
+      console.log(`  restored in ${ms(restored.ms)}`);
 
       if (timed) console.log('Timing every tab on ten years of records…');
       const full = timed ? await timeTabs(page, origin, 'full') : new Map();
@@ -723,7 +719,13 @@ async function main(): Promise<void> {
       console.log(
         '\nRestoring the ten-year file over ten years at 1×, with and without the undo copy',
       );
-      const withCopy = await restoreThroughSettings(device, file, 1);
+      const withCopy = await restoreThroughSettings(
+        device,
+        file,
+        1,
+        path.join(shots, 'restore-progress.png'),
+      );
+      console.log(`  the card showed "${withCopy.progress}"`);
       const noCopyDevice = await newDevice(noCopyDist, work);
       try {
         await restoreThroughSettings(noCopyDevice, file, 1);
