@@ -1,6 +1,16 @@
 // What the web benchmark measures inside the page, installed before the app's own scripts as
 // window.velmoBench. Plain script: it runs in the browser as written.
 (() => {
+  // Every long task since the page began: [start, duration] in ms from navigation.
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing in this browser: the figures that need it fail loudly instead
+  }
+
   const visible = (el) => {
     const box = el.getBoundingClientRect();
     // Drawn, not necessarily scrolled into view: a tab's first rows may sit below its cards.
@@ -11,35 +21,39 @@
   };
 
   // marker: { label?: RegExp source for aria-label, text?: RegExp source for a leaf's text }
-  const drawn = (marker) => {
+  const matching = (marker) => {
     const label = marker.label ? new RegExp(marker.label) : null;
     const text = marker.text ? new RegExp(marker.text) : null;
+    const found = [];
     if (label) {
       for (const el of document.querySelectorAll('[aria-label]')) {
-        if (label.test(el.getAttribute('aria-label') || '') && visible(el)) return true;
+        if (label.test(el.getAttribute('aria-label') || '') && visible(el)) found.push(el);
       }
     }
     if (text) {
       for (const el of document.querySelectorAll('body *')) {
         if (el.childElementCount === 0 && text.test(el.textContent || '') && visible(el)) {
-          return true;
+          found.push(el);
         }
       }
     }
-    return false;
+    return found;
   };
+  const drawn = (marker) => matching(marker).length > 0;
 
   /**
    * Resolves with the milliseconds from the next press (its pointerdown) until the marker is
-   * visible, checked once per animation frame.
+   * visible, checked once per animation frame. Only what was not on show at the press counts
+   * (the Overview's task rows would otherwise pass for the To-dos list).
    */
   const timeNextPress = (marker, timeoutMs) =>
     new Promise((resolve, reject) => {
       const start = () => {
         const began = performance.now();
+        const before = new Set(matching(marker));
         const check = () => {
           const now = performance.now();
-          if (drawn(marker)) resolve(now - began);
+          if (matching(marker).some((el) => !before.has(el))) resolve(now - began);
           else if (now - began > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
           else requestAnimationFrame(check);
         };
@@ -47,6 +61,46 @@
       };
       window.addEventListener('pointerdown', start, { capture: true, once: true });
     });
+
+  /** Milliseconds from now until the marker is visible, checked once per animation frame. */
+  const timeFromNow = (marker, timeoutMs) =>
+    new Promise((resolve, reject) => {
+      const began = performance.now();
+      const check = () => {
+        const now = performance.now();
+        if (drawn(marker)) resolve(now - began);
+        else if (now - began > timeoutMs) reject(new Error(`not drawn within ${timeoutMs} ms`));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+
+  /**
+   * Times each key typed into the focused field: from its keydown until the animation frame that
+   * draws the field's new text begins.
+   */
+  const keyTimes = [];
+  let lastKey = 0;
+  const watchKeys = () => {
+    keyTimes.length = 0;
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        const field = event.target;
+        if (!field || typeof field.value !== 'string') return;
+        const before = field.value;
+        const down = event.timeStamp;
+        lastKey = performance.now();
+        const frame = (at) => {
+          if (field.value === before) requestAnimationFrame(frame);
+          else keyTimes.push(at - down);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true },
+    );
+  };
+  const typed = () => ({ keys: [...keyTimes], lastKey });
 
   /** Scrolls the tallest visible scroller to its end, `step` px a frame; frame intervals back. */
   const scrollToBottom = (step, maxFrames) => {
@@ -80,5 +134,13 @@
     });
   };
 
-  window.velmoBench = { drawn, timeNextPress, scrollToBottom };
+  window.velmoBench = {
+    drawn,
+    timeNextPress,
+    timeFromNow,
+    scrollToBottom,
+    longTasks: () => longTasks.map(([start, duration]) => [start, duration]),
+    watchKeys,
+    typed,
+  };
 })();

@@ -8,14 +8,21 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { DIST, launchPhone, onboard } from '../../e2e/harness';
 import { createStaticServer } from '../../e2e/serve.mjs';
 import { TABS, type Tab } from './tabs';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const ROUNDS = 7;
+// --rounds=2 fewer rounds while working.
+const ROUNDS = Number(
+  process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length) ?? 3,
+);
+/** A mid-range phone's CPU, as Chromium's throttle stands in for it: every figure is judged here. */
+const PHONE = 4;
+/** How long after the first tab's content each round presses the next. */
+const DELAYS = [50, 200, 500, 5000] as const;
 const DRAW_TIMEOUT = 60_000;
 const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
@@ -33,6 +40,10 @@ declare global {
     velmoBench: {
       drawn: (marker: Tab['empty']) => boolean;
       timeNextPress: (marker: Tab['empty'], timeoutMs: number) => Promise<number>;
+      timeFromNow: (marker: Tab['empty'], timeoutMs: number) => Promise<number>;
+      longTasks: () => [number, number][];
+      watchKeys: () => void;
+      typed: () => { keys: number[]; lastKey: number };
       scrollToBottom: (
         step: number,
         maxFrames: number,
@@ -85,33 +96,307 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
   });
 }
 
-/** Opens `base`, waits until it has settled, then times the press of `tab` until drawn. */
-async function timeTab(page: Page, origin: string, tab: Tab, phase: 'empty' | 'full') {
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** The page's one DevTools session: what it sets holds across navigations while it is open. */
+async function sessionOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** Slows this page's CPU `rate` times (1: as this machine is). */
+async function throttle(page: Page, rate: number): Promise<void> {
+  await (await sessionOf(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+interface Round {
+  /** Navigation → the base tab's content drawn. */
+  launch: number;
+  /** Press → the pressed tab's content drawn. */
+  press: number;
+  /** Long tasks that began after the base tab's content and before 5 s from navigation. */
+  longAfter: number;
+}
+
+/** Opens `base`, presses `tab` `delay` ms after base's content is drawn, times it until drawn. */
+async function timeTabRound(
+  page: Page,
+  origin: string,
+  tab: Tab,
+  phase: 'empty' | 'full',
+  delay: number,
+): Promise<Round> {
   const base = TABS.find((t) => t.name === tab.base);
   if (!base) throw new Error(`no tab ${tab.base}`);
-  const marker = tab[phase];
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    // A fresh page each round: the tab is built and loaded from nothing, as at a first visit.
-    await page.goto(`${origin}${base.route}`);
-    await page.waitForFunction((m) => window.velmoBench.drawn(m), base[phase], {
+  // A fresh page each round: the tab is built and loaded from nothing, as at a first visit.
+  await page.goto(`${origin}${base.route}`);
+  const handle = await page.waitForFunction(
+    (m) => window.velmoBench.drawn(m) && performance.now(),
+    base[phase],
+    { timeout: DRAW_TIMEOUT, polling: 'raf' },
+  );
+  const launch = (await handle.jsonValue()) as number;
+  const box = await page.getByRole('tab', { name: tab.name }).boundingBox();
+  if (!box) throw new Error(`no ${tab.name} tab on show`);
+  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+    tab[phase],
+    DRAW_TIMEOUT,
+  ] as const);
+  const wait = delay - (await page.evaluate(() => performance.now())) + launch;
+  if (wait > 0) await page.waitForTimeout(wait);
+  const longAfter = (await page.evaluate(() => window.velmoBench.longTasks()))
+    .filter(([start]) => start >= launch && start < 5000)
+    .reduce((sum, [start, duration]) => sum + Math.min(duration, 5000 - start), 0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  try {
+    return { launch, press: await timing, longAfter };
+  } catch (failure) {
+    const shot = path.join(ROOT, 'bench', 'web', '.out', `not-drawn-${phase}-${tab.name}.png`);
+    await page.screenshot({ path: shot });
+    throw new Error(`${tab.name} (${phase}, ${delay} ms): ${String(failure)}; see ${shot}`);
+  }
+}
+
+type Rates = Record<number, Round[]>;
+type TabTimes = Map<string, Rates>;
+const key = (tab: Tab, delay: number) => `${tab.name}@${delay}`;
+
+/** Every timed tab at every delay, each round once at the phone's speed and once at this one's. */
+async function timeTabs(page: Page, origin: string, phase: 'empty' | 'full'): Promise<TabTimes> {
+  const times: TabTimes = new Map();
+  for (const tab of TABS_TIMED) {
+    for (const delay of DELAYS) {
+      const rates: Rates = { [PHONE]: [], 1: [] };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const rate of [PHONE, 1]) {
+          await throttle(page, rate);
+          rates[rate].push(await timeTabRound(page, origin, tab, phase, delay));
+        }
+      }
+      times.set(key(tab, delay), rates);
+    }
+  }
+  await throttle(page, 1);
+  return times;
+}
+
+/** Rounds that began on the Overview, where launch and what follows it are measured. */
+function overviewRounds(times: TabTimes, rate: number): Round[] {
+  return TABS_TIMED.filter((tab) => tab.base === 'Overview').flatMap((tab) =>
+    DELAYS.flatMap((delay) => times.get(key(tab, delay))?.[rate] ?? []),
+  );
+}
+
+/** JS heap after a forced collection, 5 s after navigation to the Overview, at this machine's speed. */
+async function heapAfterLaunch(page: Page, origin: string): Promise<number> {
+  const sizes: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    await page.goto(`${origin}/`);
+    const left = 5000 - (await page.evaluate(() => performance.now()));
+    if (left > 0) await page.waitForTimeout(left);
+    const session = await sessionOf(page);
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    sizes.push(usedSize / 1048576);
+  }
+  return median(sizes);
+}
+
+interface Search {
+  tab: string;
+  route: string;
+  field: string;
+  /** What the list shows once it has followed a search that matches nothing. */
+  nothing: Tab['empty'];
+}
+
+const SEARCHES: readonly Search[] = [
+  {
+    tab: 'Expenses',
+    route: '/expenses',
+    field: 'Search',
+    nothing: { text: '^Your spending story starts with your first transaction\\.$' },
+  },
+  {
+    tab: 'To-dos',
+    route: '/todos',
+    field: 'Search',
+    nothing: { text: '^No tasks match these filters\\.$' },
+  },
+  {
+    tab: 'Notes',
+    route: '/notes',
+    field: 'Search notes',
+    nothing: { text: '^No notes match your search\\.$' },
+  },
+];
+
+/** Keys typed a person's pace apart, into a search that ends matching nothing. */
+const TYPED = 'qzxjvk';
+const KEY_GAP = 150;
+
+/** Each key's keydown → drawn, and the last key → the list following, at the phone's speed. */
+async function timeTyping(page: Page, origin: string, search: Search) {
+  const tab = TABS.find((t) => t.name === search.tab);
+  if (!tab) throw new Error(`no tab ${search.tab}`);
+  const keys: number[] = [];
+  const follows: number[] = [];
+  await throttle(page, PHONE);
+  for (let round = 0; round < 3; round += 1) {
+    await page.goto(`${origin}${search.route}`);
+    await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
       timeout: DRAW_TIMEOUT,
     });
-    await page.waitForTimeout(400);
-    const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
-      marker,
+    await page.waitForTimeout(1500);
+    const field = page.getByLabel(search.field, { exact: true });
+    await field.click();
+    await page.evaluate(() => window.velmoBench.watchKeys());
+    for (const [i, letter] of [...TYPED].entries()) {
+      if (i > 0) await page.waitForTimeout(KEY_GAP);
+      await page.keyboard.press(letter);
+    }
+    follows.push(
+      await page.evaluate(
+        async ([m, timeout]) => {
+          await window.velmoBench.timeFromNow(m, timeout);
+          return performance.now() - window.velmoBench.typed().lastKey;
+        },
+        [search.nothing, DRAW_TIMEOUT] as const,
+      ),
+    );
+    // The last key's own frame may come after the list.
+    await page.waitForTimeout(300);
+    const typed = await page.evaluate(() => window.velmoBench.typed());
+    if (typed.keys.length !== TYPED.length) {
+      throw new Error(`${search.tab}: ${typed.keys.length} of ${TYPED.length} keys drawn`);
+    }
+    keys.push(...typed.keys);
+  }
+  await throttle(page, 1);
+  return { keys, follows };
+}
+
+interface Saving {
+  kind: string;
+  route: string;
+  /** Opens the editor from the list, fills it, leaves it ready to save. */
+  fill: (page: Page, name: string) => Promise<void>;
+  /** Saves and goes back to the list. */
+  save: (page: Page) => Promise<void>;
+  /** The saved record on its list. */
+  shown: (name: string) => Tab['empty'];
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const SAVINGS: readonly Saving[] = [
+  {
+    kind: 'transaction',
+    route: '/expenses',
+    fill: async (page, name) => {
+      await page.getByRole('button', { name: 'Add transaction' }).first().click();
+      await page.getByLabel('Amount', { exact: true }).fill('12.50');
+      await page.getByLabel('Description', { exact: true }).fill(name);
+    },
+    save: (page) => page.getByRole('button', { name: 'Save transaction' }).click(),
+    shown: (name) => ({ text: `^${escape(name)}$` }),
+  },
+  {
+    kind: 'task',
+    route: '/todos',
+    fill: async (page, name) => {
+      await page.getByRole('button', { name: 'Add task' }).first().click();
+      await page.getByLabel('Task title').fill(name);
+      // Due long ago, so it leads the open tasks however many there are.
+      await page.getByRole('button', { name: 'Choose date' }).click();
+      await page.getByLabel('Pick a day').fill('2001-01-01');
+      await page.getByRole('button', { name: 'Clear due date' }).waitFor();
+    },
+    save: (page) => page.getByRole('button', { name: 'Save task' }).click(),
+    shown: (name) => ({ label: `^Complete ${escape(name)}$` }),
+  },
+  {
+    kind: 'note',
+    route: '/notes',
+    fill: async (page, name) => {
+      await page.getByRole('button', { name: 'New note' }).first().click();
+      await page.getByLabel('Title', { exact: true }).fill(name);
+      await page
+        .getByLabel('Your note', { exact: true })
+        .fill('Timed from the editor to the list.');
+      // Pinned and newest, so it leads the list however many notes are pinned.
+      await page.getByRole('button', { name: 'Pin note' }).click();
+      await page.getByText('Changes saved locally').waitFor({ timeout: DRAW_TIMEOUT });
+    },
+    // The editor saves as it goes; leaving it is the save a person waits on.
+    save: async (page) => {
+      await page.goBack();
+    },
+    shown: (name) => ({ text: `^${escape(name)}$` }),
+  },
+  {
+    kind: 'habit',
+    route: '/habits',
+    fill: async (page, name) => {
+      await page.getByRole('button', { name: 'Add habit' }).first().click();
+      await page.getByLabel('Habit name').fill(name);
+    },
+    save: (page) => page.getByRole('button', { name: 'Save habit' }).click(),
+    shown: (name) => ({ label: `^Check in ${escape(name)}$` }),
+  },
+];
+
+/** Save → back on the list showing the record, median of rounds, at `rate`. */
+async function timeSaving(
+  page: Page,
+  origin: string,
+  saving: Saving,
+  phase: 'empty' | 'full',
+  rate: number,
+): Promise<number> {
+  const tab = TABS.find((t) => t.route === saving.route);
+  if (!tab) throw new Error(`no tab at ${saving.route}`);
+  const times: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    await throttle(page, 1);
+    await page.goto(`${origin}${saving.route}`);
+    await page.waitForFunction((m) => window.velmoBench.drawn(m), tab[phase], {
+      timeout: DRAW_TIMEOUT,
+    });
+    const name = `Timed ${saving.kind} ${phase} ${rate} ${round}`;
+    await saving.fill(page, name);
+    await page.waitForTimeout(500);
+    await throttle(page, rate);
+    const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeFromNow(m, timeout), [
+      saving.shown(name),
       DRAW_TIMEOUT,
     ] as const);
-    await page.getByRole('tab', { name: tab.name }).click();
+    await saving.save(page);
     try {
       times.push(await timing);
     } catch (failure) {
-      const shot = path.join(ROOT, 'bench', 'web', '.out', `not-drawn-${phase}-${tab.name}.png`);
+      const shot = path.join(ROOT, 'bench', 'web', '.out', `not-saved-${phase}-${saving.kind}.png`);
       await page.screenshot({ path: shot });
-      throw new Error(`${tab.name} (${phase}): ${String(failure)}; see ${shot}`);
+      throw new Error(`${saving.kind} (${phase}, ${rate}×): ${String(failure)}; see ${shot}`);
     }
   }
+  await throttle(page, 1);
   return median(times);
+}
+
+async function timeSavings(page: Page, origin: string, phase: 'empty' | 'full') {
+  const times = new Map<string, Record<number, number>>();
+  for (const saving of SAVINGS) {
+    times.set(saving.kind, {
+      [PHONE]: await timeSaving(page, origin, saving, phase, PHONE),
+      1: await timeSaving(page, origin, saving, phase, 1),
+    });
+  }
+  return times;
 }
 
 async function timeScroll(page: Page, origin: string, tab: Tab) {
@@ -155,15 +440,25 @@ async function newDevice(dist: string, work: string): Promise<Device> {
   };
 }
 
-/** Restores `file` through Settings' "Restore from backup"; gives its time and what it showed. */
-async function restoreThroughSettings({ page, origin }: Device, file: string, shot?: string) {
+/**
+ * Restores `file` through Settings' "Restore from backup" at `rate`; gives its time, what it
+ * showed and the longest task while it ran.
+ */
+async function restoreThroughSettings(
+  { page, origin }: Device,
+  file: string,
+  rate: number,
+  shot?: string,
+) {
   await page.goto(`${origin}/settings`);
+  await throttle(page, rate);
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Restore from backup' }).click();
   await (await choosing).setFiles(file);
   const confirm = page.getByRole('alertdialog', { name: 'Restore Velmo backup?' });
   await confirm.waitFor({ timeout: RESTORE_TIMEOUT });
   const began = Date.now();
+  const from = await page.evaluate(() => performance.now());
   await confirm.getByRole('button', { name: 'Restore all data', exact: true }).click();
   let progress: string | null = null;
   if (shot) {
@@ -175,9 +470,16 @@ async function restoreThroughSettings({ page, origin }: Device, file: string, sh
   const done = page.getByRole('alertdialog', { name: 'Backup restored' });
   await done.waitFor({ timeout: RESTORE_TIMEOUT });
   const ms = Date.now() - began;
+  const longest = Math.max(
+    0,
+    ...(await page.evaluate(() => window.velmoBench.longTasks()))
+      .filter(([start]) => start >= from)
+      .map(([, duration]) => duration),
+  );
   await done.getByRole('button', { name: 'OK', exact: true }).click();
   await done.waitFor({ state: 'detached' });
-  return { ms, progress };
+  await throttle(page, 1);
+  return { ms, progress, longest };
 }
 
 async function main(): Promise<void> {
@@ -222,33 +524,131 @@ async function main(): Promise<void> {
     const device = await newDevice(DIST, work);
     const { page, origin } = device;
     try {
-      console.log('Timing every tab on the empty database…');
-      const empty = new Map<string, number>();
-      for (const tab of TABS_TIMED) empty.set(tab.name, await timeTab(page, origin, tab, 'empty'));
+      const timed = TABS_TIMED.length > 0;
+      if (timed) console.log(`Timing every tab on the empty database, at ${PHONE}× and 1×…`);
+      const empty = timed ? await timeTabs(page, origin, 'empty') : new Map();
+      if (timed) console.log('Saving each kind of record on the empty database…');
+      const savedEmpty = timed ? await timeSavings(page, origin, 'empty') : new Map();
 
-      console.log('Restoring the ten-year file through Settings…');
-      const restored = await restoreThroughSettings(
-        device,
-        file,
-        path.join(shots, 'restore-progress.png'),
-      );
-      console.log(`  restored in ${ms(restored.ms)}; the card showed "${restored.progress}"`);
+      console.log(`Restoring the ten-year file through Settings at ${PHONE}×…`);
+      // No picture of its progress: at the phone's speed taking one holds the page up.
+      const restored = await restoreThroughSettings(device, file, PHONE);
+      console.log(`  restored in ${ms(restored.ms)}`);
 
-      console.log('Timing every tab on ten years of records…');
-      console.log('\nTab from press to content drawn, ten years ÷ empty database');
+      if (timed) console.log('Timing every tab on ten years of records…');
+      const full = timed ? await timeTabs(page, origin, 'full') : new Map();
+      if (timed) console.log('Saving each kind of record on ten years…');
+      const savedFull = timed ? await timeSavings(page, origin, 'full') : new Map();
+      const typing = new Map<string, Awaited<ReturnType<typeof timeTyping>>>();
+      for (const search of SEARCHES) {
+        if (TABS_TIMED.some((tab) => tab.name === search.tab)) {
+          typing.set(search.tab, await timeTyping(page, origin, search));
+        }
+      }
+      const heap = timed ? await heapAfterLaunch(page, origin) : NaN;
+      await page.screenshot({ path: path.join(shots, 'ten-years-overview.png') });
+
+      const launchOf = (times: TabTimes, rate: number) =>
+        median(overviewRounds(times, rate).map((round) => round.launch));
+      const longOf = (times: TabTimes, rate: number) =>
+        median(overviewRounds(times, rate).map((round) => round.longAfter));
+      if (overviewRounds(full, PHONE).length) {
+        console.log(`\nLaunch at ${PHONE}×, ten years ÷ empty database (1× beside)`);
+        const [f4, e4, f1, e1] = [
+          launchOf(full, PHONE),
+          launchOf(empty, PHONE),
+          launchOf(full, 1),
+          launchOf(empty, 1),
+        ];
+        report({
+          name: 'navigation → Overview figures',
+          value: f4 / e4,
+          budget: 1.3,
+          sense: 'max',
+          unit: '×',
+          context: `${ms(f4)} / ${ms(e4)}; 1×: ${(f1 / e1).toFixed(2)}×, ${ms(f1)} / ${ms(e1)}`,
+        });
+        report({
+          name: 'long tasks after the figures, first 5 s',
+          value: longOf(full, PHONE),
+          budget: 200,
+          sense: 'max',
+          unit: ' ms',
+          context: `ten years; empty ${ms(longOf(empty, PHONE))}; 1×: ${ms(longOf(full, 1))}`,
+        });
+        report({
+          name: 'JS heap 5 s after launch, after GC',
+          value: heap,
+          budget: 20,
+          sense: 'max',
+          unit: ' MB',
+          context: 'ten years, 1×',
+        });
+      }
+
+      if (timed) {
+        console.log(
+          `\nTab from press to content drawn at ${PHONE}×, ten years ÷ empty (1× beside)`,
+        );
+      }
       for (const tab of TABS_TIMED) {
-        const full = await timeTab(page, origin, tab, 'full');
-        const base = empty.get(tab.name) ?? NaN;
+        for (const delay of DELAYS) {
+          const at = (times: TabTimes, rate: number) =>
+            median(times.get(key(tab, delay))?.[rate].map((round) => round.press) ?? []);
+          const [f4, e4, f1, e1] = [at(full, PHONE), at(empty, PHONE), at(full, 1), at(empty, 1)];
+          const delayText = delay >= 1000 ? `${delay / 1000} s` : `${delay} ms`;
+          report({
+            name: `${tab.name}, ${delayText} after ${tab.base}`,
+            value: f4 / e4,
+            budget: delay >= 1000 ? tab.budget : 2,
+            sense: 'max',
+            unit: '×',
+            context: `${ms(f4)} / ${ms(e4)}; 1×: ${(f1 / e1).toFixed(2)}×, ${ms(f1)} / ${ms(e1)}`,
+          });
+        }
+        await page.goto(`${origin}${tab.route}`);
+        await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
+          timeout: DRAW_TIMEOUT,
+        });
+        await page.waitForTimeout(400);
         await page.screenshot({
           path: path.join(shots, `ten-years-${tab.route.slice(1) || 'overview'}.png`),
         });
+      }
+
+      if (timed)
+        console.log(`\nSave → back on its list showing it at ${PHONE}×, ten years ÷ empty`);
+      for (const saving of SAVINGS) {
+        const f = savedFull.get(saving.kind);
+        const e = savedEmpty.get(saving.kind);
+        if (!f || !e) continue;
         report({
-          name: tab.name,
-          value: full / base,
-          budget: tab.budget,
+          name: `save a ${saving.kind}`,
+          value: f[PHONE] / e[PHONE],
+          budget: 2,
           sense: 'max',
           unit: '×',
-          context: `ten years ${ms(full)}, empty ${ms(base)}`,
+          context: `${ms(f[PHONE])} / ${ms(e[PHONE])}; 1×: ${(f[1] / e[1]).toFixed(2)}×, ${ms(f[1])} / ${ms(e[1])}`,
+        });
+      }
+
+      if (typing.size) console.log(`\nTyping in a search at ${PHONE}×, ten years`);
+      for (const [tab, { keys, follows }] of typing) {
+        report({
+          name: `${tab}: keydown → drawn, p95`,
+          value: percentile(keys, 95),
+          budget: 50,
+          sense: 'max',
+          unit: ' ms',
+          context: `median ${ms(median(keys))}, max ${ms(Math.max(...keys))}, ${keys.length} keys`,
+        });
+        report({
+          name: `${tab}: last key → list followed`,
+          value: Math.max(...follows),
+          budget: 300,
+          sense: 'max',
+          unit: ' ms',
+          context: `slowest of ${follows.length} searches, ${KEY_GAP} ms between keys`,
         });
       }
 
@@ -276,12 +676,28 @@ async function main(): Promise<void> {
         });
       }
 
-      console.log('\nRestore of the ten-year file in the browser');
+      console.log(`\nRestore of the ten-year file in the browser at ${PHONE}×`);
+      report({
+        name: 'restore of ten years',
+        value: restored.ms / 1000,
+        budget: 10,
+        sense: 'max',
+        unit: ' s',
+        context: `${mib}, onto the empty database`,
+      });
+      report({
+        name: 'restore: longest task while it runs',
+        value: restored.longest,
+        budget: 200,
+        sense: 'max',
+        unit: ' ms',
+        context: 'the progress keeps moving',
+      });
       if (!BASELINE) console.log(`  ours ${ms(restored.ms)} (no baseline this run)`);
       const baselineDevice = BASELINE ? await newDevice(baselineDist, work) : null;
       if (baselineDevice) {
         try {
-          const baseline = await restoreThroughSettings(baselineDevice, file);
+          const baseline = await restoreThroughSettings(baselineDevice, file, PHONE);
           report({
             name: 'restore: one row a statement ÷ ours',
             value: baseline.ms / restored.ms,
@@ -300,12 +716,20 @@ async function main(): Promise<void> {
 
       // The undo copy is of what a restore replaces, so both restores here go over ten years:
       // the same file once more on this device, and on a device whose build keeps no copy.
-      console.log('\nRestoring the ten-year file over ten years, with and without the undo copy');
-      const withCopy = await restoreThroughSettings(device, file);
+      console.log(
+        '\nRestoring the ten-year file over ten years at 1×, with and without the undo copy',
+      );
+      const withCopy = await restoreThroughSettings(
+        device,
+        file,
+        1,
+        path.join(shots, 'restore-progress.png'),
+      );
+      console.log(`  the card showed "${withCopy.progress}"`);
       const noCopyDevice = await newDevice(noCopyDist, work);
       try {
-        await restoreThroughSettings(noCopyDevice, file);
-        const withoutCopy = await restoreThroughSettings(noCopyDevice, file);
+        await restoreThroughSettings(noCopyDevice, file, 1);
+        const withoutCopy = await restoreThroughSettings(noCopyDevice, file, 1);
         report({
           name: 'restore over ten years: with the undo copy ÷ without',
           value: withCopy.ms / withoutCopy.ms,

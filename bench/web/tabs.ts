@@ -27,8 +27,9 @@ export const TABS: readonly Tab[] = [
     route: '/',
     base: 'Habits',
     budget: 1.5,
-    empty: { label: '^Habits done: 0/0$' },
-    full: { label: '^Habits done: \\d+/[1-9]' },
+    // The habits card, named by its figure and then its label.
+    empty: { label: '^0/0 Habits done$' },
+    full: { label: '^\\d+/[1-9]\\d* Habits done$' },
   },
   {
     name: 'Expenses',

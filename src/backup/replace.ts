@@ -16,13 +16,13 @@ export interface ReplaceOptions {
 
 /**
  * Bound values per insert statement. Every call into the database costs a hop (to the web
- * build's worker, across the native bridge), so rows go many to a statement. The SQLite that
- * expo-sqlite builds in allows 32766 values on Android and the web alike, but SQLite before
- * 3.32 and builds made with its older default allow only 999; at 999 the statement is valid on
- * every one of them, and with 83 to 499 rows a statement the hop is already spread so thin
- * that larger statements save little more.
+ * build's worker, across the native bridge), and on a phone's slower CPU the hops, not SQLite,
+ * are most of a restore: at 999 values ten years took 23 s with the web build's CPU slowed 4×,
+ * at 32766 under 7 s. 32766 is the most the SQLite that expo-sqlite builds in allows, on Android
+ * and the web alike (its default since 3.32; it ships 3.53), and the statement text stays far
+ * below SQLite's 1 MB limit on statement length.
  */
-export const MAX_BOUND_VALUES = 999;
+export const MAX_BOUND_VALUES = 32766;
 
 function insertText(table: string, columns: readonly string[], rows: number): string {
   const row = `(${columns.map(() => '?').join(',')})`;

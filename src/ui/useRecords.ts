@@ -48,12 +48,13 @@ export function useRecords<T>(
     };
   }, []);
 
-  const refresh = useCallback(() => {
+  // Out of sight, or answering a change typed or chosen on the screen, drawing the records gives
+  // way to whatever a person does meanwhile (the next key of a search goes first).
+  const load = useCallback((gently: boolean) => {
     new Promise<T>((resolve) => resolve(latest.current())).then(
       (result) => {
         if (!open.current) return;
-        // Out of sight, drawing the records gives way to whatever a person does meanwhile.
-        if (nav.current.isFocused()) setData(() => result);
+        if (!gently && nav.current.isFocused()) setData(() => result);
         else startTransition(() => setData(() => result));
       },
       (failure: unknown) => {
@@ -61,6 +62,7 @@ export function useRecords<T>(
       },
     );
   }, []);
+  const refresh = useCallback(() => load(false), [load]);
 
   useFocusEffect(refresh);
 
@@ -68,7 +70,7 @@ export function useRecords<T>(
   useEffect(() => {
     const changed = !sameInputs(previous.current, inputs);
     previous.current = inputs;
-    if (changed && nav.current.isFocused()) refresh();
+    if (changed && nav.current.isFocused()) load(true);
   });
 
   return { data, error, refresh };

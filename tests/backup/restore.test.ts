@@ -254,10 +254,10 @@ it('binds every value from the file and never splices it into the statement', as
 });
 
 describe('rows many to a statement', () => {
-  /** The fixture with 3000 more events, so tables span several statements and a remainder. */
+  /** The fixture with 12000 more events, so tables span several statements and a remainder. */
   function large(): BackupDocument {
     const doc = documentOf(raw);
-    for (let i = 0; i < 3000; i += 1) {
+    for (let i = 0; i < 12000; i += 1) {
       doc.tables.activity_events.push({
         id: `many-${i}`,
         entity_type: 'note',
@@ -274,21 +274,21 @@ describe('rows many to a statement', () => {
   const rowsOf = (sql: string, columns: number) => (sql.match(/\?/g) ?? []).length / columns;
 
   it.each([
-    ['as many as 999 values allow', {}, 166],
+    ['as many as 32766 values allow', {}, 5461],
     ['one at a time when asked', { rowsPerStatement: 1 }, 1],
   ])('writes %s, in document order', async (_case, options, perStatement) => {
     const doc = large();
     double.clearStatementLog();
     await backup.restoreBackup(doc, options);
     const events = inserts().filter((sql) => sql.startsWith('INSERT INTO activity_events '));
-    // 3002 events: full statements, then one for the rest.
+    // 12002 events: full statements, then one for the rest.
     expect(events.map((sql) => rowsOf(sql, 6))).toEqual([
-      ...new Array(Math.floor(3002 / perStatement)).fill(perStatement),
-      ...(3002 % perStatement ? [3002 % perStatement] : []),
+      ...new Array(Math.floor(12002 / perStatement)).fill(perStatement),
+      ...(12002 % perStatement ? [12002 % perStatement] : []),
     ]);
     expect(
       Math.max(...inserts().map((sql) => (sql.match(/\?/g) ?? []).length)),
-    ).toBeLessThanOrEqual(999);
+    ).toBeLessThanOrEqual(32766);
     const ids = raw.prepare('SELECT id FROM activity_events ORDER BY rowid').all();
     expect(ids).toEqual(doc.tables.activity_events.map(({ id }) => ({ id })));
   });
@@ -299,12 +299,12 @@ describe('rows many to a statement', () => {
     async (options) => {
       const before = dump(raw);
       const missing = large();
-      missing.tables.activity_events[2500].occurred_at = null;
+      missing.tables.activity_events[11500].occurred_at = null;
       await expect(backup.restoreBackup(missing, options)).rejects.toThrow(
         'NOT NULL constraint failed: activity_events.occurred_at',
       );
       const twice = large();
-      twice.tables.activity_events[2900].id = 'many-10';
+      twice.tables.activity_events[11900].id = 'many-10';
       await expect(backup.restoreBackup(twice, options)).rejects.toThrow(
         'UNIQUE constraint failed: activity_events.id',
       );

@@ -14,6 +14,7 @@ import {
   Metric,
   Pending,
   Screen,
+  SearchField,
   Section,
 } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
@@ -107,7 +108,7 @@ export function ExpensesScreen() {
           title="Transactions"
           action={<Button label="Add" icon="add" onPress={openNew} />}
         />
-        <Field
+        <SearchField
           label="Search"
           aria-label="Search"
           placeholder="Search descriptions and notes"

@@ -14,11 +14,11 @@ import {
   Button,
   Chip,
   Empty,
-  Field,
   Header,
   IconButton,
   Pending,
   Screen,
+  SearchField,
   Section,
 } from '../../ui/kit';
 import { useRecords } from '../../ui/useRecords';
@@ -120,7 +120,7 @@ export function NotesScreen() {
         subtitle="A place for your thoughts."
         action={<IconButton name="add" label="New note" onPress={newNote} />}
       />
-      <Field
+      <SearchField
         label="Search notes"
         aria-label="Search notes"
         placeholder="Find a thought..."

@@ -8,11 +8,11 @@ import {
   Card,
   Chip,
   Empty,
-  Field,
   Header,
   IconButton,
   Pending,
   Screen,
+  SearchField,
   Section,
 } from '../../ui/kit';
 import { errorText } from '../../ui/errorText';
@@ -124,7 +124,7 @@ export function TodosScreen() {
         <Text style={styles.countLabel}>tasks completed</Text>
       </Card>
       <Section title="Your tasks" action={<Button label="Add" icon="add" onPress={add} />} />
-      <Field
+      <SearchField
         label="Search"
         aria-label="Search"
         placeholder="Find a task"

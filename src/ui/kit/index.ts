@@ -9,5 +9,6 @@ export { IconButton } from './IconButton';
 export { Metric } from './Metric';
 export { Pending } from './Pending';
 export { Screen } from './Screen';
+export { SEARCH_PAUSE_MS, SearchField } from './SearchField';
 export { Section } from './Section';
 export { selectedState } from './selectedState';

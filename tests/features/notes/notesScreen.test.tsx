@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { NoteInput } from '../../../src/store';
+import { SEARCH_PAUSE_MS } from '../../../src/ui/kit/SearchField';
 import { light as C } from '../../../src/ui/theme';
 import { notesDevice as device0, type NotesDevice } from './device';
 
@@ -151,7 +152,8 @@ describe('Notes', () => {
     await seed(device, [note('Plan', { tags: 'ideas' })]);
     const screen = await device.open('/notes');
     device.fireEvent.changeText(screen.getByLabelText('Search notes'), '   ');
-    await device.settle();
+    // The list follows once typing pauses.
+    await device.elapse(SEARCH_PAUSE_MS);
     expect(drawn(device)).toEqual({
       chips: ['All*', 'ideas'],
       list: ['All notes', 'New note', 'No notes match your search.', 'Create note'],
@@ -253,7 +255,8 @@ describe('Notes', () => {
       const firstReads = jest.spyOn(device.store.notes, 'firstMatching');
       const screen = await device.open('/notes');
       device.fireEvent.changeText(screen.getByLabelText('Search notes'), 'milk');
-      await device.settle();
+      // The list follows once typing pauses.
+      await device.elapse(SEARCH_PAUSE_MS);
       const titles = () =>
         drawn(device).list.filter((t) => ['Milk', 'Bread', 'Milk tea'].includes(t));
       expect(titles()).toEqual(['Milk tea', 'Milk']);
@@ -262,7 +265,8 @@ describe('Notes', () => {
       expect(titles()).toEqual(['Milk tea', 'Milk']);
       const before = firstReads.mock.calls.length;
       device.fireEvent.changeText(screen.getByLabelText('Search notes'), '');
-      await device.settle();
+      // The list follows once typing pauses.
+      await device.elapse(SEARCH_PAUSE_MS);
       expect(titles()).toEqual(['Milk tea', 'Bread', 'Milk']);
       expect(firstReads.mock.calls.length).toBe(before);
       expect(held.reads).toHaveBeenCalledTimes(3);

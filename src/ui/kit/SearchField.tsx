@@ -1,0 +1,73 @@
+import { startTransition, useEffect, useRef, useState } from 'react';
+import type { TextInputProps } from 'react-native';
+
+import { Field } from './Field';
+
+/** How long typing pauses before the screen takes up the search. */
+export const SEARCH_PAUSE_MS = 200;
+
+type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  label: string;
+  /** The search the screen goes by. */
+  value: string;
+  /** Hears the text once typing pauses (or on the return key), as a transition. */
+  onChangeText: (text: string) => void;
+};
+
+/**
+ * A search field that draws each key at once and hands its text on only once typing pauses:
+ * with years of records, reloading and drawing the list at every key made the keys themselves
+ * lag on a phone. The hand-over is a transition, so a key typed meanwhile still goes first.
+ */
+export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: SearchFieldProps) {
+  const [text, setText] = useState(value);
+  const [given, setGiven] = useState(value);
+  const [sent, setSent] = useState(value);
+  const [outsideChanges, setOutsideChanges] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hear = useRef(onChangeText);
+  useEffect(() => {
+    hear.current = onChangeText;
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  // A search the screen changes itself shows here too (text still waiting to go is dropped);
+  // its answers to our own text do not.
+  const outside = value !== given && value !== sent;
+  if (value !== given) {
+    setGiven(value);
+    if (outside) {
+      setSent(value);
+      setText(value);
+      setOutsideChanges((count) => count + 1);
+    }
+  }
+  useEffect(() => {
+    if (outsideChanges > 0) clearTimeout(timer.current);
+  }, [outsideChanges]);
+
+  const handOn = (next: string) => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    startTransition(() => {
+      setSent(next);
+      hear.current(next);
+    });
+  };
+
+  return (
+    <Field
+      {...field}
+      value={text}
+      onChangeText={(next) => {
+        setText(next);
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => handOn(next), SEARCH_PAUSE_MS);
+      }}
+      onSubmitEditing={(event) => {
+        if (timer.current !== undefined) handOn(text);
+        onSubmitEditing?.(event);
+      }}
+    />
+  );
+}
