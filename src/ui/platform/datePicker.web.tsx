@@ -1,16 +1,7 @@
-import {
-  createElement,
-  useEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type KeyboardEvent,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 
-import { Button } from '../kit/Button';
-import { useAppearance } from '../appearance';
 import type { DatePickerProps } from './datePickerTypes';
+import { WebPickerFrame } from './webPickerFrame';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -36,7 +27,6 @@ function dayOf(text: string): Date | null {
  * chosen, since choosing it again changes nothing. "Close" or Escape reports a dismissal.
  */
 export function DatePicker({ value, onDone }: DatePickerProps) {
-  const { palette, scheme } = useAppearance();
   const input = useRef<HTMLInputElement | null>(null);
   const reported = useRef(false);
   // Set by the first key that edits the day; from then on the day reports only when taken.
@@ -74,39 +64,20 @@ export function DatePicker({ value, onDone }: DatePickerProps) {
   };
 
   return (
-    <View style={styles.wrap}>
-      {createElement('input', {
-        ref: input,
-        type: 'date',
-        'aria-label': 'Pick a day',
-        defaultValue: opensAt,
-        onChange,
-        onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
-          if (event.key === 'Escape') report(null);
-          else if (event.key === 'Enter') takeShown();
-          else if (event.key !== 'Tab' && event.key !== 'Shift') typing.current = true;
-        },
-        style: {
-          fontSize: 16,
-          padding: 10,
-          borderRadius: 12,
-          border: `1px solid ${palette.border}`,
-          color: palette.text,
-          // The browser's own calendar and clock controls follow the scheme drawn.
-          colorScheme: scheme,
-          backgroundColor: palette.surface,
-        },
-      })}
-      <View style={styles.buttons}>
-        <Button label="Use this day" secondary onPress={takeShown} style={styles.button} />
-        <Button label="Close" secondary onPress={() => report(null)} style={styles.button} />
-      </View>
-    </View>
+    <WebPickerFrame
+      input={input}
+      type="date"
+      label="Pick a day"
+      opensAt={opensAt}
+      onChange={onChange}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') report(null);
+        else if (event.key === 'Enter') takeShown();
+        else if (event.key !== 'Tab' && event.key !== 'Shift') typing.current = true;
+      }}
+      takeLabel="Use this day"
+      onTake={takeShown}
+      onClose={() => report(null)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: { marginTop: 8, marginBottom: 8, gap: 8 },
-  buttons: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1 },
-});

@@ -1,9 +1,7 @@
-import { createElement, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
-import { Button } from '../kit/Button';
-import { useAppearance } from '../appearance';
 import type { TimePickerProps } from './timePickerTypes';
+import { WebPickerFrame } from './webPickerFrame';
 
 export type { TimePickerProps } from './timePickerTypes';
 
@@ -24,7 +22,6 @@ function minutesOf(text: string): number | null {
  * "Close" or Escape reports a dismissal.
  */
 export function TimePicker({ minutes, onDone }: TimePickerProps) {
-  const { palette, scheme } = useAppearance();
   const input = useRef<HTMLInputElement | null>(null);
   const reported = useRef(false);
   const [opensAt] = useState(() => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`);
@@ -45,40 +42,21 @@ export function TimePicker({ minutes, onDone }: TimePickerProps) {
   }, []);
 
   return (
-    <View style={styles.wrap}>
-      {createElement('input', {
-        ref: input,
-        type: 'time',
-        'aria-label': 'Reminder time',
-        defaultValue: opensAt,
-        onChange: (event: { target: { value: string } }) => {
-          shown.current = event.target.value;
-        },
-        onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
-          if (event.key === 'Escape') report(null);
-          else if (event.key === 'Enter') take();
-        },
-        style: {
-          fontSize: 16,
-          padding: 10,
-          borderRadius: 12,
-          border: `1px solid ${palette.border}`,
-          color: palette.text,
-          // The browser's own calendar and clock controls follow the scheme drawn.
-          colorScheme: scheme,
-          backgroundColor: palette.surface,
-        },
-      })}
-      <View style={styles.buttons}>
-        <Button label="Use this time" secondary onPress={take} style={styles.button} />
-        <Button label="Close" secondary onPress={() => report(null)} style={styles.button} />
-      </View>
-    </View>
+    <WebPickerFrame
+      input={input}
+      type="time"
+      label="Reminder time"
+      opensAt={opensAt}
+      onChange={(event) => {
+        shown.current = event.target.value;
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') report(null);
+        else if (event.key === 'Enter') take();
+      }}
+      takeLabel="Use this time"
+      onTake={take}
+      onClose={() => report(null)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: { marginTop: 8, marginBottom: 8, gap: 8 },
-  buttons: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1 },
-});
