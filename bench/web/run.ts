@@ -289,6 +289,8 @@ interface Saving {
   save: (page: Page) => Promise<void>;
   /** The saved record on its list. */
   shown: (name: string) => Tab['empty'];
+  /** Any record saved by an earlier round on its list. */
+  earlier: Tab['empty'];
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -304,6 +306,7 @@ const SAVINGS: readonly Saving[] = [
     },
     save: (page) => page.getByRole('button', { name: 'Save transaction' }).click(),
     shown: (name) => ({ text: `^${escape(name)}$` }),
+    earlier: { text: '^Timed transaction ' },
   },
   {
     kind: 'task',
@@ -318,6 +321,7 @@ const SAVINGS: readonly Saving[] = [
     },
     save: (page) => page.getByRole('button', { name: 'Save task' }).click(),
     shown: (name) => ({ label: `^Complete ${escape(name)}$` }),
+    earlier: { label: '^Complete Timed task ' },
   },
   {
     kind: 'note',
@@ -337,6 +341,7 @@ const SAVINGS: readonly Saving[] = [
       await page.goBack();
     },
     shown: (name) => ({ text: `^${escape(name)}$` }),
+    earlier: { text: '^Timed note ' },
   },
   {
     kind: 'habit',
@@ -347,6 +352,7 @@ const SAVINGS: readonly Saving[] = [
     },
     save: (page) => page.getByRole('button', { name: 'Save habit' }).click(),
     shown: (name) => ({ label: `^Check in ${escape(name)}$` }),
+    earlier: { label: '^Check in Timed habit ' },
   },
 ];
 
@@ -364,9 +370,21 @@ async function timeSaving(
   for (let round = 0; round < 3; round += 1) {
     await throttle(page, 1);
     await page.goto(`${origin}${saving.route}`);
-    await page.waitForFunction((m) => window.velmoBench.drawn(m), tab[phase], {
-      timeout: DRAW_TIMEOUT,
-    });
+    // On the empty database the rounds before have saved a record or two: they, not the empty
+    // state, then show the list has drawn.
+    await page
+      .waitForFunction(
+        ([a, b]) => window.velmoBench.drawn(a) || window.velmoBench.drawn(b),
+        [tab[phase], saving.earlier] as const,
+        { timeout: DRAW_TIMEOUT },
+      )
+      .catch(async (failure: unknown) => {
+        const shot = path.join(ROOT, 'bench', 'web', '.out', `no-list-${phase}-${saving.kind}.png`);
+        await page.screenshot({ path: shot });
+        throw new Error(
+          `${saving.kind} (${phase}), round ${round}: ${String(failure)}; see ${shot}`,
+        );
+      });
     const name = `Timed ${saving.kind} ${phase} ${rate} ${round}`;
     await saving.fill(page, name);
     await page.waitForTimeout(500);

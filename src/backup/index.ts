@@ -6,7 +6,12 @@ export {
   isObject,
   parseBackup,
 } from './format';
-export { replaceBackupTables, type BackupProgress } from './replace';
+export {
+  FIRST_ROWS_PER_STATEMENT,
+  JSON_CHARS_PER_STATEMENT,
+  replaceBackupTables,
+  type BackupProgress,
+} from './replace';
 export {
   createBackup,
   chooseBackup,

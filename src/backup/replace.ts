@@ -8,25 +8,53 @@ export interface ReplaceOptions {
   /** Reported after the tables are emptied and after each insert statement. */
   onProgress?: BackupProgress;
   /**
-   * At most this many rows per insert statement; by default as many as the bound-value budget
-   * allows. One gives the plain row-by-row replacement, kept for the benchmark to compare with.
+   * Rows bound value by value, at most this many per insert statement. One gives the plain
+   * row-by-row replacement, kept for the benchmark to compare with. Without it, rows go to the
+   * database as JSON text (see ROWS_PER_STATEMENT).
    */
   rowsPerStatement?: number;
 }
 
 /**
- * Bound values per insert statement. Every call into the database costs a hop (to the web
- * build's worker, across the native bridge), and on a phone's slower CPU the hops, not SQLite,
- * are most of a restore: at 999 values ten years took 23 s with the web build's CPU slowed 4×,
- * at 32766 under 7 s. 32766 is the most the SQLite that expo-sqlite builds in allows, on Android
- * and the web alike (its default since 3.32; it ships 3.53), and the statement text stays far
- * below SQLite's 1 MB limit on statement length.
+ * Bound values per insert statement when rows are bound value by value: the most the SQLite
+ * that expo-sqlite builds in allows, on Android and the web alike (its default since 3.32).
  */
 export const MAX_BOUND_VALUES = 32766;
+
+/**
+ * About this many characters of JSON text per insert statement, when rows go as one JSON text.
+ * Every call into the database costs a hop (to the web build's worker, across the native
+ * bridge), and binding thousands of values one by one cost the app's own thread more still: on
+ * a phone's slower CPU those, not SQLite, were most of a restore. As JSON text a statement binds
+ * one value and SQLite reads the rows out of it; a text of this size takes the app a moment to
+ * write, so the screen keeps moving, and a few dozen statements carry ten years.
+ */
+export const JSON_CHARS_PER_STATEMENT = 1_000_000;
+/** Rows in a table's first statement, before their size is known; and the most in any. */
+export const FIRST_ROWS_PER_STATEMENT = 500;
+export const MOST_ROWS_PER_STATEMENT = 10_000;
 
 function insertText(table: string, columns: readonly string[], rows: number): string {
   const row = `(${columns.map(() => '?').join(',')})`;
   return `INSERT INTO ${table} (${columns.join(',')}) VALUES ${new Array(rows).fill(row).join(',')}`;
+}
+
+/** Inserts the rows of one JSON array of row objects, in the array's order. */
+function jsonInsertText(table: string, columns: readonly string[]): string {
+  const values = columns.map((column) => `json_extract(value,'$.${column}')`).join(',');
+  return `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM json_each(?) ORDER BY key`;
+}
+
+// A U+0000 in a text value, as JSON.stringify writes it: "\u0000" after an even run of
+// backslashes (an odd run would make its backslash a written one).
+const NUL_IN_JSON = /(?<!\\)((?:\\\\)*)\\u0000/g;
+
+/**
+ * The rows as the JSON text SQLite reads them from, with every U+0000 in their texts made
+ * U+FFFD as the store does for every bound text.
+ */
+export function rowsJson(rows: readonly BackupRow[]): string {
+  return JSON.stringify(rows).replace(NUL_IN_JSON, '$1\\ufffd');
 }
 
 /** The values of `count` rows from `first` on, in column order, one row after another. */
@@ -76,13 +104,38 @@ export async function replaceBackupTables(
   for (const table of TABLE_NAMES) {
     const columns: readonly string[] = TABLE_COLUMNS[table];
     const rows = doc.tables[table];
+    if (options.rowsPerStatement === undefined) {
+      if (rows.length === 0) continue;
+      const insert = await h.prepare(jsonInsertText(table, columns));
+      // A refused row's message is what the user must read, not the cleanup's after it.
+      await finalizedAfter(
+        () => insert.finalize(),
+        async () => {
+          // Each statement's rows sized from the last one's text.
+          let count = FIRST_ROWS_PER_STATEMENT;
+          for (let first = 0; first < rows.length;) {
+            const chunk = rows.slice(first, first + count);
+            const text = rowsJson(chunk);
+            await insert.run([text]);
+            first += chunk.length;
+            done += chunk.length;
+            report(done);
+            const perRow = text.length / chunk.length;
+            count = Math.max(
+              1,
+              Math.min(MOST_ROWS_PER_STATEMENT, Math.floor(JSON_CHARS_PER_STATEMENT / perRow)),
+            );
+          }
+        },
+      );
+      continue;
+    }
     const most = Math.floor(MAX_BOUND_VALUES / columns.length);
-    const perStatement = Math.max(1, Math.min(most, options.rowsPerStatement ?? most));
+    const perStatement = Math.max(1, Math.min(most, options.rowsPerStatement));
     // Full statements share one compiled text; the rows left over take one more.
     for (let first = 0; first < rows.length;) {
       const count = Math.min(perStatement, rows.length - first);
       const insert = await h.prepare(insertText(table, columns, count));
-      // A refused row's message is what the user must read, not the cleanup's after it.
       await finalizedAfter(
         () => insert.finalize(),
         async () => {

@@ -25,7 +25,7 @@ import { BudgetCard } from './BudgetCard';
 import { CategoryTotals } from './CategoryTotals';
 import { ChartCard } from './ChartCard';
 import { figuresOfTotals, followingMonth, previousMonth } from './figures';
-import { loadExpenses, type TypeFilter } from './load';
+import { loadMonth, loadTransactionList, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
 
 const TYPES: readonly { label: string; value: TypeFilter }[] = [
@@ -53,19 +53,40 @@ export function ExpensesScreen() {
   const [editingBudget, setEditingBudget] = useState(false);
   const [budgetText, setBudgetText] = useState('');
 
-  const { data, error, refresh } = useRecords(
-    () => loadExpenses({ month, search, type, category, from, to, sort }),
+  // The list and the month's figures load apart: a search or a chip reads only the list.
+  const list = useRecords(
+    () => loadTransactionList({ month, search, type, category, from, to, sort }),
     [search, type, category, sort, month, from, to],
   );
+  const monthRecords = useRecords(() => loadMonth(month), [month]);
+  const data = useMemo(
+    () => (list.data && monthRecords.data ? { rows: list.data, ...monthRecords.data } : undefined),
+    [list.data, monthRecords.data],
+  );
+  const error = list.error || monthRecords.error;
+  const refreshList = list.refresh;
+  const refreshMonth = monthRecords.refresh;
+  const refresh = useCallback(() => {
+    refreshList();
+    refreshMonth();
+  }, [refreshList, refreshMonth]);
 
   const currency = data?.currency ?? 'INR';
-  const cats = data?.cats;
+  const catsText = JSON.stringify(data?.cats);
+  // Unchanged categories keep their chips as drawn.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `catsText` stands for `data.cats`
+  const cats = useMemo(() => data?.cats, [catsText]);
   // The figures belong to the month that was loaded, so a month change never mixes two months.
-  const figures = useMemo(
+  const loaded = useMemo(
     () => figuresOfTotals(data?.month ?? month, data?.monthTotals ?? [], cats ?? [], data?.budget),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `month` only until the first load
     [data],
   );
+  // The same figures again (a search, a filter, a reload) are the same object, so the cards and
+  // the chart are not drawn again while a person types.
+  const same = JSON.stringify(loaded);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `same` stands for `loaded`
+  const figures = useMemo(() => loaded, [same]);
 
   // Any search text, a type or category chip, or a date bound narrows the list.
   const filtered = search !== '' || type !== 'all' || category !== '' || from !== '' || to !== '';

@@ -14,14 +14,9 @@ export type ExpenseFilters = {
   sort: TransactionSort;
 };
 
-/**
- * What the Expenses tab draws, read one after another: the list for the filters, then the
- * viewed month's sums, every category, the budget and the currency. Kept apart from the screen
- * so a benchmark can time the very same reads. The list and the sums carry only what the screen
- * draws, as `all` and `month` would give it, not their every column and row.
- */
-export async function loadExpenses(f: ExpenseFilters) {
-  const rows = await transactions.listed(
+/** The list for the filters: what a search or a chip changes. */
+export function loadTransactionList(f: ExpenseFilters) {
+  return transactions.listed(
     f.search,
     f.type,
     f.category,
@@ -29,16 +24,24 @@ export async function loadExpenses(f: ExpenseFilters) {
     f.to === '' ? monthLast(f.month) : f.to,
     f.sort,
   );
-  const monthTotals = await transactions.monthTotals(f.month);
+}
+
+/** The viewed month's sums, every category, the budget and the currency, read one after another. */
+export async function loadMonth(month: MonthKey) {
+  const monthTotals = await transactions.monthTotals(month);
   const cats = await categories.all();
   const budget = await budgets.overall();
   const currency = await settings.get('currency', 'INR');
-  return {
-    month: f.month,
-    rows,
-    monthTotals,
-    cats,
-    budget: budget?.amount_minor ?? null,
-    currency,
-  };
+  return { month, monthTotals, cats, budget: budget?.amount_minor ?? null, currency };
+}
+
+/**
+ * What the Expenses tab draws: the list for the filters, then the viewed month's figures. The
+ * tab reads the two apart, so typing a search reads only the list; kept together here so a
+ * benchmark can time the very same reads. The list and the sums carry only what the screen
+ * draws, as `all` and `month` would give it, not their every column and row.
+ */
+export async function loadExpenses(f: ExpenseFilters) {
+  const rows = await loadTransactionList(f);
+  return { rows, ...(await loadMonth(f.month)) };
 }
