@@ -12,7 +12,7 @@ export {
   type TransactionSort,
 } from './transactions';
 export { budgets } from './budgets';
-export { notes, type NoteInput } from './notes';
+export { notes, PREVIEW_CHARS, type NoteInput } from './notes';
 export { tasks, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';

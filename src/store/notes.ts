@@ -13,6 +13,13 @@ export type NoteInput = Pick<Note, 'title' | 'content' | 'color_token'> & {
 const TAGS_OF_NOTE =
   "(SELECT GROUP_CONCAT(t.name, ', ' ORDER BY nt.rowid) FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id)";
 const WITH_TAGS = `SELECT n.*,${TAGS_OF_NOTE} tags FROM notes n`;
+/**
+ * Characters of a note's content that a list carries: more than a card's three lines show at
+ * any width, and years of long notes stay small to carry and to keep.
+ */
+export const PREVIEW_CHARS = 300;
+// Listed notes carry the start of their content; the editor reads the whole note.
+const LISTED_WITH_TAGS = `SELECT n.id,n.title,substr(n.content,1,${PREVIEW_CHARS}) content,n.color_token,n.is_pinned,n.created_at,n.updated_at,${TAGS_OF_NOTE} tags FROM notes n`;
 const LIST_ORDER = 'ORDER BY n.is_pinned DESC,n.updated_at DESC';
 const MATCHING =
   "WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?))";
@@ -31,10 +38,13 @@ function tagNames(text: string): string[] {
 }
 
 export const notes = {
-  /** Notes whose title or content contains the search, linked to exactly that tag if given. */
+  /**
+   * Notes whose title or content contains the search, linked to exactly that tag if given; each
+   * with the first `PREVIEW_CHARS` characters of its content, as every list of notes here.
+   */
   async all(search = '', tag = ''): Promise<NoteRow[]> {
     const db = await database();
-    return db.all<NoteRow>(`${WITH_TAGS} ${MATCHING} ${LIST_ORDER}`, matching(search, tag));
+    return db.all<NoteRow>(`${LISTED_WITH_TAGS} ${MATCHING} ${LIST_ORDER}`, matching(search, tag));
   },
 
   /**
@@ -45,7 +55,7 @@ export const notes = {
     // Unfiltered, these are the rows of `first`, whose statement the Overview has compiled.
     if (search === '' && tag === '') return notes.first(limit);
     const db = await database();
-    return db.all<NoteRow>(`${WITH_TAGS} ${MATCHING} ${LIST_ORDER} LIMIT ?`, [
+    return db.all<NoteRow>(`${LISTED_WITH_TAGS} ${MATCHING} ${LIST_ORDER} LIMIT ?`, [
       ...matching(search, tag),
       limit,
     ]);
@@ -54,7 +64,7 @@ export const notes = {
   /** The first notes in the order of `all`, at most `limit`. */
   async first(limit: number): Promise<NoteRow[]> {
     const db = await database();
-    return db.all<NoteRow>(`${WITH_TAGS} ${LIST_ORDER} LIMIT ?`, [limit]);
+    return db.all<NoteRow>(`${LISTED_WITH_TAGS} ${LIST_ORDER} LIMIT ?`, [limit]);
   },
 
   /**

@@ -232,6 +232,24 @@ describe('all, one and pin of notes', () => {
     expect(await store.notes.one('missing')).toBeNull();
   });
 
+  it('lists the start of a long note and finds it by any of its words; the editor reads it whole', async () => {
+    const long = `${'start '.repeat(40)}hidden-word ${'😀'.repeat(400)}`;
+    const noteId = await store.notes.save({
+      title: 'Long',
+      content: long,
+      color_token: null,
+      is_pinned: 0,
+      tags: 'x',
+    });
+    const [listed] = await store.notes.all('hidden-word');
+    expect(listed.id).toBe(noteId);
+    // Characters, not UTF-16 units: no emoji is cut in two.
+    expect(listed.content).toBe([...long].slice(0, store.PREVIEW_CHARS).join(''));
+    expect((await store.notes.first(1))[0].content).toBe(listed.content);
+    expect((await store.notes.firstMatching('hidden', '', 1))[0].content).toBe(listed.content);
+    expect((await store.notes.one(noteId))?.content).toBe(long);
+  });
+
   it('pins and unpins, stamping the note, and ignores a missing id', async () => {
     await fixture();
     jest.spyOn(Date, 'now').mockReturnValue(20000);
