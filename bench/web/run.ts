@@ -219,7 +219,7 @@ const SEARCHES: readonly Search[] = [
     tab: 'Expenses',
     route: '/expenses',
     field: 'Search',
-    nothing: { text: '^Your spending story starts with your first transaction\\.$' },
+    nothing: { text: '^No transactions match these filters\\.$' },
   },
   {
     tab: 'To-dos',
