@@ -93,6 +93,11 @@ export function ExpensesScreen() {
 
   const openNew = useCallback(() => router.push('/transaction/new'), [router]);
   const open = useCallback((id: string) => router.push(`/transaction/${id}`), [router]);
+  // The same function while the currency stands, so a redraw of the screen leaves the rows be.
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) => <TransactionRow row={item} currency={currency} onOpen={open} />,
+    [currency, open],
+  );
 
   const saveBudget = async () => {
     try {
@@ -267,7 +272,7 @@ export function ExpensesScreen() {
       <FlatList
         data={data?.rows ?? []}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <TransactionRow row={item} currency={currency} onOpen={open} />}
+        renderItem={renderRow}
         ListHeaderComponent={header}
         ListEmptyComponent={
           !data ? undefined : filtered ? (
@@ -281,6 +286,11 @@ export function ExpensesScreen() {
           )
         }
         contentContainerStyle={styles.list}
+        // Rows drawn a few screens around the one on show, not ten: with years of records the
+        // batches beyond would hold up the keys of a search for seconds after the list draws.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
         // A tap on a control acts at once; a tap on empty space closes the keyboard.
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
