@@ -20,24 +20,9 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-// The app builds its other tabs once the shown one has loaded. A screen test draws and loads
-// only the screen it opens (each tab built ahead costs every test its loads and drawings);
-// tests of that building ahead ask for it.
-const PRELOAD_TABS = '../src/ui/preloadTabs';
-
-/**
- * `beforeLoad` runs after the registry is reset and before anything is loaded (for doMock);
- * `tabsAhead` keeps the app's building of the tabs not shown yet.
- */
-export function newDevice(beforeLoad?: () => void, { tabsAhead = false } = {}) {
+/** `beforeLoad` runs after the registry is reset and before anything is loaded (for doMock). */
+export function newDevice(beforeLoad?: () => void) {
   jest.resetModules();
-  if (tabsAhead) {
-    jest.dontMock(PRELOAD_TABS);
-  } else {
-    jest.doMock(PRELOAD_TABS, () => ({
-      PreloadTabs: ({ children }: { children: import('react').ReactNode }) => children,
-    }));
-  }
   beforeLoad?.();
   const router =
     require('expo-router/testing-library') as typeof import('expo-router/testing-library');

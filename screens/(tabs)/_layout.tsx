@@ -2,7 +2,6 @@ import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionHaptic } from '../../src/ui/platform/haptics';
-import { PreloadTabs } from '../../src/ui/preloadTabs';
 import { TabIcon, type IconName } from '../../src/ui/TabIcon';
 import { TabLabel } from '../../src/ui/TabLabel';
 import { useTheme } from '../../src/ui/appearance';
@@ -38,11 +37,6 @@ export default function Layout() {
         sceneStyle: { backgroundColor: palette.background },
       }}
       screenListeners={{ tabPress: () => selectionHaptic() }}
-      layout={({ navigation, state, children }) => (
-        <PreloadTabs navigation={navigation} state={state}>
-          {children}
-        </PreloadTabs>
-      )}
     >
       {TABS.map((tab) => (
         <Tabs.Screen

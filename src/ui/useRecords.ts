@@ -16,8 +16,8 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * Runs `loader` each time the screen gains focus, when it is built without focus (a tab built
- * ahead of its first show), at once when `inputs` change while it has focus, and on `refresh`.
+ * Runs `loader` each time the screen gains focus, at once when `inputs` change while it has
+ * focus, and on `refresh`.
  * Loads are never cancelled: whichever finishes last wins, and since the store answers in the
  * order asked, that is the one started last (React applies state updates in the order made,
  * also when one out of sight is drawn later as a transition).
@@ -65,12 +65,6 @@ export function useRecords<T>(
   const refresh = useCallback(() => load(false), [load]);
 
   useFocusEffect(refresh);
-
-  // A tab built ahead of its first show (see PreloadTabs) loads then, out of sight, so it opens
-  // drawn.
-  useEffect(() => {
-    if (!nav.current.isFocused()) load(true);
-  }, [load]);
 
   // Inputs are compared with the previous drawing; a change out of focus waits for the focus load.
   useEffect(() => {
