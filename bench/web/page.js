@@ -20,8 +20,26 @@
     return el.offsetParent !== null || getComputedStyle(el).position === 'fixed';
   };
 
+  // Looking through the whole page at every frame would cost the page itself a good share of
+  // its slowed CPU, the more the more rows it holds: it is looked through again only after
+  // something in it has changed (a node, a text or an attribute, styles included).
+  let version = 0;
+  new MutationObserver(() => {
+    version += 1;
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const seen = new Map();
+
   // marker: { label?: RegExp source for aria-label, text?: RegExp source for a leaf's text }
   const matching = (marker) => {
+    const key = JSON.stringify(marker);
+    const last = seen.get(key);
+    if (last && last.version === version) return last.found;
+    const found = look(marker);
+    seen.set(key, { version, found });
+    return found;
+  };
+
+  const look = (marker) => {
     const label = marker.label ? new RegExp(marker.label) : null;
     const text = marker.text ? new RegExp(marker.text) : null;
     const found = [];

@@ -99,7 +99,12 @@ export function ExpensesScreen() {
     [currency, open],
   );
 
-  const saveBudget = async () => {
+  // Kept across redraws, so the memoised cards and chart are not drawn again at every key.
+  const toggleBudget = useCallback(() => setEditingBudget((now) => !now), []);
+  const showPrevious = useCallback(() => setMonth(previousMonth), []);
+  const showFollowing = useCallback(() => setMonth(followingMonth), []);
+
+  const saveBudget = useCallback(async () => {
     try {
       await budgets.setOverall(amountToMinor(budgetText));
     } catch (failure) {
@@ -108,7 +113,7 @@ export function ExpensesScreen() {
     }
     setEditingBudget(false);
     refresh();
-  };
+  }, [budgetText, refresh]);
 
   const shownCats = useMemo(
     () => (cats ?? []).filter((cat) => type === 'all' || cat.type === type),
@@ -245,7 +250,7 @@ export function ExpensesScreen() {
         currency={currency}
         editing={editingBudget}
         text={budgetText}
-        onToggle={() => setEditingBudget((now) => !now)}
+        onToggle={toggleBudget}
         onChangeText={setBudgetText}
         onSave={saveBudget}
       />
@@ -255,8 +260,8 @@ export function ExpensesScreen() {
         daily={figures.daily}
         dailyAverage={figures.dailyAverage}
         currency={currency}
-        onPrevious={() => setMonth(previousMonth)}
-        onNext={() => setMonth(followingMonth)}
+        onPrevious={showPrevious}
+        onNext={showFollowing}
       />
       <Section title="By category" />
       <CategoryTotals totals={figures.categoryTotals} currency={currency} />

@@ -52,10 +52,11 @@ export function NotesScreen() {
     [search, tag],
   );
   const head = headRecords.data;
-  // The chips need only every note's tags text, in the order of the full list.
-  const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
+  // Asked before the chips' tags, so a note just saved is listed after one read, not two.
   const wholeRecords = useRecords(() => notes.all(search, tag), [search, tag]);
   const whole = wholeRecords.data;
+  // The chips need only every note's tags text, in the order of the full list.
+  const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
   // Nothing has answered yet: no note can be called missing.
   const waiting = whole === undefined && head === undefined;
   useEffect(() => {
@@ -151,6 +152,11 @@ export function NotesScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        // A few screens of cards around the one on show: with years of notes, batches drawn ten
+        // screens ahead would hold up a search's keys long after the list first draws.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
       />
     </Screen>
   );
