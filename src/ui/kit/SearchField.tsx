@@ -3,8 +3,12 @@ import type { TextInputProps } from 'react-native';
 
 import { Field } from './Field';
 
-/** How long typing pauses before the screen takes up the search. */
-export const SEARCH_PAUSE_MS = 200;
+/**
+ * How long typing pauses before the screen takes up the search: under a person's pace between
+ * keys (~150 ms), so the list follows the last key within a moment even on a phone, and long
+ * enough that a quick run of keys is searched once.
+ */
+export const SEARCH_PAUSE_MS = 100;
 
 type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   label: string;
