@@ -5,7 +5,8 @@ import type { Handle } from '../../src/store/connection';
 import type { BackupDocument } from '../../src/backup/format';
 import * as replace from '../../src/backup/replace';
 
-export const { MAX_BOUND_VALUES, reporter } = replace;
+export const { FIRST_ROWS_PER_STATEMENT, JSON_CHARS_PER_STATEMENT, MAX_BOUND_VALUES, reporter } =
+  replace;
 export type { BackupProgress, ReplaceOptions } from '../../src/backup/replace';
 
 export function replaceBackupTables(

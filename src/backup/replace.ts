@@ -57,6 +57,26 @@ export function rowsJson(rows: readonly BackupRow[]): string {
   return JSON.stringify(rows).replace(NUL_IN_JSON, '$1\\ufffd');
 }
 
+/**
+ * The table's rows as the JSON texts of its insert statements, in order: the first
+ * `FIRST_ROWS_PER_STATEMENT` rows, then each text's rows sized from the last one's to come near
+ * `JSON_CHARS_PER_STATEMENT`.
+ */
+export function* jsonChunks(rows: readonly BackupRow[]): Generator<{ text: string; rows: number }> {
+  let count = FIRST_ROWS_PER_STATEMENT;
+  for (let first = 0; first < rows.length;) {
+    const chunk = rows.slice(first, first + count);
+    const text = rowsJson(chunk);
+    yield { text, rows: chunk.length };
+    first += chunk.length;
+    const perRow = text.length / chunk.length;
+    count = Math.max(
+      1,
+      Math.min(MOST_ROWS_PER_STATEMENT, Math.floor(JSON_CHARS_PER_STATEMENT / perRow)),
+    );
+  }
+}
+
 /** The values of `count` rows from `first` on, in column order, one row after another. */
 function valuesOf(
   rows: readonly BackupRow[],
@@ -111,20 +131,10 @@ export async function replaceBackupTables(
       await finalizedAfter(
         () => insert.finalize(),
         async () => {
-          // Each statement's rows sized from the last one's text.
-          let count = FIRST_ROWS_PER_STATEMENT;
-          for (let first = 0; first < rows.length;) {
-            const chunk = rows.slice(first, first + count);
-            const text = rowsJson(chunk);
-            await insert.run([text]);
-            first += chunk.length;
-            done += chunk.length;
+          for (const chunk of jsonChunks(rows)) {
+            await insert.run([chunk.text]);
+            done += chunk.rows;
             report(done);
-            const perRow = text.length / chunk.length;
-            count = Math.max(
-              1,
-              Math.min(MOST_ROWS_PER_STATEMENT, Math.floor(JSON_CHARS_PER_STATEMENT / perRow)),
-            );
           }
         },
       );
