@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, CheckButton } from '../../ui/kit';
@@ -12,7 +13,8 @@ type HabitRowProps = {
   onCheck: (habitId: string) => void;
 };
 
-export function HabitRow({ item, onOpen, onCheck }: HabitRowProps) {
+// Drawn again only when its own habit's line or handlers change.
+export const HabitRow = memo(function HabitRow({ item, onOpen, onCheck }: HabitRowProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const { habit } = item;
@@ -35,7 +37,7 @@ export function HabitRow({ item, onOpen, onCheck }: HabitRowProps) {
       </Pressable>
     </Card>
   );
-}
+});
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({

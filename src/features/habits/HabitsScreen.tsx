@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { habits } from '../../store';
@@ -8,7 +8,7 @@ import { selectionHaptic } from '../../ui/platform/haptics';
 import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
-import { weekDates } from '../../utils';
+import { localDate, weekDates } from '../../utils';
 import { barHeight, habitsFigures, type HabitItem, type HabitLine } from './figures';
 import { HabitRow } from './HabitRow';
 import { loadHabits } from './load';
@@ -21,9 +21,17 @@ export function HabitsScreen() {
   const styles = useStyles(makeStyles);
   const router = useRouter();
   const { data, error, refresh } = useRecords(loadHabits);
-  // The day is read at every drawing; `checked` stays as loaded until the next load.
+  // The day is read at every drawing; `checked` stays as loaded until the next load. Streaks
+  // over years of check-ins are worked out again only for new records or a new day or week.
   const now = new Date();
-  const figures = habitsFigures(data ?? NO_ITEMS, weekDates(now), now);
+  const today = localDate(now);
+  const week = weekDates(now);
+  const weekKey = week.map((day) => day.getTime()).join();
+  const figures = useMemo(
+    () => habitsFigures(data ?? NO_ITEMS, week, now),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `today` and `weekKey` stand for `now` and `week`
+    [data, today, weekKey],
+  );
 
   const open = useCallback((habitId: string) => router.push(`/habit/${habitId}`), [router]);
   const addHabit = () => router.push('/habit/new');
@@ -107,11 +115,14 @@ export function HabitsScreen() {
 
   // Today's rows, the "All habits" heading, then the other rows: one list, so only the rows
   // near the screen are built at first and the rest follow.
-  const entries: Entry[] = [
-    ...figures.today.map((line) => ({ line, today: true })),
-    ALL_HABITS,
-    ...figures.others.map((line) => ({ line, today: false })),
-  ];
+  const entries: Entry[] = useMemo(
+    () => [
+      ...figures.today.map((line) => ({ line, today: true })),
+      ALL_HABITS,
+      ...figures.others.map((line) => ({ line, today: false })),
+    ],
+    [figures],
+  );
   const renderEntry: ListRenderItem<Entry> = useCallback(
     ({ item }) =>
       'line' in item ? (
