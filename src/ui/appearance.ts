@@ -1,17 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { readAppearance, type AppearanceChoice } from './appearanceChoice';
 import { applyColorScheme } from './platform/colorScheme';
 import { palettes, type Palette, type Scheme } from './theme';
 
-/** The stored `appearance` setting's values, in the order the Appearance card offers them. */
-export const APPEARANCES = ['system', 'light', 'dark'] as const;
-export type AppearanceChoice = (typeof APPEARANCES)[number];
-
-/** A stored value as a choice: anything unknown (or nothing) follows the system. */
-export function readAppearance(value: string | null | undefined): AppearanceChoice {
-  return value === 'light' || value === 'dark' ? value : 'system';
-}
+export { APPEARANCES, readAppearance, type AppearanceChoice } from './appearanceChoice';
 
 /** The scheme drawn for a choice while the system asks for `system` (null when it says nothing). */
 export function resolveScheme(

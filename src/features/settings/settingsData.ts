@@ -1,7 +1,7 @@
 import { lastBackupAt } from '../../backup/age';
 import { safetyCopyKind } from '../../backup/safetyCopy';
 import { categories, settings } from '../../store';
-import { readAppearance } from '../../ui/appearance';
+import { readAppearance } from '../../ui/appearanceChoice';
 
 /** What the Settings screen draws, read one after another in the order it shows them. */
 export async function loadSettings() {
