@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { TABLE_NAMES, parseBackup } from '../src/backup';
-import { jsonChunks } from '../src/backup/replace';
+import { TABLE_COLUMNS, TABLE_NAMES, parseBackup } from '../src/backup';
+import { MAX_BOUND_VALUES } from '../src/backup/replace';
 import { database, habits } from '../src/store';
 import { DATABASE_NAME } from '../src/store/database';
 import { ourExport, ourRestore, rawExport, rawRestore } from './backup';
@@ -150,10 +150,11 @@ async function main(): Promise<void> {
       // rows costs nothing either; the calls it saves are what the web build and the phone pay.
       const doc = parseBackup(text);
       const rows = TABLE_NAMES.reduce((sum, table) => sum + doc.tables[table].length, 0);
-      const statements = TABLE_NAMES.reduce(
-        (sum, table) => sum + [...jsonChunks(doc.tables[table])].length,
-        0,
-      );
+      // Here, as on Android, rows are bound value by value (the web build sends JSON text).
+      const statements = TABLE_NAMES.reduce((sum, table) => {
+        const perStatement = Math.floor(MAX_BOUND_VALUES / TABLE_COLUMNS[table].length);
+        return sum + Math.ceil(doc.tables[table].length / perStatement);
+      }, 0);
       const packed = await compare(
         { run: () => ourRestore(text) },
         { run: () => ourRestore(text, { rowsPerStatement: 1 }) },

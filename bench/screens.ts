@@ -59,6 +59,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     ),
     recent: sql('SELECT * FROM activity_events ORDER BY occurred_at DESC LIMIT 8'),
     setting: sql('SELECT value FROM app_settings WHERE key=?'),
+    table: sql("SELECT name FROM sqlite_master WHERE type='table' AND name=?"),
     firstDue: sql(
       'SELECT * FROM tasks WHERE is_completed=0 AND due_at<? ORDER BY due_at ASC,created_at DESC LIMIT ?',
     ),
@@ -191,14 +192,18 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       },
     },
     {
-      name: 'Settings (5 reads)',
+      name: 'Settings (8 reads)',
       ours: loadSettings,
       raw: () => ({
         profileName: setting('profileName'),
         currency: setting('currency', 'INR'),
         dateFormat: setting('dateFormat', 'system'),
         weekStart: setting('weekStart', 'monday'),
+        appearance: setting('appearance', 'system'),
         cats: q.categories.all(),
+        backedUpAt: setting('lastBackupAt'),
+        // No undo copy is kept in the profile: its table is looked for and not found.
+        undo: q.table.get('safety_copy') ?? null,
       }),
     },
   ];

@@ -1,5 +1,6 @@
 import { finalizedAfter, type Handle, type SqlValue } from '../store/connection';
 import { TABLE_COLUMNS, TABLE_NAMES, type BackupDocument, type BackupRow } from './format';
+import { ROWS_AS_JSON } from './jsonRows';
 
 /** Rows done so far and rows to do in all, reported as a backup or a restore goes on. */
 export type BackupProgress = (done: number, total: number) => void;
@@ -8,26 +9,28 @@ export interface ReplaceOptions {
   /** Reported after the tables are emptied and after each insert statement. */
   onProgress?: BackupProgress;
   /**
-   * Rows bound value by value, at most this many per insert statement. One gives the plain
-   * row-by-row replacement, kept for the benchmark to compare with. Without it, rows go to the
-   * database as JSON text (see ROWS_PER_STATEMENT).
+   * Rows bound value by value, at most this many per insert statement (by default as many as
+   * the bound-value budget allows). One gives the plain row-by-row replacement, kept for the
+   * benchmark to compare with.
    */
   rowsPerStatement?: number;
+  /** Rows as JSON text instead (see JSON_CHARS_PER_STATEMENT); by default on the web build. */
+  asJson?: boolean;
 }
 
 /**
- * Bound values per insert statement when rows are bound value by value: the most the SQLite
- * that expo-sqlite builds in allows, on Android and the web alike (its default since 3.32).
+ * Bound values per insert statement when rows are bound value by value. Every call into the
+ * database costs a hop (across the native bridge, to the web build's worker), and on a phone's
+ * slower CPU the hops, not SQLite, were most of a restore; 32766 is the most the SQLite that
+ * expo-sqlite builds in allows, on Android and the web alike (its default since 3.32).
  */
 export const MAX_BOUND_VALUES = 32766;
 
 /**
- * About this many characters of JSON text per insert statement, when rows go as one JSON text.
- * Every call into the database costs a hop (to the web build's worker, across the native
- * bridge), and binding thousands of values one by one cost the app's own thread more still: on
- * a phone's slower CPU those, not SQLite, were most of a restore. As JSON text a statement binds
- * one value and SQLite reads the rows out of it; a text of this size takes the app a moment to
- * write, so the screen keeps moving, and a few dozen statements carry ten years.
+ * About this many characters of JSON text per insert statement, when rows go as JSON text (the
+ * web build: see jsonRows.web.ts). A statement then binds one value and SQLite reads the rows out
+ * of it; a text of this size takes the page a moment to write, so the screen keeps moving, and a
+ * few dozen statements carry ten years.
  */
 export const JSON_CHARS_PER_STATEMENT = 1_000_000;
 /** Rows in a table's first statement, before their size is known; and the most in any. */
@@ -53,7 +56,7 @@ const NUL_IN_JSON = /(?<!\\)((?:\\\\)*)\\u0000/g;
  * The rows as the JSON text SQLite reads them from, with every U+0000 in their texts made
  * U+FFFD as the store does for every bound text.
  */
-export function rowsJson(rows: readonly BackupRow[]): string {
+function rowsJson(rows: readonly BackupRow[]): string {
   return JSON.stringify(rows).replace(NUL_IN_JSON, '$1\\ufffd');
 }
 
@@ -62,7 +65,7 @@ export function rowsJson(rows: readonly BackupRow[]): string {
  * `FIRST_ROWS_PER_STATEMENT` rows, then each text's rows sized from the last one's to come near
  * `JSON_CHARS_PER_STATEMENT`.
  */
-export function* jsonChunks(rows: readonly BackupRow[]): Generator<{ text: string; rows: number }> {
+function* jsonChunks(rows: readonly BackupRow[]): Generator<{ text: string; rows: number }> {
   let count = FIRST_ROWS_PER_STATEMENT;
   for (let first = 0; first < rows.length;) {
     const chunk = rows.slice(first, first + count);
@@ -124,7 +127,7 @@ export async function replaceBackupTables(
   for (const table of TABLE_NAMES) {
     const columns: readonly string[] = TABLE_COLUMNS[table];
     const rows = doc.tables[table];
-    if (options.rowsPerStatement === undefined) {
+    if ((options.asJson ?? ROWS_AS_JSON) && options.rowsPerStatement === undefined) {
       if (rows.length === 0) continue;
       const insert = await h.prepare(jsonInsertText(table, columns));
       // A refused row's message is what the user must read, not the cleanup's after it.
@@ -141,7 +144,7 @@ export async function replaceBackupTables(
       continue;
     }
     const most = Math.floor(MAX_BOUND_VALUES / columns.length);
-    const perStatement = Math.max(1, Math.min(most, options.rowsPerStatement));
+    const perStatement = Math.max(1, Math.min(most, options.rowsPerStatement ?? most));
     // Full statements share one compiled text; the rows left over take one more.
     for (let first = 0; first < rows.length;) {
       const count = Math.min(perStatement, rows.length - first);

@@ -279,7 +279,7 @@ describe('rows many to a statement', () => {
     const perRow = JSON.stringify(doc.tables.activity_events).length / 12002;
     const next = Math.floor(backup.JSON_CHARS_PER_STATEMENT / perRow);
     double.clearStatementLog();
-    await backup.restoreBackup(doc);
+    await backup.restoreBackup(doc, { asJson: true });
     const events = inserts().filter((sql) => sql.startsWith('INSERT INTO activity_events '));
     expect(events).toHaveLength(
       1 + Math.ceil((12002 - backup.FIRST_ROWS_PER_STATEMENT) / Math.min(next, 10000)),
@@ -290,44 +290,58 @@ describe('rows many to a statement', () => {
     expect(ids).toEqual(doc.tables.activity_events.map(({ id }) => ({ id })));
   });
 
-  it('writes one row a statement when asked, in document order', async () => {
+  it.each([
+    ['as many as 32766 values allow', {}, 5461],
+    ['one at a time when asked', { rowsPerStatement: 1 }, 1],
+  ])('binds value by value %s, in document order', async (_case, options, perStatement) => {
     const doc = large();
     double.clearStatementLog();
-    await backup.restoreBackup(doc, { rowsPerStatement: 1 });
+    await backup.restoreBackup(doc, options);
     const events = inserts().filter((sql) => sql.startsWith('INSERT INTO activity_events '));
-    expect(events.map((sql) => rowsOf(sql, 6))).toEqual(new Array(12002).fill(1));
+    // 12002 events: full statements, then one for the rest.
+    expect(events.map((sql) => rowsOf(sql, 6))).toEqual([
+      ...new Array(Math.floor(12002 / perStatement)).fill(perStatement),
+      ...(12002 % perStatement ? [12002 % perStatement] : []),
+    ]);
+    expect(
+      Math.max(...inserts().map((sql) => (sql.match(/\?/g) ?? []).length)),
+    ).toBeLessThanOrEqual(32766);
     const ids = raw.prepare('SELECT id FROM activity_events ORDER BY rowid').all();
     expect(ids).toEqual(doc.tables.activity_events.map(({ id }) => ({ id })));
   });
 
-  // Rows cross to SQLite as JSON text: numbers, nulls and texts must come back as they were.
-  it.each([
+  // Bound or as JSON text, numbers, nulls and texts must come back as they were.
+  const values = [
     [0.1, 'line one\nline two', 'line one\nline two'],
     [1 / 3, 'a\u0000b', 'a\uFFFDb'],
     [5e-324, '\\u0000 is written, not a NUL', '\\u0000 is written, not a NUL'],
     [1.7976931348623157e308, '\\\u0000\u0000', '\\\uFFFD\uFFFD'],
     [-123456.789, '"quoted" é 😀 \u2028', '"quoted" é 😀 \u2028'],
-  ])('keeps the value %p and the text %j exactly', async (value, text, stored) => {
-    const doc = documentOf(raw);
-    doc.tables.habit_checkins[0].value = value;
-    doc.tables.notes[0].content = text;
-    doc.tables.notes[1].updated_at = 8.64e15;
-    await backup.restoreBackup(doc);
-    const chk = raw.prepare("SELECT value FROM habit_checkins WHERE id='chk-1'").get() as {
-      value: number;
-    };
-    expect(Object.is(chk.value, value)).toBe(true);
-    const rows = raw.prepare('SELECT content,updated_at FROM notes ORDER BY rowid').all();
-    expect(rows).toEqual([
-      { content: stored, updated_at: doc.tables.notes[0].updated_at },
-      { content: '', updated_at: 8.64e15 },
-    ]);
-    const empty = raw.prepare("SELECT value FROM habit_checkins WHERE id='chk-2'").get();
-    expect(empty).toEqual({ value: null });
-  });
+  ] as const;
+  it.each([false, true].flatMap((asJson) => values.map((v) => [asJson, ...v] as const)))(
+    'keeps the value exactly (as JSON: %p): %p, %j',
+    async (asJson, value, text, stored) => {
+      const doc = documentOf(raw);
+      doc.tables.habit_checkins[0].value = value;
+      doc.tables.notes[0].content = text;
+      doc.tables.notes[1].updated_at = 8.64e15;
+      await backup.restoreBackup(doc, { asJson });
+      const chk = raw.prepare("SELECT value FROM habit_checkins WHERE id='chk-1'").get() as {
+        value: number;
+      };
+      expect(Object.is(chk.value, value)).toBe(true);
+      const rows = raw.prepare('SELECT content,updated_at FROM notes ORDER BY rowid').all();
+      expect(rows).toEqual([
+        { content: stored, updated_at: doc.tables.notes[0].updated_at },
+        { content: '', updated_at: 8.64e15 },
+      ]);
+      const empty = raw.prepare("SELECT value FROM habit_checkins WHERE id='chk-2'").get();
+      expect(empty).toEqual({ value: null });
+    },
+  );
 
   // A bad row deep in a table fails its statement with the database's own words, either way.
-  it.each([{}, { rowsPerStatement: 1 }])(
+  it.each([{}, { rowsPerStatement: 1 }, { asJson: true }])(
     'refuses a bad row in a later statement with the same message (%j)',
     async (options) => {
       const before = dump(raw);

@@ -163,8 +163,11 @@ export function HabitsScreen() {
         contentContainerStyle={styles.listEnd}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        // A few screens of rows around the one on show, in small batches: with years of
+        // check-ins, rows drawn far ahead held up a press on another tab for half a second.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={5}
       />
     </Screen>
   );
