@@ -22,14 +22,14 @@ import {
   Section,
 } from '../../ui/kit';
 import { useRecords } from '../../ui/useRecords';
-import { emptyTitle, FIRST_ROWS, splitPinned, tagList } from './figures';
+import { emptyTitle, FIRST_ROWS, splitPinned, tagList, withFreshHead } from './figures';
 import { NoteCard } from './NoteCard';
 
 const NONE: readonly NoteRow[] = [];
 const NO_TAGS: readonly Pick<NoteRow, 'tags'>[] = [];
 
-/** The first rows of the list and the search and tag they were read for. */
-type Head = { search: string; tag: string; rows: NoteRow[] };
+/** Rows read for a search and tag; `asked` orders the reads (the store answers in that order). */
+type Read = { search: string; tag: string; rows: NoteRow[]; asked: number };
 
 type Row =
   | { key: 'pinned' | 'all'; kind: 'heading' }
@@ -41,32 +41,47 @@ export function NotesScreen() {
   const [search, setSearch] = useState('');
   const [tag, setTag] = useState('');
 
-  // Until the whole list has answered once, its first rows are read on their own and drawn
-  // first: with years of notes the whole list takes a while to cross from the database.
-  const wholeLoaded = useRef(false);
-  const headRecords = useRecords<Head | null>(
-    () =>
-      wholeLoaded.current
-        ? Promise.resolve(null)
-        : notes.firstMatching(search, tag, FIRST_ROWS).then((rows) => ({ search, tag, rows })),
-    [search, tag],
-  );
+  const asked = useRef(0);
+  // The search and tag of the last whole list that answered.
+  const wholeFor = useRef<{ search: string; tag: string } | null>(null);
+  // With years of notes the whole list takes a while to cross from the database, so its first
+  // rows are read on their own and drawn first: before the whole list first answers, and at each
+  // return to the screen (a note just saved shows at once, above the rest of the earlier list).
+  // Not for a search typed: the earlier list stays until the new one answers.
+  const headRecords = useRecords<Read | null>(() => {
+    const last = wholeFor.current;
+    if (last && (last.search !== search || last.tag !== tag)) return Promise.resolve(null);
+    const stamp = ++asked.current;
+    return notes
+      .firstMatching(search, tag, FIRST_ROWS)
+      .then((rows) => ({ search, tag, rows, asked: stamp }));
+  }, [search, tag]);
   const head = headRecords.data;
   // Asked before the chips' tags, so a note just saved is listed after one read, not two.
-  const wholeRecords = useRecords(() => notes.all(search, tag), [search, tag]);
+  const wholeRecords = useRecords<Read>(() => {
+    const stamp = ++asked.current;
+    return notes.all(search, tag).then((rows) => {
+      wholeFor.current = { search, tag };
+      return { search, tag, rows, asked: stamp };
+    });
+  }, [search, tag]);
   const whole = wholeRecords.data;
   // The chips need only every note's tags text, in the order of the full list.
   const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
   // Nothing has answered yet: no note can be called missing.
-  const waiting = whole === undefined && head === undefined;
-  useEffect(() => {
-    if (whole) wholeLoaded.current = true;
-  }, [whole]);
+  const waiting = whole === undefined && !head;
 
-  const first = head && head.search === search && head.tag === tag ? head.rows : undefined;
-  const list = whole ?? first ?? NONE;
-  // Fewer first rows than asked for are the whole list already.
-  const complete = whole !== undefined || first === undefined || first.length < FIRST_ROWS;
+  const { list, complete } = useMemo(() => {
+    const first = head && head.search === search && head.tag === tag ? head : undefined;
+    if (first && (whole === undefined || first.asked > whole.asked)) {
+      if (whole && whole.search === first.search && whole.tag === first.tag) {
+        return { list: withFreshHead(first.rows, whole.rows, FIRST_ROWS), complete: true };
+      }
+      // Fewer first rows than asked for are the whole list already.
+      return { list: first.rows, complete: first.rows.length < FIRST_ROWS };
+    }
+    return { list: whole?.rows ?? NONE, complete: true };
+  }, [head, whole, search, tag]);
 
   const tags = useMemo(() => tagList(tagTexts), [tagTexts]);
   const rows = useMemo(() => {

@@ -41,3 +41,28 @@ export function noteFooter(note: Pick<NoteRow, 'tags' | 'updated_at'>): string {
   const date = displayDate(note.updated_at);
   return note.tags ? `${note.tags} · ${date}` : date;
 }
+
+/** Whether `a` comes before `b` in the list: pinned first, then the latest edit first. */
+function comesBefore(a: Pick<NoteRow, 'is_pinned' | 'updated_at'>, b: typeof a): boolean {
+  return a.is_pinned !== b.is_pinned ? a.is_pinned > b.is_pinned : a.updated_at > b.updated_at;
+}
+
+/**
+ * The list's first rows as just read, followed by the rest of an earlier whole list: the notes
+ * of the earlier list that are not among the first rows and do not come before the last of them.
+ * Fewer first rows than `limit` are the whole list.
+ */
+export function withFreshHead<T extends Pick<NoteRow, 'id' | 'is_pinned' | 'updated_at'>>(
+  head: readonly T[],
+  earlier: readonly T[],
+  limit: number,
+): readonly T[] {
+  const last = head[head.length - 1];
+  if (head.length < limit || last === undefined) return head;
+  const fresh = new Set(head.map((note) => note.id));
+  const out = [...head];
+  for (const note of earlier) {
+    if (!fresh.has(note.id) && !comesBefore(note, last)) out.push(note);
+  }
+  return out;
+}

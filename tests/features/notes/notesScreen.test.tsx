@@ -248,6 +248,35 @@ describe('Notes', () => {
       expect(part.list.includes('All notes')).toBe(pinnedCount < 20);
     });
 
+    it('on a return, draws a note just saved at once above the rest of the earlier list', async () => {
+      const device = notesDevice();
+      await seed(
+        device,
+        Array.from({ length: 30 }, (_, i) => note(`Note ${i}`, { is_pinned: i < 2 ? 1 : 0 })),
+      );
+      await device.open('/notes');
+      const ids = new Map(device.stored().map((n) => [n.title, n.id]));
+      const held = holdWholeList(device);
+      await device.rntl.act(async () => device.navigation.push('/note/new'));
+      await device.settle();
+      // Meanwhile: a new note, and an old one edited (it moves up).
+      await device.store.notes.save(note('Fresh'));
+      await device.elapse(60_000);
+      await device.store.notes.save(note('Note 3 again'), ids.get('Note 3'));
+      await device.rntl.act(async () => device.navigation.back());
+      await device.settle();
+      await showAll(device);
+      const part = drawn(device).list.filter((t) => /^(Note \d+|Fresh)( again)?$/.test(t));
+      await held.release();
+      await showAll(device);
+      const whole = drawn(device).list.filter((t) => /^(Note \d+|Fresh)( again)?$/.test(t));
+
+      expect(whole.slice(0, 4)).toEqual(['Note 1', 'Note 0', 'Note 3 again', 'Fresh']);
+      expect(whole).toHaveLength(31);
+      // Nothing twice and nothing out of order; the edited note's old title is gone.
+      expect(part).toEqual(whole);
+    });
+
     it('follows a search typed meanwhile, and reads no first rows once the whole list came', async () => {
       const device = notesDevice();
       await seed(device, [note('Milk'), note('Bread'), note('Milk tea')]);
