@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { database, settings } from '../src/store';
@@ -21,7 +21,13 @@ import type { Palette } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
 
 const EDITORS = ['transaction/[id]', 'note/[id]', 'task/[id]', 'habit/[id]'] as const;
-const MODAL = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
+// On the web the screen under an editor is otherwise hidden, and showing it again on the way
+// back lays it out and measures it whole: with years of records that held up each save by a
+// good part of a second. There it stays drawn beneath the editor, inert; Android keeps its modal.
+const MODAL = {
+  presentation: Platform.OS === 'web' ? ('transparentModal' as const) : ('modal' as const),
+  animation: 'slide_from_bottom',
+} as const;
 
 export default function Root() {
   const { palette, scheme } = useAppearance();

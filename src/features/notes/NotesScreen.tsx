@@ -1,13 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { notes, type NoteRow } from '../../store';
 import {
@@ -193,29 +186,33 @@ const sameChips = (a: TagChipsProps, b: TagChipsProps) =>
 // chip is brought into view.
 const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProps) {
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
-  const spots = useRef(new Map<string, { x: number; width: number }>());
+  const row = useRef<ComponentRef<typeof View>>(null);
+  const chips = useRef(new Map<string, ComponentRef<typeof View>>());
   const viewWidth = useRef(0);
 
+  // The chosen chip is measured when it must be shown, rather than every chip reporting its
+  // place: on the web a layout handler measures its view each time the screen shows again,
+  // and with a couple of hundred tags that held up every return to the list.
   const reveal = useCallback((name: string) => {
-    const spot = spots.current.get(name);
-    // Both the chip and the row must have been laid out to know where to go.
-    if (!spot || viewWidth.current === 0) return;
-    // Centred where the row allows, so its neighbours show on both sides.
-    const x = Math.max(0, spot.x + spot.width / 2 - viewWidth.current / 2);
-    scroller.current?.scrollTo({ x, animated: false });
+    const chip = chips.current.get(name);
+    const within = row.current;
+    // The row must have been laid out to know where to go.
+    if (!chip || !within || viewWidth.current === 0) return;
+    chip.measureLayout(within, (x, _y, width) => {
+      // Centred where the row allows, so its neighbours show on both sides.
+      const left = Math.max(0, x + width / 2 - viewWidth.current / 2);
+      scroller.current?.scrollTo({ x: left, animated: false });
+    });
   }, []);
 
   useEffect(() => {
     reveal(chosen);
-  }, [chosen, reveal]);
+  }, [chosen, tags, reveal]);
 
-  const place = useCallback(
-    (name: string, x: number, width: number) => {
-      spots.current.set(name, { x, width });
-      if (name === chosen) reveal(name);
-    },
-    [chosen, reveal],
-  );
+  const keep = (name: string) => (node: ComponentRef<typeof View> | null) => {
+    if (node) chips.current.set(name, node);
+    else chips.current.delete(name);
+  };
   // "All" stays while a tag is chosen, even when no note carries a tag any more,
   // so the choice can always be cleared.
   if (tags.length === 0 && chosen === '') return null;
@@ -231,43 +228,23 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
       }}
       style={styles.chips}
     >
-      <PlacedChip name="" label="All" chosen={chosen} onChoose={onChoose} onPlace={place} />
-      {tags.map((name) => (
-        <PlacedChip
-          key={name}
-          name={name}
-          label={name}
-          chosen={chosen}
-          onChoose={onChoose}
-          onPlace={place}
-        />
-      ))}
+      <View ref={row} style={styles.chipRow}>
+        {['', ...tags].map((name) => (
+          <View key={name === '' ? ' all' : name} ref={keep(name)}>
+            <Chip
+              label={name === '' ? 'All' : name}
+              selected={name === chosen}
+              onPress={() => onChoose(name)}
+            />
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 }, sameChips);
 
-type PlacedChipProps = {
-  name: string;
-  label: string;
-  chosen: string;
-  onChoose: (tag: string) => void;
-  onPlace: (name: string, x: number, width: number) => void;
-};
-
-/** A tag chip that reports where it sits in the row. */
-function PlacedChip({ name, label, chosen, onChoose, onPlace }: PlacedChipProps) {
-  const layout = (event: LayoutChangeEvent) => {
-    const { x, width } = event.nativeEvent.layout;
-    onPlace(name, x, width);
-  };
-  return (
-    <View onLayout={layout}>
-      <Chip label={label} selected={name === chosen} onPress={() => onChoose(name)} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   chips: { flexGrow: 0 },
+  chipRow: { flexDirection: 'row' },
 });
