@@ -15,10 +15,13 @@ import { createStaticServer } from '../../e2e/serve.mjs';
 import { TABS, type Tab } from './tabs';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-// --rounds=2 fewer rounds while working.
+// Each figure at the phone's speed is the median of five rounds: a press there takes anywhere
+// from 0.35 to 1.6 s on either database, and a median of three left a ratio of two such medians
+// to chance. At this machine's speed, reported only, three. --rounds=2 fewer while working.
 const ROUNDS = Number(
-  process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length) ?? 3,
+  process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length) ?? 5,
 );
+const ROUNDS_AT = (rate: number) => (rate === PHONE ? ROUNDS : Math.min(ROUNDS, 3));
 /** A mid-range phone's CPU, as Chromium's throttle stands in for it: every figure is judged here. */
 const PHONE = 4;
 /** How long after the first tab's content each round presses the next. */
@@ -173,6 +176,7 @@ async function timeTabs(page: Page, origin: string, phase: 'empty' | 'full'): Pr
       const rates: Rates = { [PHONE]: [], 1: [] };
       for (let round = 0; round < ROUNDS; round += 1) {
         for (const rate of [PHONE, 1]) {
+          if (round >= ROUNDS_AT(rate)) continue;
           await throttle(page, rate);
           rates[rate].push(await timeTabRound(page, origin, tab, phase, delay));
         }
@@ -246,7 +250,7 @@ async function timeTyping(page: Page, origin: string, search: Search) {
   const keys: number[] = [];
   const follows: number[] = [];
   await throttle(page, PHONE);
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < ROUNDS; round += 1) {
     await page.goto(`${origin}${search.route}`);
     await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
       timeout: DRAW_TIMEOUT,
@@ -367,7 +371,7 @@ async function timeSaving(
   const tab = TABS.find((t) => t.route === saving.route);
   if (!tab) throw new Error(`no tab at ${saving.route}`);
   const times: number[] = [];
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < ROUNDS_AT(rate); round += 1) {
     await throttle(page, 1);
     await page.goto(`${origin}${saving.route}`);
     // On the empty database the rounds before have saved a record or two: they, not the empty
