@@ -1,5 +1,4 @@
 import { useRouter, type Href } from 'expo-router';
-import { useDeferredValue } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, tasks, type HabitWithChecked, type Task } from '../../store';
@@ -37,10 +36,6 @@ export function OverviewScreen() {
   // Drawn from the last load and the clock now, so a draw after midnight already counts the new day.
   const now = new Date();
   const figures = overviewFigures(data, now);
-  // What lies below the first screen is drawn a moment later, as a transition: the figures at
-  // the top do not wait for it, and a press meanwhile goes first.
-  const later = useDeferredValue(data);
-  const below = later === data ? figures : overviewFigures(later, now);
   const go = (path: Href) => () => router.push(path);
 
   // A failed check-in stays silent and the row stays as loaded until the next reload; a failed
@@ -135,51 +130,47 @@ export function OverviewScreen() {
         />
       )}
 
-      {later ? (
-        <>
-          <Section
-            title="Habits for today"
-            action={<SectionAction label="View all" onPress={go('/habits')} />}
-          />
-          {below.todaysHabits.length > 0 ? (
-            <TodayHabits habits={below.listedHabits} onCheck={check} />
-          ) : (
-            <Empty
-              icon="repeat-outline"
-              title="Build your first habit."
-              action={<Button label="Add habit" onPress={go('/habit/new')} />}
-            />
-          )}
+      <Section
+        title="Habits for today"
+        action={<SectionAction label="View all" onPress={go('/habits')} />}
+      />
+      {figures.todaysHabits.length > 0 ? (
+        <TodayHabits habits={figures.listedHabits} onCheck={check} />
+      ) : (
+        <Empty
+          icon="repeat-outline"
+          title="Build your first habit."
+          action={<Button label="Add habit" onPress={go('/habit/new')} />}
+        />
+      )}
 
-          <Section
-            title="Spending this month"
-            action={<SectionAction label="Details" onPress={go('/expenses')} />}
-          />
-          <Card>
-            <SpendingChart values={below.dailyValues} currency={later.currency} />
-          </Card>
+      <Section
+        title="Spending this month"
+        action={<SectionAction label="Details" onPress={go('/expenses')} />}
+      />
+      <Card>
+        <SpendingChart values={figures.dailyValues} currency={data.currency} />
+      </Card>
 
-          <Section
-            title="Recent notes"
-            action={<SectionAction label="View all" onPress={go('/notes')} />}
-          />
-          {below.listedNotes.length > 0 ? (
-            <RecentNotes
-              notes={below.listedNotes}
-              onOpen={(note) => router.push(`/note/${note.id}`)}
-            />
-          ) : (
-            <Empty
-              icon="document-text-outline"
-              title="Your personal space starts here."
-              action={<Button label="Write a note" onPress={go('/note/new')} />}
-            />
-          )}
+      <Section
+        title="Recent notes"
+        action={<SectionAction label="View all" onPress={go('/notes')} />}
+      />
+      {figures.listedNotes.length > 0 ? (
+        <RecentNotes
+          notes={figures.listedNotes}
+          onOpen={(note) => router.push(`/note/${note.id}`)}
+        />
+      ) : (
+        <Empty
+          icon="document-text-outline"
+          title="Your personal space starts here."
+          action={<Button label="Write a note" onPress={go('/note/new')} />}
+        />
+      )}
 
-          <Section title="Recent activity" />
-          <RecentActivity events={later.events} />
-        </>
-      ) : null}
+      <Section title="Recent activity" />
+      <RecentActivity events={data.events} />
     </Screen>
   );
 }
