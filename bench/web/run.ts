@@ -168,23 +168,39 @@ type Rates = Record<number, Round[]>;
 type TabTimes = Map<string, Rates>;
 const key = (tab: Tab, delay: number) => `${tab.name}@${delay}`;
 
-/** Every timed tab at every delay, each round once at the phone's speed and once at this one's. */
-async function timeTabs(page: Page, origin: string, phase: 'empty' | 'full'): Promise<TabTimes> {
-  const times: TabTimes = new Map();
+type Phase = 'empty' | 'full';
+/** The empty device and the ten-year one, side by side. */
+type Devices = Record<Phase, Device>;
+const PHASES: readonly Phase[] = ['empty', 'full'];
+
+/**
+ * Every timed tab at every delay, each round once at the phone's speed and once at this one's,
+ * on the empty device and then straight after on the ten-year one: the machine is shared, and
+ * its speed drifts over the minutes a run takes, so the two sides of a ratio are timed in turn
+ * rather than one after the other.
+ */
+async function timeTabs(devices: Devices): Promise<Record<Phase, TabTimes>> {
+  const times: Record<Phase, TabTimes> = { empty: new Map(), full: new Map() };
   for (const tab of TABS_TIMED) {
     for (const delay of DELAYS) {
-      const rates: Rates = { [PHONE]: [], 1: [] };
+      const rates: Record<Phase, Rates> = {
+        empty: { [PHONE]: [], 1: [] },
+        full: { [PHONE]: [], 1: [] },
+      };
       for (let round = 0; round < ROUNDS; round += 1) {
         for (const rate of [PHONE, 1]) {
           if (round >= ROUNDS_AT(rate)) continue;
-          await throttle(page, rate);
-          rates[rate].push(await timeTabRound(page, origin, tab, phase, delay));
+          for (const phase of PHASES) {
+            const { page, origin } = devices[phase];
+            await throttle(page, rate);
+            rates[phase][rate].push(await timeTabRound(page, origin, tab, phase, delay));
+          }
         }
       }
-      times.set(key(tab, delay), rates);
+      for (const phase of PHASES) times[phase].set(key(tab, delay), rates[phase]);
     }
   }
-  await throttle(page, 1);
+  for (const phase of PHASES) await throttle(devices[phase].page, 1);
   return times;
 }
 
@@ -360,63 +376,75 @@ const SAVINGS: readonly Saving[] = [
   },
 ];
 
-/** Save → back on the list showing the record, median of rounds, at `rate`. */
-async function timeSaving(
-  page: Page,
-  origin: string,
+/** Save → back on the list showing the record, one round at `rate`. */
+async function saveRound(
+  { page, origin }: Device,
   saving: Saving,
-  phase: 'empty' | 'full',
+  phase: Phase,
   rate: number,
+  round: number,
 ): Promise<number> {
   const tab = TABS.find((t) => t.route === saving.route);
   if (!tab) throw new Error(`no tab at ${saving.route}`);
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS_AT(rate); round += 1) {
-    await throttle(page, 1);
-    await page.goto(`${origin}${saving.route}`);
-    // On the empty database the rounds before have saved a record or two: they, not the empty
-    // state, then show the list has drawn.
-    await page
-      .waitForFunction(
-        ([a, b]) => window.velmoBench.drawn(a) || window.velmoBench.drawn(b),
-        [tab[phase], saving.earlier] as const,
-        { timeout: DRAW_TIMEOUT },
-      )
-      .catch(async (failure: unknown) => {
-        const shot = path.join(ROOT, 'bench', 'web', '.out', `no-list-${phase}-${saving.kind}.png`);
-        await page.screenshot({ path: shot });
-        throw new Error(
-          `${saving.kind} (${phase}), round ${round}: ${String(failure)}; see ${shot}`,
-        );
-      });
-    const name = `Timed ${saving.kind} ${phase} ${rate} ${round}`;
-    await saving.fill(page, name);
-    await page.waitForTimeout(500);
-    await throttle(page, rate);
-    const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeFromNow(m, timeout), [
-      saving.shown(name),
-      DRAW_TIMEOUT,
-    ] as const);
-    await saving.save(page);
-    try {
-      times.push(await timing);
-    } catch (failure) {
-      const shot = path.join(ROOT, 'bench', 'web', '.out', `not-saved-${phase}-${saving.kind}.png`);
-      await page.screenshot({ path: shot });
-      throw new Error(`${saving.kind} (${phase}, ${rate}×): ${String(failure)}; see ${shot}`);
-    }
-  }
   await throttle(page, 1);
-  return median(times);
+  await page.goto(`${origin}${saving.route}`);
+  // On the empty database the rounds before have saved a record or two: they, not the empty
+  // state, then show the list has drawn.
+  await page
+    .waitForFunction(
+      ([a, b]) => window.velmoBench.drawn(a) || window.velmoBench.drawn(b),
+      [tab[phase], saving.earlier] as const,
+      { timeout: DRAW_TIMEOUT },
+    )
+    .catch(async (failure: unknown) => {
+      const shot = path.join(ROOT, 'bench', 'web', '.out', `no-list-${phase}-${saving.kind}.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(`${saving.kind} (${phase}), round ${round}: ${String(failure)}; see ${shot}`);
+    });
+  const name = `Timed ${saving.kind} ${phase} ${rate} ${round}`;
+  await saving.fill(page, name);
+  await page.waitForTimeout(500);
+  await throttle(page, rate);
+  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeFromNow(m, timeout), [
+    saving.shown(name),
+    DRAW_TIMEOUT,
+  ] as const);
+  await saving.save(page);
+  try {
+    const took = await timing;
+    await throttle(page, 1);
+    return took;
+  } catch (failure) {
+    const shot = path.join(ROOT, 'bench', 'web', '.out', `not-saved-${phase}-${saving.kind}.png`);
+    await page.screenshot({ path: shot });
+    throw new Error(`${saving.kind} (${phase}, ${rate}×): ${String(failure)}; see ${shot}`);
+  }
 }
 
-async function timeSavings(page: Page, origin: string, phase: 'empty' | 'full') {
-  const times = new Map<string, Record<number, number>>();
+/** Each kind saved on the empty device and on the ten-year one in turn; medians by rate. */
+async function timeSavings(devices: Devices) {
+  const times: Record<Phase, Map<string, Record<number, number>>> = {
+    empty: new Map(),
+    full: new Map(),
+  };
   for (const saving of SAVINGS) {
-    times.set(saving.kind, {
-      [PHONE]: await timeSaving(page, origin, saving, phase, PHONE),
-      1: await timeSaving(page, origin, saving, phase, 1),
-    });
+    const taken: Record<Phase, Record<number, number[]>> = {
+      empty: { [PHONE]: [], 1: [] },
+      full: { [PHONE]: [], 1: [] },
+    };
+    for (const rate of [PHONE, 1]) {
+      for (let round = 0; round < ROUNDS_AT(rate); round += 1) {
+        for (const phase of PHASES) {
+          taken[phase][rate].push(await saveRound(devices[phase], saving, phase, rate, round));
+        }
+      }
+    }
+    for (const phase of PHASES) {
+      times[phase].set(saving.kind, {
+        [PHONE]: median(taken[phase][PHONE]),
+        1: median(taken[phase][1]),
+      });
+    }
   }
   return times;
 }
@@ -545,22 +573,26 @@ async function main(): Promise<void> {
 
     const device = await newDevice(DIST, work);
     const { page, origin } = device;
+    // The empty database's side of every ratio, timed in turn with the ten-year device.
+    const emptyDevice = await newDevice(DIST, work);
+    const devices: Devices = { empty: emptyDevice, full: device };
     try {
       const timed = TABS_TIMED.length > 0;
-      if (timed) console.log(`Timing every tab on the empty database, at ${PHONE}× and 1×…`);
-      const empty = timed ? await timeTabs(page, origin, 'empty') : new Map();
-      if (timed) console.log('Saving each kind of record on the empty database…');
-      const savedEmpty = timed ? await timeSavings(page, origin, 'empty') : new Map();
-
       console.log(`Restoring the ten-year file through Settings at ${PHONE}×…`);
       // No picture of its progress: at the phone's speed taking one holds the page up.
       const restored = await restoreThroughSettings(device, file, PHONE);
       console.log(`  restored in ${ms(restored.ms)}`);
 
-      if (timed) console.log('Timing every tab on ten years of records…');
-      const full = timed ? await timeTabs(page, origin, 'full') : new Map();
-      if (timed) console.log('Saving each kind of record on ten years…');
-      const savedFull = timed ? await timeSavings(page, origin, 'full') : new Map();
+      if (timed) {
+        console.log(`Timing every tab, empty database and ten years in turn, at ${PHONE}× and 1×…`);
+      }
+      const { empty, full } = timed
+        ? await timeTabs(devices)
+        : { empty: new Map(), full: new Map() };
+      if (timed) console.log('Saving each kind of record, empty database and ten years in turn…');
+      const { empty: savedEmpty, full: savedFull } = timed
+        ? await timeSavings(devices)
+        : { empty: new Map(), full: new Map() };
       const typing = new Map<string, Awaited<ReturnType<typeof timeTyping>>>();
       for (const search of SEARCHES) {
         if (TABS_TIMED.some((tab) => tab.name === search.tab)) {
@@ -767,8 +799,12 @@ async function main(): Promise<void> {
         await noCopyDevice.close();
       }
       if (device.errors.length) throw new Error(`The page threw: ${device.errors.join('; ')}`);
+      if (emptyDevice.errors.length) {
+        throw new Error(`The empty page threw: ${emptyDevice.errors.join('; ')}`);
+      }
     } finally {
       await device.close();
+      await emptyDevice.close();
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
