@@ -17,6 +17,12 @@ export interface EngineStatement {
 export interface SqlEngine {
   execAsync(source: string): Promise<void>;
   prepareAsync(source: string): Promise<EngineStatement>;
+  /**
+   * Set when reads may be sent before the ones ahead of them have answered: the web build's
+   * worker takes one message at a time, so they still run one by one, but none waits for the
+   * page to hear the last answer before it is sent.
+   */
+  readsTogether?: boolean;
 }
 
 /** A prepared statement for loops of writes inside one job. */
@@ -163,18 +169,45 @@ function handleOf(db: SqlEngine): Handle {
 
 const nothing = () => undefined;
 
+const settled = (promise: Promise<unknown>): Promise<void> =>
+  promise.then(
+    () => undefined,
+    () => undefined,
+  );
+
+/** A statement that only reads, so that reads side by side see what they would one by one. */
+const READS = /^\s*SELECT\b/i;
+
 export function queued(db: SqlEngine): Connection {
   const direct = handleOf(db);
+  // Every job asked so far, settled: what the next job that is not a read waits for.
   let tail: Promise<unknown> = Promise.resolve();
+  // While reads follow one another: what the first of them waited for, and the last one's
+  // answer. Null once anything else is queued.
+  let reads: { after: Promise<unknown>; last: Promise<unknown> } | null = null;
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
+    reads = null;
     const result = tail.then(work);
     // The queue goes on whether or not this job failed.
-    tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    tail = settled(result);
     return result;
+  }
+
+  /**
+   * A read of one statement. On an engine that takes reads together, reads that follow
+   * one another start together once what came before them has ended: no write can come between
+   * them, and each still answers after the one asked before it, as if they ran one by one.
+   */
+  function read<T>(sql: string, work: () => Promise<T>): Promise<T> {
+    if (!db.readsTogether || !READS.test(sql)) return enqueue(work);
+    reads ??= { after: tail, last: Promise.resolve() };
+    const started = reads.after.then(work);
+    const before = reads.last;
+    const answer = settled(before).then(() => started);
+    reads.last = answer;
+    tail = Promise.all([tail, settled(answer)]);
+    return answer;
   }
 
   /** A write holds the page from the moment it is asked for, queued or running, to its end. */
@@ -188,8 +221,8 @@ export function queued(db: SqlEngine): Connection {
   return {
     exec: (script) => enqueue(() => direct.exec(script)),
     run: (sql, params) => write(() => direct.run(sql, params)),
-    first: (sql, params) => enqueue(() => direct.first(sql, params)),
-    all: (sql, params) => enqueue(() => direct.all(sql, params)),
+    first: (sql, params) => read(sql, () => direct.first(sql, params)),
+    all: (sql, params) => read(sql, () => direct.all(sql, params)),
     prepare: (sql) => enqueue(() => direct.prepare(sql)),
     job: (work) => enqueue(() => work(direct)),
     transaction: (work, mode = 'deferred') => write(() => inTransaction(direct, work, mode)),

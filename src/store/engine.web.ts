@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { EngineStatement, SqlEngine } from './connection';
+import type { EngineStatement, SqlEngine, SqlValue } from './connection';
 
 // The web build's worker posts its failure back as an Error, and expo-sqlite makes a new Error
 // of that whole object, so every message arrives as "Error: " and the database's own words.
@@ -20,7 +20,75 @@ async function passing<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What expo-sqlite's statement holds of the worker's, as version 58 has it. */
+interface NativeStatement {
+  runAsync(
+    database: unknown,
+    bindParams: Record<string, SqlValue>,
+    bindBlobParams: Record<string, never>,
+    shouldPassAsArray: boolean,
+  ): Promise<{ firstRowValues?: unknown[] | null }>;
+  getAllAsync(database: unknown): Promise<unknown[][]>;
+  getColumnNamesAsync(): Promise<string[]>;
+}
+
+function nativeOf(statement: EngineStatement): { db: unknown; native: NativeStatement } | null {
+  const inner = statement as unknown as { nativeDatabase?: unknown; nativeStatement?: unknown };
+  const native = inner.nativeStatement as Partial<NativeStatement> | undefined;
+  if (
+    inner.nativeDatabase === undefined ||
+    typeof native?.runAsync !== 'function' ||
+    typeof native.getAllAsync !== 'function' ||
+    typeof native.getColumnNamesAsync !== 'function'
+  )
+    return null;
+  return { db: inner.nativeDatabase, native: native as NativeStatement };
+}
+
+/**
+ * Every answer from the worker waits for the page's thread, which at a phone's speed is often a
+ * frame's time. expo-sqlite asks the worker for a statement's column names after each run that
+ * gives rows; here they are asked once, beside the rows, and kept: a read with rows is two
+ * messages one after the other, not three. The store binds text and numbers only (no blobs).
+ */
+function directOf(statement: EngineStatement): EngineStatement | null {
+  const found = nativeOf(statement);
+  if (found === null) return null;
+  const { db, native } = found;
+  let names: string[] | null = null;
+  return {
+    executeAsync: async (params) => {
+      const bind: Record<string, SqlValue> = {};
+      params.forEach((value, i) => {
+        bind[i] = value;
+      });
+      const { firstRowValues } = await passing(() => native.runAsync(db, bind, {}, true));
+      return {
+        getAllAsync: async () => {
+          if (!firstRowValues || firstRowValues.length === 0) return [];
+          // A column added since the names were asked changes how many values a row has.
+          const kept = names?.length === firstRowValues.length ? names : null;
+          const [rest, keys] = await passing(() =>
+            Promise.all([native.getAllAsync(db), kept ?? native.getColumnNamesAsync()]),
+          );
+          names = keys;
+          return [firstRowValues, ...rest].map((values) => {
+            const row: Record<string, unknown> = {};
+            keys.forEach((key, i) => {
+              row[key] = values[i];
+            });
+            return row;
+          });
+        },
+      };
+    },
+    finalizeAsync: () => passing(() => statement.finalizeAsync()),
+  };
+}
+
 function statementOf(statement: EngineStatement): EngineStatement {
+  const direct = directOf(statement);
+  if (direct !== null) return direct;
   return {
     executeAsync: async (params) => {
       const result = await passing(() => statement.executeAsync(params));
@@ -35,6 +103,7 @@ export function webEngine(db: SqlEngine): SqlEngine {
   return {
     execAsync: (source) => passing(() => db.execAsync(source)),
     prepareAsync: async (source) => statementOf(await passing(() => db.prepareAsync(source))),
+    readsTogether: true,
   };
 }
 

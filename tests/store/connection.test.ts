@@ -155,3 +155,138 @@ describe('text holding U+0000', () => {
     expect(seen).toEqual([['\uFFFD\uFFFD', 'plain']]);
   });
 });
+
+/** An engine whose every statement answers only when the test lets it, logging what was sent. */
+function heldEngine(readsTogether: boolean) {
+  const sent: string[] = [];
+  const held = new Map<string, () => void>();
+  const engine: SqlEngine = {
+    readsTogether,
+    execAsync: async () => undefined,
+    prepareAsync: async (sql) => ({
+      executeAsync: async () => {
+        sent.push(sql);
+        await new Promise<void>((resolve) => held.set(sql, resolve));
+        return { getAllAsync: async () => (sql.startsWith('SELECT') ? [sql] : []) };
+      },
+      finalizeAsync: async () => undefined,
+    }),
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const answer = async (sql: string) => {
+    await settle();
+    held.get(sql)?.();
+    await settle();
+  };
+  return { engine, sent, answer, settle };
+}
+
+describe('reads side by side', () => {
+  it('sends reads that follow one another together, and answers them in the order asked', async () => {
+    const { engine, sent, answer, settle } = heldEngine(true);
+    const db = queued(engine);
+    const answered: string[] = [];
+    const note = (what: string) => (value: unknown) => answered.push(`${what} ${String(value)}`);
+    const a = db.all('SELECT a').then(note('a'));
+    const b = db.first('SELECT b').then(note('b'));
+    const write = db.run('UPDATE t').then(note('write'));
+    const c = db.all('SELECT c').then(note('c'));
+    await settle();
+    // Both reads are out before either answers; the write and the read after it wait.
+    expect(sent).toEqual(['SELECT a', 'SELECT b']);
+
+    await answer('SELECT b');
+    // b has its rows, but a was asked first and has not answered.
+    expect(answered).toEqual([]);
+    expect(sent).toEqual(['SELECT a', 'SELECT b']);
+    await answer('SELECT a');
+    expect(answered).toEqual(['a SELECT a', 'b SELECT b']);
+    expect(sent).toEqual(['SELECT a', 'SELECT b', 'UPDATE t']);
+
+    await answer('UPDATE t');
+    expect(sent).toEqual(['SELECT a', 'SELECT b', 'UPDATE t', 'SELECT c']);
+    await answer('SELECT c');
+    await Promise.all([a, b, write, c]);
+    expect(answered).toEqual(['a SELECT a', 'b SELECT b', 'write undefined', 'c SELECT c']);
+  });
+
+  it('keeps reads one by one on an engine that does not take them together, and a failed read stops no other', async () => {
+    const { engine, sent, answer, settle } = heldEngine(false);
+    const db = queued(engine);
+    const a = db.all('SELECT a');
+    const b = db.all('SELECT b');
+    await settle();
+    expect(sent).toEqual(['SELECT a']);
+    await answer('SELECT a');
+    expect(sent).toEqual(['SELECT a', 'SELECT b']);
+    await answer('SELECT b');
+    await expect(Promise.all([a, b])).resolves.toEqual([['SELECT a'], ['SELECT b']]);
+
+    const failing = queued({ ...refusingEngine('SELECT bad'), readsTogether: true });
+    const results = await Promise.allSettled([
+      failing.all('SELECT bad'),
+      failing.all('SELECT good'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+  });
+});
+
+describe("the web build's reads", () => {
+  const { webEngine } =
+    require('../../src/store/engine.web') as typeof import('../../src/store/engine.web');
+
+  it('asks a statement for its column names once, and again when a column is added', async () => {
+    const asked: string[] = [];
+    let columns = ['id', 'title'];
+    const table: (string | number)[][] = [
+      ['a', 'First'],
+      ['b', 'Second'],
+    ];
+    const nativeStatement = {
+      runAsync: async () => {
+        asked.push('run');
+        return { firstRowValues: table[0] ?? [] };
+      },
+      getAllAsync: async () => {
+        asked.push('rows');
+        return table.slice(1);
+      },
+      getColumnNamesAsync: async () => {
+        asked.push('names');
+        return columns;
+      },
+    };
+    const expoStatement = {
+      nativeDatabase: {},
+      nativeStatement,
+      executeAsync: async () => ({ getAllAsync: async () => [] }),
+      finalizeAsync: async () => undefined,
+    };
+    const db = queued(
+      webEngine({ execAsync: async () => undefined, prepareAsync: async () => expoStatement }),
+    );
+    const rows = [
+      { id: 'a', title: 'First' },
+      { id: 'b', title: 'Second' },
+    ];
+    expect(await db.all('SELECT * FROM notes')).toEqual(rows);
+    expect(await db.all('SELECT * FROM notes')).toEqual(rows);
+    expect(asked).toEqual(['run', 'rows', 'names', 'run', 'rows']);
+
+    asked.length = 0;
+    columns = ['id', 'title', 'pinned'];
+    table[0] = ['a', 'First', 1];
+    table[1] = ['b', 'Second', 0];
+    expect(await db.all('SELECT * FROM notes')).toEqual([
+      { id: 'a', title: 'First', pinned: 1 },
+      { id: 'b', title: 'Second', pinned: 0 },
+    ]);
+    expect(asked).toEqual(['run', 'rows', 'names']);
+
+    // No rows: the run alone.
+    asked.length = 0;
+    table.length = 0;
+    expect(await db.all('SELECT * FROM notes')).toEqual([]);
+    expect(asked).toEqual(['run']);
+  });
+});
