@@ -41,10 +41,10 @@ export interface KeptReads {
   all(): Promise<HabitWithChecked[]>;
   /**
    * The completed days from `from` up to the day before `before` (every later day when none)
-   * of the habits asked for, by habit id.
+   * of the habits asked for (every habit for null), by habit id.
    */
   keptBetween(
-    habitIds: readonly string[],
+    habitIds: readonly string[] | null,
     from: LocalDate,
     before?: LocalDate,
   ): Promise<Map<string, LocalDate[]>>;
@@ -57,8 +57,10 @@ function keptReads(h: Handle): KeptReads {
     async keptBetween(habitIds, from, before = AFTER_EVERY_DAY) {
       // The ids go in as one JSON array, so the text stays the same however many there are.
       const rows = await h.all<{ habit_id: string; kept: string | null }>(
-        `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`,
-        [JSON.stringify(habitIds), from, before],
+        habitIds === null
+          ? `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`
+          : `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`,
+        habitIds === null ? [from, before] : [JSON.stringify(habitIds), from, before],
       );
       return new Map(rows.map((row) => [row.habit_id, splitDays(row.kept)]));
     },

@@ -26,12 +26,14 @@ export function loadTransactionList(f: ExpenseFilters) {
   );
 }
 
-/** The viewed month's sums, every category, the budget and the currency, read one after another. */
+/** The viewed month's sums, every category, the budget and the currency, asked all at once. */
 export async function loadMonth(month: MonthKey) {
-  const monthTotals = await transactions.monthTotals(month);
-  const cats = await categories.all();
-  const budget = await budgets.overall();
-  const currency = await settings.get('currency', 'INR');
+  const [monthTotals, cats, budget, currency] = await Promise.all([
+    transactions.monthTotals(month),
+    categories.all(),
+    budgets.overall(),
+    settings.get('currency', 'INR'),
+  ]);
   return { month, monthTotals, cats, budget: budget?.amount_minor ?? null, currency };
 }
 

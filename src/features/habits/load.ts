@@ -24,11 +24,8 @@ export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
   return habits.reading(async (reads) => {
     let back = RECENT_DAYS - 1;
     let since = dayBack(back);
-    const list = await reads.all();
-    const recent = await reads.keptBetween(
-      list.map((habit) => habit.id),
-      since,
-    );
+    // The list and the recent days of every habit are asked side by side.
+    const [list, recent] = await Promise.all([reads.all(), reads.keptBetween(null, since)]);
     const items = list.map((habit) => ({ habit, kept: new Set(recent.get(habit.id)) }));
     const reaching = (some: typeof items, edge: string) =>
       some.filter(({ habit, kept }) =>
