@@ -56,11 +56,11 @@ function keptReads(h: Handle): KeptReads {
     all: () => h.all<HabitWithChecked>(ALL, [localDate()]),
     async keptBetween(habitIds, from, before = AFTER_EVERY_DAY) {
       // The ids go in as one JSON array, so the text stays the same however many there are.
+      const some = habitIds === null ? '' : 'habit_id IN (SELECT value FROM json_each(?)) AND ';
+      const ids = habitIds === null ? [] : [JSON.stringify(habitIds)];
       const rows = await h.all<{ habit_id: string; kept: string | null }>(
-        habitIds === null
-          ? `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`
-          : `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`,
-        habitIds === null ? [from, before] : [JSON.stringify(habitIds), from, before],
+        `SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE ${some}local_date>=? AND local_date<? AND ${KEPT} GROUP BY habit_id`,
+        [...ids, from, before],
       );
       return new Map(rows.map((row) => [row.habit_id, splitDays(row.kept)]));
     },
