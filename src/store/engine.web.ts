@@ -45,32 +45,49 @@ function nativeOf(statement: EngineStatement): { db: unknown; native: NativeStat
   return { db: inner.nativeDatabase, native: native as NativeStatement };
 }
 
+/** Only these are asked for their rows before their run has answered (see `directOf`). */
+const READ = /^\s*SELECT\b/i;
+
+const ignore = () => undefined;
+
 /**
  * Every answer from the worker waits for the page's thread, which at a phone's speed is often a
- * frame's time. expo-sqlite asks the worker for a statement's column names after each run that
- * gives rows; here they are asked once, beside the rows, and kept: a read with rows is two
- * messages one after the other, not three. The store binds text and numbers only (no blobs).
+ * frame's time. expo-sqlite asks the worker for a statement's rows after its run has answered,
+ * and for its column names after each run that gives rows. Here a `SELECT`'s rest of rows (and
+ * its names, the first time) are asked together with its run: the worker takes them in turn, so a
+ * read is one wait for the page, not three. The names are kept for the statement's later runs.
+ * After a run that gives no rows, the rows asked are a second run of the same `SELECT` (SQLite
+ * starts a finished statement over) and are dropped; anything else is asked for its rows only
+ * once its run has given one, as it would run a second time too. The store binds text and
+ * numbers only (no blobs).
  */
-function directOf(statement: EngineStatement): EngineStatement | null {
+function directOf(statement: EngineStatement, source: string): EngineStatement | null {
   const found = nativeOf(statement);
   if (found === null) return null;
   const { db, native } = found;
+  const read = READ.test(source);
   let names: string[] | null = null;
+  const askRows = () => passing(() => native.getAllAsync(db));
+  const askNames = () => passing(() => native.getColumnNamesAsync());
   return {
     executeAsync: async (params) => {
       const bind: Record<string, SqlValue> = {};
       params.forEach((value, i) => {
         bind[i] = value;
       });
-      const { firstRowValues } = await passing(() => native.runAsync(db, bind, {}, true));
+      const running = passing(() => native.runAsync(db, bind, {}, true));
+      const rows = read ? askRows() : null;
+      const named = read && names === null ? askNames() : null;
+      // Heard whatever happens: a run that fails is the failure passed on.
+      rows?.catch(ignore);
+      named?.catch(ignore);
+      const { firstRowValues } = await running;
       return {
         getAllAsync: async () => {
           if (!firstRowValues || firstRowValues.length === 0) return [];
           // A column added since the names were asked changes how many values a row has.
           const kept = names?.length === firstRowValues.length ? names : null;
-          const [rest, keys] = await passing(() =>
-            Promise.all([native.getAllAsync(db), kept ?? native.getColumnNamesAsync()]),
-          );
+          const [rest, keys] = await Promise.all([rows ?? askRows(), kept ?? named ?? askNames()]);
           names = keys;
           return [firstRowValues, ...rest].map((values) => {
             const row: Record<string, unknown> = {};
@@ -86,8 +103,8 @@ function directOf(statement: EngineStatement): EngineStatement | null {
   };
 }
 
-function statementOf(statement: EngineStatement): EngineStatement {
-  const direct = directOf(statement);
+function statementOf(statement: EngineStatement, source: string): EngineStatement {
+  const direct = directOf(statement, source);
   if (direct !== null) return direct;
   return {
     executeAsync: async (params) => {
@@ -102,7 +119,8 @@ function statementOf(statement: EngineStatement): EngineStatement {
 export function webEngine(db: SqlEngine): SqlEngine {
   return {
     execAsync: (source) => passing(() => db.execAsync(source)),
-    prepareAsync: async (source) => statementOf(await passing(() => db.prepareAsync(source))),
+    prepareAsync: async (source) =>
+      statementOf(await passing(() => db.prepareAsync(source)), source),
     readsTogether: true,
   };
 }

@@ -235,7 +235,7 @@ describe("the web build's reads", () => {
   const { webEngine } =
     require('../../src/store/engine.web') as typeof import('../../src/store/engine.web');
 
-  it('asks a statement for its column names once, and again when a column is added', async () => {
+  it('asks for the rows and names with the run, names once, and a write for no rows', async () => {
     const asked: string[] = [];
     let columns = ['id', 'title'];
     const table: (string | number)[][] = [
@@ -245,6 +245,8 @@ describe("the web build's reads", () => {
     const nativeStatement = {
       runAsync: async () => {
         asked.push('run');
+        await Promise.resolve();
+        asked.push('run answered');
         return { firstRowValues: table[0] ?? [] };
       },
       getAllAsync: async () => {
@@ -271,7 +273,7 @@ describe("the web build's reads", () => {
     ];
     expect(await db.all('SELECT * FROM notes')).toEqual(rows);
     expect(await db.all('SELECT * FROM notes')).toEqual(rows);
-    expect(asked).toEqual(['run', 'rows', 'names', 'run', 'rows']);
+    expect(asked).toEqual(['run', 'rows', 'names', 'run answered', 'run', 'rows', 'run answered']);
 
     asked.length = 0;
     columns = ['id', 'title', 'pinned'];
@@ -281,12 +283,22 @@ describe("the web build's reads", () => {
       { id: 'a', title: 'First', pinned: 1 },
       { id: 'b', title: 'Second', pinned: 0 },
     ]);
-    expect(asked).toEqual(['run', 'rows', 'names']);
+    expect(asked).toEqual(['run', 'rows', 'run answered', 'names']);
 
-    // No rows: the run alone.
+    // No rows: what the rows ask gives is dropped.
     asked.length = 0;
-    table.length = 0;
+    table.splice(0, 1);
+    table[0] = ['b', 'Second', 0];
+    nativeStatement.runAsync = async () => {
+      asked.push('run');
+      return { firstRowValues: [] };
+    };
     expect(await db.all('SELECT * FROM notes')).toEqual([]);
+    expect(asked).toEqual(['run', 'rows']);
+
+    // A write would be done again by a second step after its end: only its run is sent.
+    asked.length = 0;
+    await db.run('INSERT INTO notes(id) VALUES (?)', ['c']);
     expect(asked).toEqual(['run']);
   });
 });
