@@ -30,14 +30,17 @@ function styleOf(node: ReactTestInstance) {
   return StyleSheet.flatten(node.props.style) ?? {};
 }
 
-/** The scale drawn on the nearest host view at or around `node` that carries one. */
+/**
+ * The scale drawn on the nearest host view at or around `node` that carries one; 1 when none
+ * does (a control drawn plainly until it first moves).
+ */
 export function drawnScale(node: ReactTestInstance): number {
   const around: ReactTestInstance[] = [];
   for (let up: ReactTestInstance | null = node; up; up = up.parent) around.push(up);
   const scaled = [...around, ...node.findAll(() => true)].find(
     (n) => typeof n.type === 'string' && Array.isArray(styleOf(n).transform),
   );
-  if (!scaled) throw new Error('Nothing scaled around this element');
+  if (!scaled) return 1;
   const scale = styleOf(scaled).transform.find((t: object) => 'scale' in t);
   return (scale as { scale: number }).scale;
 }

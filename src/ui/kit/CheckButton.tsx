@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
 import { reduceMotionEnabled } from '../platform/motion';
@@ -13,16 +13,27 @@ type CheckButtonProps = {
   size?: number;
 };
 
-/** Never flips itself: the screen changes `checked` after its write and reload. */
+/**
+ * Never flips itself: the screen changes `checked` after its write and reload. Drawn as a plain
+ * view until its first pop: an animated one costs a list of years of records a good share of
+ * its first drawing at a phone's speed, and most buttons on show are never pressed.
+ */
 export function CheckButton({ checked, label, onPress, size = 26 }: CheckButtonProps) {
   const palette = useTheme();
   const [scale] = useState(() => new Animated.Value(1));
   const seen = useRef(checked);
+  // How many changes of `checked` have popped; the first one makes the view an animated one.
+  const [pops, setPops] = useState(0);
 
   useEffect(() => {
     // The first show and redraws with the same value never pop.
     if (checked === seen.current) return;
     seen.current = checked;
+    setPops((n) => n + 1);
+  }, [checked]);
+
+  useEffect(() => {
+    if (pops === 0) return;
     let live = true;
     let pop: Animated.CompositeAnimation | undefined;
     const spring = (toValue: number, speed: number, bounciness: number) =>
@@ -46,8 +57,15 @@ export function CheckButton({ checked, label, onPress, size = 26 }: CheckButtonP
       live = false;
       pop?.stop();
     };
-  }, [checked, scale]);
+  }, [pops, scale]);
 
+  const icon = (
+    <Ionicons
+      name={checked ? 'checkmark-circle' : 'ellipse-outline'}
+      size={size}
+      color={palette.primary}
+    />
+  );
   return (
     <Pressable
       role="checkbox"
@@ -56,13 +74,11 @@ export function CheckButton({ checked, label, onPress, size = 26 }: CheckButtonP
       onPress={onPress}
       style={styles.touch}
     >
-      <Animated.View style={{ transform: [{ scale }] }}>
-        <Ionicons
-          name={checked ? 'checkmark-circle' : 'ellipse-outline'}
-          size={size}
-          color={palette.primary}
-        />
-      </Animated.View>
+      {pops === 0 ? (
+        <View>{icon}</View>
+      ) : (
+        <Animated.View style={{ transform: [{ scale }] }}>{icon}</Animated.View>
+      )}
     </Pressable>
   );
 }
