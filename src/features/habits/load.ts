@@ -24,8 +24,13 @@ export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
   return habits.reading(async (reads) => {
     let back = RECENT_DAYS - 1;
     let since = dayBack(back);
-    // The list and the recent days of every habit are asked side by side.
-    const [list, recent] = await Promise.all([reads.all(), reads.keptBetween(null, since)]);
+    // The list and the recent days of every habit are asked side by side, and with them the
+    // spans' statement is compiled (no habit asked), so the first span does not wait for it.
+    const [list, recent] = await Promise.all([
+      reads.all(),
+      reads.keptBetween(null, since),
+      reads.keptBetween([], since),
+    ]);
     const items = list.map((habit) => ({ habit, kept: new Set(recent.get(habit.id)) }));
     const reaching = (some: typeof items, edge: string) =>
       some.filter(({ habit, kept }) =>
