@@ -12,11 +12,12 @@
   }
 
   const visible = (el) => {
+    // A tab that stays built while another shows sits beneath it, hidden from assistive tech
+    // (and skipped by the browser: measuring what is in it would make the browser lay it out).
+    if (el.closest('[aria-hidden="true"], [inert]')) return false;
     const box = el.getBoundingClientRect();
     // Drawn, not necessarily scrolled into view: a tab's first rows may sit below its cards.
     if (box.width === 0 || box.height === 0) return false;
-    // A tab that stays built while another shows sits beneath it, hidden from assistive tech.
-    if (el.closest('[aria-hidden="true"], [inert]')) return false;
     return el.offsetParent !== null || getComputedStyle(el).position === 'fixed';
   };
 

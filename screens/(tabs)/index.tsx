@@ -1,6 +1,11 @@
 import { OverviewScreen } from '../../src/features/overview/OverviewScreen';
+import { TabScene } from '../../src/ui/platform/tabScene';
 export { ScreenError as ErrorBoundary } from '../../src/ui/ScreenError';
 
 export default function Overview() {
-  return <OverviewScreen />;
+  return (
+    <TabScene>
+      <OverviewScreen />
+    </TabScene>
+  );
 }

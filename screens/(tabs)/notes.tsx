@@ -1,6 +1,11 @@
 import { NotesScreen } from '../../src/features/notes/NotesScreen';
+import { TabScene } from '../../src/ui/platform/tabScene';
 export { ScreenError as ErrorBoundary } from '../../src/ui/ScreenError';
 
 export default function Notes() {
-  return <NotesScreen />;
+  return (
+    <TabScene>
+      <NotesScreen />
+    </TabScene>
+  );
 }
