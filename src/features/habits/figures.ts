@@ -40,20 +40,26 @@ export type HabitsFigures = {
   week: { day: Date; count: number }[];
 };
 
+/** The weekdays (0 = Sunday) in the order the week is shown. */
+const shownWeekdays = (): number[] => weekDates().map((day) => day.getDay());
+
 /** A rule's days by name, in the order the week is shown ("Mon, Wed, Fri"). */
-export function dayNames(rule: ScheduleRule): string {
+export function dayNames(rule: ScheduleRule, order: readonly number[] = shownWeekdays()): string {
   if (rule === 'daily') return 'Every day';
   const chosen = new Set(selectedWeekdays(rule));
-  return weekDates()
-    .map((day) => day.getDay())
+  return order
     .filter((weekday) => chosen.has(weekday))
     .map((weekday) => WEEKDAY_LABELS[weekday])
     .join(', ');
 }
 
-/** "Every day · 3 day streak", "Mon, Wed, Fri · 0 day streak · archived". */
-export function streakLine(habit: HabitWithChecked, streakDays: number): string {
-  const kind = dayNames(habit.schedule_rule);
+/** "Every day · 3 day streak", "Mon, Wed, Fri · 0 day streak · archived"; `order` as for `dayNames`. */
+export function streakLine(
+  habit: HabitWithChecked,
+  streakDays: number,
+  order: readonly number[],
+): string {
+  const kind = dayNames(habit.schedule_rule, order);
   return `${kind} · ${streakDays} day streak${habit.is_active ? '' : ' · archived'}`;
 }
 
@@ -73,13 +79,18 @@ export function habitsFigures(
   const todays: HabitLine[] = [];
   const others: HabitLine[] = [];
   let done = 0;
+  const order = week.map((day) => day.getDay());
   for (const item of items) {
     const { habit } = item;
     const { kept } = item;
     weekDays.forEach((day, i) => {
       if (kept.has(day)) counts[i] += 1;
     });
-    const line = streakLine(habit, streak(habit.schedule_rule, habit.start_date, kept, today));
+    const line = streakLine(
+      habit,
+      streak(habit.schedule_rule, habit.start_date, kept, today),
+      order,
+    );
     const row = { ...item, done: isChecked(habit.checked), line };
     if (habit.is_active && habitScheduled(habit.schedule_rule, today)) {
       todays.push(row);
