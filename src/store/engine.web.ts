@@ -53,13 +53,14 @@ const ignore = () => undefined;
 /**
  * Every answer from the worker waits for the page's thread, which at a phone's speed is often a
  * frame's time. expo-sqlite asks the worker for a statement's rows after its run has answered,
- * and for its column names after each run that gives rows. Here a `SELECT`'s rest of rows (and
- * its names, the first time) are asked together with its run: the worker takes them in turn, so a
- * read is one wait for the page, not three. The names are kept for the statement's later runs.
- * After a run that gives no rows, the rows asked are a second run of the same `SELECT` (SQLite
- * starts a finished statement over) and are dropped; anything else is asked for its rows only
- * once its run has given one, as it would run a second time too. The store binds text and
- * numbers only (no blobs).
+ * and for its column names after each run that gives rows. Here a `SELECT` whose last run gave
+ * rows has the rest of its rows asked together with its run (and its names, the first time,
+ * whatever it gave): the worker takes them in turn, so a read is one wait for the page, not
+ * three. The names are kept for the statement's later runs. Rows asked after a run that gives
+ * none would be a second run of the whole statement (SQLite starts a finished statement over),
+ * which for a search that matches nothing doubles the worker's work at every key: so a `SELECT`
+ * that last gave no rows, and anything else, is asked for its rows only once its run has given
+ * one. The store binds text and numbers only (no blobs).
  */
 function directOf(statement: EngineStatement, source: string): EngineStatement | null {
   const found = nativeOf(statement);
@@ -67,6 +68,8 @@ function directOf(statement: EngineStatement, source: string): EngineStatement |
   const { db, native } = found;
   const read = READ.test(source);
   let names: string[] | null = null;
+  // Whether the last run gave rows; a first run is taken to give some.
+  let gaveRows = true;
   const askRows = () => passing(() => native.getAllAsync(db));
   const askNames = () => passing(() => native.getColumnNamesAsync());
   return {
@@ -76,12 +79,13 @@ function directOf(statement: EngineStatement, source: string): EngineStatement |
         bind[i] = value;
       });
       const running = passing(() => native.runAsync(db, bind, {}, true));
-      const rows = read ? askRows() : null;
+      const rows = read && gaveRows ? askRows() : null;
       const named = read && names === null ? askNames() : null;
       // Heard whatever happens: a run that fails is the failure passed on.
       rows?.catch(ignore);
       named?.catch(ignore);
       const { firstRowValues } = await running;
+      gaveRows = !!firstRowValues && firstRowValues.length > 0;
       return {
         getAllAsync: async () => {
           if (!firstRowValues || firstRowValues.length === 0) return [];

@@ -235,7 +235,7 @@ describe("the web build's reads", () => {
   const { webEngine } =
     require('../../src/store/engine.web') as typeof import('../../src/store/engine.web');
 
-  it('asks for the rows and names with the run, names once, and a write for no rows', async () => {
+  it('asks for the rows and names with the run while it gives rows, names once, a write for no rows', async () => {
     const asked: string[] = [];
     let columns = ['id', 'title'];
     const table: (string | number)[][] = [
@@ -285,19 +285,27 @@ describe("the web build's reads", () => {
     ]);
     expect(asked).toEqual(['run', 'rows', 'run answered', 'names']);
 
-    // No rows: what the rows ask gives is dropped.
+    // No rows: what the rows ask gives is dropped, and while the statement gives none its rows
+    // are not asked again beside its run (they would be a second run of it).
     asked.length = 0;
-    table.splice(0, 1);
-    table[0] = ['b', 'Second', 0];
-    nativeStatement.runAsync = async () => {
+    const run = nativeStatement.runAsync;
+    const none = async () => {
       asked.push('run');
       return { firstRowValues: [] };
     };
+    nativeStatement.runAsync = none;
     expect(await db.all('SELECT * FROM notes')).toEqual([]);
-    expect(asked).toEqual(['run', 'rows']);
+    expect(await db.all('SELECT * FROM notes')).toEqual([]);
+    expect(asked).toEqual(['run', 'rows', 'run']);
+    asked.length = 0;
+    nativeStatement.runAsync = run;
+    expect(await db.all('SELECT * FROM notes')).toHaveLength(2);
+    expect(await db.all('SELECT * FROM notes')).toHaveLength(2);
+    expect(asked).toEqual(['run', 'run answered', 'rows', 'run', 'rows', 'run answered']);
 
     // A write would be done again by a second step after its end: only its run is sent.
     asked.length = 0;
+    nativeStatement.runAsync = none;
     await db.run('INSERT INTO notes(id) VALUES (?)', ['c']);
     expect(asked).toEqual(['run']);
   });
