@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionHaptic } from '../../src/ui/platform/haptics';
+import { TabScene } from '../../src/ui/platform/tabScene';
 import { TabIcon, type IconName } from '../../src/ui/TabIcon';
 import { TabLabel } from '../../src/ui/TabLabel';
 import { useTheme } from '../../src/ui/appearance';
@@ -37,6 +38,7 @@ export default function Layout() {
         sceneStyle: { backgroundColor: palette.background },
       }}
       screenListeners={{ tabPress: () => selectionHaptic() }}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
     >
       {TABS.map((tab) => (
         <Tabs.Screen
