@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { SEARCH_PAUSE_MS, SearchField } from '../../src/ui/kit';
@@ -32,21 +32,29 @@ const field = () => screen.getByLabelText('Search');
 const elapse = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
 describe('SearchField', () => {
-  it('draws each key at once and hands the text on once typing pauses', () => {
+  it('leaves each key to the input, drawing nothing until typing pauses, then hands the text on', () => {
     const heard = jest.fn();
-    render(<Filtered heard={heard} />);
+    const commits = jest.fn();
+    render(
+      <Profiler id="search" onRender={commits}>
+        <Filtered heard={heard} />
+      </Profiler>,
+    );
+    commits.mockClear();
     for (const text of ['p', 'pa', 'par']) {
       fireEvent.changeText(field(), text);
-      expect(field().props.value).toBe(text);
       elapse(SEARCH_PAUSE_MS - 1);
     }
+    expect(commits).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
     screen.getByText('Filtered by ""');
     elapse(1);
     expect(heard.mock.calls).toEqual([['par']]);
     screen.getByText('Filtered by "par"');
-    // The screen's answer leaves the field as typed.
-    expect(field().props.value).toBe('par');
+    // The screen's answer leaves the input as typed: not set again, not drawn anew.
+    const input = field();
+    expect(input.props.value).toBeUndefined();
+    expect(input.props.defaultValue).toBe('');
   });
 
   it('hands the text on at the return key without waiting, and only once', () => {
@@ -66,8 +74,11 @@ describe('SearchField', () => {
     fireEvent.changeText(field(), 'gym');
     elapse(SEARCH_PAUSE_MS);
     fireEvent.changeText(field(), 'gym s');
+    const typedInto = field();
     fireEvent.press(screen.getByText('Clear'));
-    expect(field().props.value).toBe('');
+    // A new input holding the screen's search replaces the one typed into.
+    expect(field()).not.toBe(typedInto);
+    expect(field().props.defaultValue).toBe('');
     elapse(SEARCH_PAUSE_MS);
     expect(heard.mock.calls).toEqual([['gym']]);
     screen.getByText('Filtered by ""');

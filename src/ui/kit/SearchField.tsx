@@ -10,7 +10,7 @@ import { Field } from './Field';
  */
 export const SEARCH_PAUSE_MS = 100;
 
-type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
+type SearchFieldProps = Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText'> & {
   label: string;
   /** The search the screen goes by. */
   value: string;
@@ -19,15 +19,17 @@ type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
 };
 
 /**
- * A search field that draws each key at once and hands its text on only once typing pauses:
- * with years of records, reloading and drawing the list at every key made the keys themselves
- * lag on a phone. The hand-over is a transition, so a key typed meanwhile still goes first.
+ * A search field whose keys are drawn by the input itself and whose text is handed on only once
+ * typing pauses: with years of records, reloading and drawing the list at every key made the keys
+ * themselves lag on a phone. The input holds its own text (no state, so a key draws nothing in
+ * React either); the hand-over is a transition, so a key typed meanwhile still goes first.
  */
 export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: SearchFieldProps) {
-  const [text, setText] = useState(value);
+  const typed = useRef(value);
   const [given, setGiven] = useState(value);
   const [sent, setSent] = useState(value);
-  const [outsideChanges, setOutsideChanges] = useState(0);
+  // A search the screen sets itself is put in the field by drawing a new input holding it.
+  const [shown, setShown] = useState({ text: value, times: 0 });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hear = useRef(onChangeText);
   useEffect(() => {
@@ -42,13 +44,15 @@ export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: 
     setGiven(value);
     if (outside) {
       setSent(value);
-      setText(value);
-      setOutsideChanges((count) => count + 1);
+      setShown((before) => ({ text: value, times: before.times + 1 }));
     }
   }
   useEffect(() => {
-    if (outsideChanges > 0) clearTimeout(timer.current);
-  }, [outsideChanges]);
+    if (shown.times === 0) return;
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    typed.current = shown.text;
+  }, [shown]);
 
   const handOn = (next: string) => {
     clearTimeout(timer.current);
@@ -62,14 +66,15 @@ export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: 
   return (
     <Field
       {...field}
-      value={text}
+      key={shown.times}
+      defaultValue={shown.text}
       onChangeText={(next) => {
-        setText(next);
+        typed.current = next;
         clearTimeout(timer.current);
         timer.current = setTimeout(() => handOn(next), SEARCH_PAUSE_MS);
       }}
       onSubmitEditing={(event) => {
-        if (timer.current !== undefined) handOn(text);
+        if (timer.current !== undefined) handOn(typed.current);
         onSubmitEditing?.(event);
       }}
     />
