@@ -25,7 +25,6 @@ type SearchFieldProps = Omit<TextInputProps, 'value' | 'defaultValue' | 'onChang
  * React either); the hand-over is a transition, so a key typed meanwhile still goes first.
  */
 export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: SearchFieldProps) {
-  const typed = useRef(value);
   const [given, setGiven] = useState(value);
   const [sent, setSent] = useState(value);
   // A search the screen sets itself is put in the field by drawing a new input holding it.
@@ -51,7 +50,6 @@ export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: 
     if (shown.times === 0) return;
     clearTimeout(timer.current);
     timer.current = undefined;
-    typed.current = shown.text;
   }, [shown]);
 
   const handOn = (next: string) => {
@@ -69,12 +67,11 @@ export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: 
       key={shown.times}
       defaultValue={shown.text}
       onChangeText={(next) => {
-        typed.current = next;
         clearTimeout(timer.current);
         timer.current = setTimeout(() => handOn(next), SEARCH_PAUSE_MS);
       }}
       onSubmitEditing={(event) => {
-        if (timer.current !== undefined) handOn(typed.current);
+        if (timer.current !== undefined) handOn(event.nativeEvent.text);
         onSubmitEditing?.(event);
       }}
     />
