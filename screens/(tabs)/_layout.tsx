@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionHaptic } from '../../src/ui/platform/haptics';
@@ -6,6 +7,9 @@ import { TabScene } from '../../src/ui/platform/tabScene';
 import { TabIcon, type IconName } from '../../src/ui/TabIcon';
 import { TabLabel } from '../../src/ui/TabLabel';
 import { useTheme } from '../../src/ui/appearance';
+import { offerReadAhead } from '../../src/ui/readAhead';
+import { loadHabits } from '../../src/features/habits/load';
+import { loadOverview } from '../../src/features/overview/load';
 
 const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: IconName }[] = [
   { name: 'index', title: 'Overview', icon: 'grid-outline', activeIcon: 'grid' },
@@ -20,6 +24,10 @@ export default function Layout() {
   const insets = useSafeAreaInsets();
   // Bottom padding is the safe-area inset, but never less than 10.
   const padding = Math.max(insets.bottom, 10);
+  // The tabs whose first load reads a bounded amount however many years are kept: the Overview
+  // counts in the database and lists a handful of rows, Habits reads each habit's recent days.
+  // The lists of the other tabs grow with the years, so they load only when first pressed.
+  useEffect(() => offerReadAhead({ overview: loadOverview, habits: loadHabits }), []);
   return (
     <Tabs
       screenOptions={{

@@ -101,6 +101,15 @@ export async function finalizedAfter<T>(
   return value;
 }
 
+// Statements other than reads run so far, on any connection: while it stays the same, what was
+// read since still stands.
+let writes = 0;
+
+/** How many statements that may have changed the database have run so far. */
+export function writesSoFar(): number {
+  return writes;
+}
+
 function handleOf(db: SqlEngine): Handle {
   const kept = new Map<string, Kept>();
 
@@ -137,6 +146,7 @@ function handleOf(db: SqlEngine): Handle {
     pick: (rows: unknown[]) => R,
   ): Promise<R> {
     const values = bound(params);
+    if (!READS.test(sql)) writes += 1;
     const entry = kept.get(sql);
     if (entry === undefined) return pick(await compileAndRun(sql, values));
     if (entry.busy || entry.statement === null) return pick(await once(sql, values));
@@ -149,7 +159,10 @@ function handleOf(db: SqlEngine): Handle {
   }
 
   return {
-    exec: (script) => db.execAsync(script),
+    exec: (script) => {
+      writes += 1;
+      return db.execAsync(script);
+    },
     run: (sql, params = []) => execute(sql, params, nothing),
     first: <T>(sql: string, params: readonly SqlValue[] = []) =>
       execute(sql, params, (rows) => (rows.length > 0 ? (rows[0] as T) : null)),
@@ -159,6 +172,7 @@ function handleOf(db: SqlEngine): Handle {
       const statement = await db.prepareAsync(sql);
       return {
         run: async (params) => {
+          writes += 1;
           await (await statement.executeAsync(bound(params))).getAllAsync();
         },
         finalize: () => statement.finalizeAsync(),

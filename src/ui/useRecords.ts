@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
+import { builtScreen, readAheadFor, startReadingAhead } from './readAhead';
 
 export type Records<T> = {
   /** Undefined until the first load succeeds, then the latest successful result. */
@@ -17,7 +18,8 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 /**
  * Runs `loader` each time the screen gains focus, at once when `inputs` change while it has
- * focus, and on `refresh`.
+ * focus, and on `refresh`. A screen named `readAheadAs` starts with what was read ahead for it
+ * (see readAhead.ts) when that still stands, and then its first focus reads nothing more.
  * Loads are never cancelled: whichever finishes last wins, and since the store answers in the
  * order asked, that is the one started last (React applies state updates in the order made,
  * also when one out of sight is drawn later as a transition).
@@ -25,8 +27,12 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 export function useRecords<T>(
   loader: () => Promise<T>,
   inputs: readonly unknown[] = [],
+  readAheadAs?: string,
 ): Records<T> {
-  const [data, setData] = useState<T>();
+  const [data, setData] = useState<T | undefined>(() =>
+    readAheadAs === undefined ? undefined : readAheadFor<T>(readAheadAs),
+  );
+  const readAlready = useRef(data !== undefined);
   const [error, setError] = useState('');
   const latest = useRef(loader);
   const open = useRef(true);
@@ -48,11 +54,16 @@ export function useRecords<T>(
     };
   }, []);
 
+  useEffect(() => {
+    if (readAheadAs !== undefined) builtScreen(readAheadAs);
+  }, [readAheadAs]);
+
   // Out of sight, or answering a change typed or chosen on the screen, drawing the records gives
   // way to whatever a person does meanwhile (the next key of a search goes first).
   const load = useCallback((gently: boolean) => {
     new Promise<T>((resolve) => resolve(latest.current())).then(
       (result) => {
+        startReadingAhead();
         if (!open.current) return;
         if (!gently && nav.current.isFocused()) setData(() => result);
         else startTransition(() => setData(() => result));
@@ -64,7 +75,12 @@ export function useRecords<T>(
   }, []);
   const refresh = useCallback(() => load(false), [load]);
 
-  useFocusEffect(refresh);
+  useFocusEffect(
+    useCallback(() => {
+      if (readAlready.current) readAlready.current = false;
+      else load(false);
+    }, [load]),
+  );
 
   // Inputs are compared with the previous drawing; a change out of focus waits for the focus load.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import {
   queued,
+  writesSoFar,
   type EngineStatement,
   type SqlEngine,
   type SqlValue,
@@ -228,6 +229,36 @@ describe('reads side by side', () => {
       failing.all('SELECT good'),
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+  });
+});
+
+describe('statements that may change the database', () => {
+  it.each<[string, (db: ReturnType<typeof queued>) => Promise<unknown>, number]>([
+    ['a read', (db) => db.all('SELECT 1'), 0],
+    ['a read of one row inside a job', (db) => db.job((h) => h.first('  select 1')), 0],
+    ['a write', (db) => db.run('UPDATE t SET a=1'), 1],
+    ['a script', (db) => db.exec('DELETE FROM t;'), 1],
+    [
+      'a transaction of one write',
+      (db) => db.transaction((h) => h.run('INSERT INTO t VALUES(1)')),
+      3,
+    ],
+    [
+      'a prepared statement run twice',
+      (db) =>
+        db.job(async (h) => {
+          const insert = await h.prepare('INSERT INTO t VALUES(?)');
+          await insert.run([1]);
+          await insert.run([2]);
+          await insert.finalize();
+        }),
+      2,
+    ],
+  ])('are counted: %s', async (_, work, counted) => {
+    const db = queued(statefulEngine().engine);
+    const before = writesSoFar();
+    await work(db);
+    expect(writesSoFar() - before).toBe(counted);
   });
 });
 

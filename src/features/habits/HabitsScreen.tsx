@@ -14,13 +14,14 @@ import { HabitRow } from './HabitRow';
 import { loadHabits } from './load';
 
 const NO_ITEMS: HabitItem[] = [];
+const NO_INPUTS: readonly unknown[] = [];
 const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
 
 export function HabitsScreen() {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const router = useRouter();
-  const { data, error, refresh } = useRecords(loadHabits);
+  const { data, error, refresh } = useRecords(loadHabits, NO_INPUTS, 'habits');
   // The day is read at every drawing; `checked` stays as loaded until the next load. Streaks
   // over years of check-ins are worked out again only for new records or a new day or week.
   const now = new Date();

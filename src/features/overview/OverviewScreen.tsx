@@ -25,12 +25,13 @@ import { TodayHabits } from './TodayHabits';
 import { TodayTasks } from './TodayTasks';
 
 const ignore = () => undefined;
+const NO_INPUTS: readonly unknown[] = [];
 
 export function OverviewScreen() {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const router = useRouter();
-  const { data, error, refresh } = useRecords(loadOverview);
+  const { data, error, refresh } = useRecords(loadOverview, NO_INPUTS, 'overview');
   useDayChange(refresh);
 
   // Drawn from the last load and the clock now, so a draw after midnight already counts the new day.

@@ -1,0 +1,83 @@
+import { writesSoFar } from '../store/connection';
+import { localDate } from '../utils';
+
+/**
+ * How long after a screen's first records the app waits before reading ahead: a press in the
+ * first moments after launch then never queues behind a read it did not ask for.
+ */
+export const READ_AHEAD_AFTER_MS = 1500;
+
+interface Read {
+  value: unknown;
+  writes: number;
+  day: string;
+}
+
+const offered = new Map<string, () => Promise<unknown>>();
+const kept = new Map<string, Read>();
+const built = new Set<string>();
+let started = false;
+
+/**
+ * Screens not yet built whose first load may be read while the app is idle, so that their first
+ * visit draws their records at once. Only for loads that read a bounded amount however many
+ * years are kept: a read ahead holds the queue and the memory it takes.
+ */
+export function offerReadAhead(loads: Record<string, () => Promise<unknown>>): void {
+  for (const [name, load] of Object.entries(loads)) offered.set(name, load);
+}
+
+/** Once per run of the app, after the first records are drawn: reads ahead what was offered. */
+export function startReadingAhead(): void {
+  if (started || offered.size === 0) return;
+  started = true;
+  setTimeout(() => {
+    readEach().catch(() => undefined);
+  }, READ_AHEAD_AFTER_MS);
+}
+
+async function readEach(): Promise<void> {
+  for (const [name, load] of offered) {
+    if (built.has(name)) continue;
+    const writes = writesSoFar();
+    const day = localDate();
+    try {
+      const value = await load();
+      // What was read stands only while nothing was written around it and the day is the same.
+      if (!built.has(name) && writesSoFar() === writes && localDate() === day) {
+        kept.set(name, { value, writes, day });
+      }
+    } catch {
+      // A read ahead that fails only leaves the screen to load on its first visit, as always.
+    }
+  }
+}
+
+/**
+ * What was read ahead for `name`, when nothing has been written since and the day is the same:
+ * then it is what the screen's own load would read now. Left in place, so asking twice gives
+ * the same; `builtScreen` ends it.
+ */
+export function readAheadFor<T>(name: string): T | undefined {
+  const read = kept.get(name);
+  if (!read) return undefined;
+  if (read.writes !== writesSoFar() || read.day !== localDate()) {
+    kept.delete(name);
+    return undefined;
+  }
+  return read.value as T;
+}
+
+/** The screen is built and loads for itself from now on. */
+export function builtScreen(name: string): void {
+  built.add(name);
+  kept.delete(name);
+}
+
+/** For tests: as at a new start of the app. */
+export function forgetReadAhead(): void {
+  offered.clear();
+  kept.clear();
+  built.clear();
+  started = false;
+}

@@ -1,0 +1,100 @@
+import { launch, newDevice } from '../app';
+import { fakeDateOnly } from '../clock';
+import { READ_AHEAD_AFTER_MS } from '../../src/ui/readAhead';
+
+type Device = ReturnType<typeof newDevice>;
+
+/** 10:00 local on 18 May 2024. */
+const MORNING = new Date(2024, 4, 18, 10);
+
+async function deviceWithAHabit() {
+  const device = newDevice();
+  fakeDateOnly(MORNING);
+  const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  await device.store.habits.save({
+    name: 'Read',
+    description: '',
+    schedule_rule: 'daily',
+    is_active: 1,
+    reminder_minutes: null,
+  });
+  const [habit] = await device.store.habits.all();
+  const reading = jest.spyOn(device.store.habits, 'reading');
+  return { device, habit, reading };
+}
+
+async function overview(device: Device) {
+  const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/');
+  await screen.findByLabelText('0/1 Habits done');
+  return screen;
+}
+
+/** Waits until the Habits tab's records have been read ahead (a second and a half after). */
+async function readAhead(device: Device, reading: jest.SpyInstance) {
+  await device.rntl.waitFor(() => expect(reading).toHaveBeenCalledTimes(1), { timeout: 4000 });
+  await device.rntl.act(async () => {
+    await reading.mock.results[0].value;
+  });
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the Habits tab read ahead while the Overview is idle', () => {
+  it('is drawn with the press that opens it, reading nothing more; a check-in then loads again', async () => {
+    const { device, reading } = await deviceWithAHabit();
+    const screen = await overview(device);
+    await readAhead(device, reading);
+
+    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    // No load to wait for: the rows come with the press.
+    expect(screen.getByLabelText('Check in Read')).toBeTruthy();
+    expect(screen.getByText('0 of 1')).toBeTruthy();
+    expect(reading).toHaveBeenCalledTimes(1);
+
+    device.fireEvent.press(screen.getByLabelText('Check in Read'));
+    expect(await screen.findByText('1 of 1')).toBeTruthy();
+    expect(reading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'the check-in taken back since',
+      async (device: Device, habitId: string) => {
+        await device.store.habits.check(habitId);
+      },
+    ],
+    [
+      'a new day since',
+      async () => {
+        jest.setSystemTime(new Date(2024, 4, 19, 0, 5));
+      },
+    ],
+  ])('is not used after %s: the tab loads for itself', async (_, change) => {
+    const { device, habit, reading } = await deviceWithAHabit();
+    // Checked in before the read ahead, so what it reads has today done.
+    await device.store.habits.check(habit.id);
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/');
+    await screen.findByLabelText('1/1 Habits done');
+    await readAhead(device, reading);
+    await change(device, habit.id);
+
+    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    expect(await screen.findByText('0 of 1')).toBeTruthy();
+    expect(screen.queryByText('1 of 1')).toBeNull();
+    expect(reading).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not read for a tab built before the moment came', async () => {
+    const { device, reading } = await deviceWithAHabit();
+    const screen = await overview(device);
+    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    expect(await screen.findByText('0 of 1')).toBeTruthy();
+    expect(reading).toHaveBeenCalledTimes(1);
+    // The router's tests run on jest's clock: past the moment a read ahead would begin.
+    await device.rntl.act(async () => {
+      jest.advanceTimersByTime(READ_AHEAD_AFTER_MS * 2);
+    });
+    expect(reading).toHaveBeenCalledTimes(1);
+  });
+});
