@@ -258,6 +258,9 @@ const SEARCHES: readonly Search[] = [
 /** Keys typed a person's pace apart, into a search that ends matching nothing. */
 const TYPED = 'qzxjvk';
 const KEY_GAP = 150;
+// Twice the rounds of a press: the 95th percentile of thirty keys is the second slowest, so one
+// key held up by the machine decided it; of sixty it is the fourth.
+const TYPING_ROUNDS = 2 * ROUNDS;
 
 /** Each key's keydown → drawn, and the last key → the list following, at the phone's speed. */
 async function timeTyping(page: Page, origin: string, search: Search) {
@@ -266,7 +269,7 @@ async function timeTyping(page: Page, origin: string, search: Search) {
   const keys: number[] = [];
   const follows: number[] = [];
   await throttle(page, PHONE);
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let round = 0; round < TYPING_ROUNDS; round += 1) {
     await page.goto(`${origin}${search.route}`);
     await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
       timeout: DRAW_TIMEOUT,
