@@ -73,11 +73,3 @@ export function builtScreen(name: string): void {
   built.add(name);
   kept.delete(name);
 }
-
-/** For tests: as at a new start of the app. */
-export function forgetReadAhead(): void {
-  offered.clear();
-  kept.clear();
-  built.clear();
-  started = false;
-}
