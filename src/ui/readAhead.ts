@@ -18,6 +18,10 @@ const kept = new Map<string, Read>();
 const built = new Set<string>();
 let started = false;
 
+/** Nothing has been written since the read was asked, and the day is the same. */
+const stands = (read: Omit<Read, 'value'>) =>
+  read.writes === writesSoFar() && read.day === localDate();
+
 /**
  * Screens not yet built whose first load may be read while the app is idle, so that their first
  * visit draws their records at once. Only for loads that read a bounded amount however many
@@ -39,14 +43,11 @@ export function startReadingAhead(): void {
 async function readEach(): Promise<void> {
   for (const [name, load] of offered) {
     if (built.has(name)) continue;
-    const writes = writesSoFar();
-    const day = localDate();
+    const asked = { writes: writesSoFar(), day: localDate() };
     try {
       const value = await load();
-      // What was read stands only while nothing was written around it and the day is the same.
-      if (!built.has(name) && writesSoFar() === writes && localDate() === day) {
-        kept.set(name, { value, writes, day });
-      }
+      // Nothing written around the read either, or it may hold a write half seen.
+      if (!built.has(name) && stands(asked)) kept.set(name, { value, ...asked });
     } catch {
       // A read ahead that fails only leaves the screen to load on its first visit, as always.
     }
@@ -61,7 +62,7 @@ async function readEach(): Promise<void> {
 export function readAheadFor<T>(name: string): T | undefined {
   const read = kept.get(name);
   if (!read) return undefined;
-  if (read.writes !== writesSoFar() || read.day !== localDate()) {
+  if (!stands(read)) {
     kept.delete(name);
     return undefined;
   }
