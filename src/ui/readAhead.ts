@@ -2,8 +2,9 @@ import { writesSoFar } from '../store/connection';
 import { localDate } from '../utils';
 
 /**
- * How long after a screen's first records the app waits before reading ahead: a press in the
- * first moments after launch then never queues behind a read it did not ask for.
+ * How long the app must have asked no load and had none answer before it reads ahead: a press in
+ * the first moments after launch, or a tab still drawing its records, then never shares the
+ * queue and the page with a read it did not ask for.
  */
 export const READ_AHEAD_AFTER_MS = 1500;
 
@@ -16,7 +17,8 @@ interface Read {
 const offered = new Map<string, () => Promise<unknown>>();
 const kept = new Map<string, Read>();
 const built = new Set<string>();
-let started = false;
+let wait: ReturnType<typeof setTimeout> | undefined;
+let begun = false;
 
 /** Nothing has been written since the read was asked, and the day is the same. */
 const stands = (read: Omit<Read, 'value'>) =>
@@ -31,11 +33,15 @@ export function offerReadAhead(loads: Record<string, () => Promise<unknown>>): v
   for (const [name, load] of Object.entries(loads)) offered.set(name, load);
 }
 
-/** Once per run of the app, after the first records are drawn: reads ahead what was offered. */
-export function startReadingAhead(): void {
-  if (started || offered.size === 0) return;
-  started = true;
-  setTimeout(() => {
+/**
+ * Told as each screen's load is asked and as it answers: once per run of the app, when loads have
+ * been quiet for `READ_AHEAD_AFTER_MS`, reads ahead what was offered.
+ */
+export function readAheadWhenQuiet(): void {
+  if (begun || offered.size === 0) return;
+  clearTimeout(wait);
+  wait = setTimeout(() => {
+    begun = true;
     readEach().catch(() => undefined);
   }, READ_AHEAD_AFTER_MS);
 }

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
-import { builtScreen, readAheadFor, startReadingAhead } from './readAhead';
+import { builtScreen, readAheadFor, readAheadWhenQuiet } from './readAhead';
 
 export type Records<T> = {
   /** Undefined until the first load succeeds, then the latest successful result. */
@@ -61,9 +61,10 @@ export function useRecords<T>(
   // Out of sight, or answering a change typed or chosen on the screen, drawing the records gives
   // way to whatever a person does meanwhile (the next key of a search goes first).
   const load = useCallback((gently: boolean) => {
+    readAheadWhenQuiet();
     new Promise<T>((resolve) => resolve(latest.current())).then(
       (result) => {
-        startReadingAhead();
+        readAheadWhenQuiet();
         if (!open.current) return;
         if (!gently && nav.current.isFocused()) setData(() => result);
         else startTransition(() => setData(() => result));

@@ -85,6 +85,26 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
     expect(reading).toHaveBeenCalledTimes(2);
   });
 
+  it('waits for the loads to be quiet: a tab opened just before the moment puts it off', async () => {
+    const { device, reading } = await deviceWithAHabit();
+    const screen = await overview(device);
+    // The router's tests run on jest's clock.
+    await device.rntl.act(async () => {
+      jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
+    });
+    device.fireEvent.press(screen.getByRole('tab', { name: /Notes/ }));
+    expect(await screen.findByText('Capture a thought before it slips away.')).toBeTruthy();
+    await device.rntl.act(async () => {
+      jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
+    });
+    expect(reading).not.toHaveBeenCalled();
+
+    await readAhead(device, reading);
+    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    expect(screen.getByLabelText('Check in Read')).toBeTruthy();
+    expect(reading).toHaveBeenCalledTimes(1);
+  });
+
   it('is not read for a tab built before the moment came', async () => {
     const { device, reading } = await deviceWithAHabit();
     const screen = await overview(device);
