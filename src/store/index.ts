@@ -13,7 +13,7 @@ export {
 } from './transactions';
 export { budgets } from './budgets';
 export { notes, PREVIEW_CHARS, type NoteInput } from './notes';
-export { tasks, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
+export { tasks, type FirstListed, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';

@@ -39,12 +39,21 @@ const MATCH = "title LIKE ? OR COALESCE(description,'') LIKE ?";
 const ORDER =
   'is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC';
 
+const LISTED_VALUES =
+  'json_array(rowid,id,title,description,is_completed,priority,due_at,' +
+  'recurrence_rule,created_at,parent_task_id,reminder_minutes)';
+
 // On the web build every row is copied out of the SQLite worker one value at a time, and sorting
 // in the worker costs more than sorting here: the rows cross as one JSON text, unordered, and
 // are put in the order of `all` on this side.
-export const LISTED =
-  'SELECT json_group_array(json_array(rowid,id,title,description,is_completed,priority,due_at,' +
-  `recurrence_rule,created_at,parent_task_id,reminder_minutes)) AS rows FROM tasks WHERE ${MATCH}`;
+export const LISTED = `SELECT json_group_array(${LISTED_VALUES}) AS rows FROM tasks WHERE ${MATCH}`;
+
+// The first rows of the same list, with the counts of all of it, in one statement: a few rows
+// cost the same whatever the years, so they can be drawn before the whole list has crossed.
+const FIRST_LISTED =
+  `SELECT (SELECT json_group_array(${LISTED_VALUES}) FROM (SELECT rowid,* FROM tasks ` +
+  `WHERE ${MATCH} ORDER BY ${ORDER},rowid LIMIT ?)) AS rows,` +
+  ` COUNT(*) AS total, COALESCE(SUM(is_completed<>0),0) AS completed FROM tasks WHERE ${MATCH}`;
 
 type ListedValues = [
   rowid: number,
@@ -139,6 +148,13 @@ async function rollForward(h: Handle, task: TaskToggle, dueAt: number, now: numb
   await insertTask(h, task, next, root, now);
 }
 
+/** The first tasks of `listed`, and the counts of every task it would give. */
+export interface FirstListed {
+  rows: ListedTask[];
+  total: number;
+  completed: number;
+}
+
 /** One local day's task figures: open tasks due before it ends, tasks completed within it. */
 export interface TaskDayCounts {
   due: number;
@@ -158,6 +174,24 @@ export const tasks = {
     const pattern = `%${search}%`;
     const found = await db.first<{ rows: string }>(LISTED, [pattern, pattern]);
     return listedRows(found?.rows ?? '[]');
+  },
+
+  /** The first `limit` tasks of `listed` for the search, with how many it gives, how many done. */
+  async firstListed(search: string, limit: number): Promise<FirstListed> {
+    const db = await database();
+    const pattern = `%${search}%`;
+    const found = await db.first<{ rows: string; total: number; completed: number }>(FIRST_LISTED, [
+      pattern,
+      pattern,
+      limit,
+      pattern,
+      pattern,
+    ]);
+    return {
+      rows: listedRows(found?.rows ?? '[]'),
+      total: found?.total ?? 0,
+      completed: found?.completed ?? 0,
+    };
   },
 
   /** Open tasks due before the moment, in the order of `all`. */

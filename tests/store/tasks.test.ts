@@ -190,6 +190,25 @@ describe('the list read', () => {
     ]);
   });
 
+  it.each([
+    ['', 3],
+    ['', 8],
+    ['', 50],
+    ['TIE', 2],
+    ['done', 1],
+    ['nothing like it', 5],
+  ])(
+    'gives the first rows of listed for %p, %p of them, with the counts of all it lists',
+    async (search, limit) => {
+      const all = await store.tasks.listed(search);
+      expect(await store.tasks.firstListed(search, limit)).toEqual({
+        rows: all.slice(0, limit),
+        total: all.length,
+        completed: all.filter((task) => task.is_completed).length,
+      });
+    },
+  );
+
   it('completes a repeating occurrence from its listed row as from the full row', async () => {
     at('2024-05-10 09');
     const [row] = (await store.tasks.listed('Due early')).filter((task) => task.id === 'd1');

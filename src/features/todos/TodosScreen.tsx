@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { tasks, type ListedTask } from '../../store';
+import { tasks, type FirstListed, type ListedTask } from '../../store';
 import {
   Button,
   Card,
@@ -26,6 +26,7 @@ import {
   PRIORITY_FILTERS,
   STATUS_FILTERS,
   completedOf,
+  FIRST_TASKS,
   visibleTasks,
   type PriorityFilter,
   type StatusFilter,
@@ -34,6 +35,9 @@ import {
 import { TaskRow } from './TaskRow';
 
 const NO_TASKS: readonly ListedTask[] = [];
+
+/** `asked` orders the reads: the store answers in the order asked. */
+type Asked = { asked: number };
 
 const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
@@ -66,16 +70,61 @@ export function TodosScreen() {
   const [priority, setPriority] = useState<PriorityFilter>('all');
   const [sort, setSort] = useState<TaskSort>('due');
 
-  const load = useCallback(() => tasks.listed(search), [search]);
-  const { data, error, refresh } = useRecords(load, [search]);
-  useDayChange(refresh);
+  const asked = useRef(0);
+  const wholeCame = useRef(false);
+  // With years of tasks the whole list takes a while to cross from the database and be put in
+  // order, so until it first answers, its first rows and counts are read on their own and drawn
+  // before it. After that the list on show stays until the next whole list answers.
+  const firstRecords = useRecords<(FirstListed & Asked) | null>(() => {
+    if (wholeCame.current) return Promise.resolve(null);
+    const stamp = ++asked.current;
+    return tasks.firstListed(search, FIRST_TASKS).then((first) => ({ ...first, asked: stamp }));
+  }, [search]);
+  // Asked for once the first rows are drawn: asked at once, its answer would be read, all the
+  // years of it, before the first rows could be drawn.
+  const [firstDrawn] = useState(() => {
+    let done = () => {};
+    const drawn = new Promise<void>((resolve) => (done = resolve));
+    return { drawn, done };
+  });
+  useEffect(() => {
+    if (firstRecords.data !== undefined || firstRecords.error !== '') firstDrawn.done();
+  }, [firstRecords.data, firstRecords.error, firstDrawn]);
+  const wholeRecords = useRecords<{ rows: ListedTask[] } & Asked>(() => {
+    const stamp = ++asked.current;
+    return firstDrawn.drawn
+      .then(() => tasks.listed(search))
+      .then((rows) => {
+        wholeCame.current = true;
+        return { rows, asked: stamp };
+      });
+  }, [search]);
+  const whole = wholeRecords.data;
+  const latestFirst = firstRecords.data;
+  const first =
+    latestFirst && (!whole || latestFirst.asked > whole.asked) ? latestFirst : undefined;
+  const refreshFirst = firstRecords.refresh;
+  const refreshWhole = wholeRecords.refresh;
+  const refresh = useCallback(() => {
+    refreshFirst();
+    refreshWhole();
+  }, [refreshFirst, refreshWhole]);
+  useDayChange(refreshWhole);
 
-  const rows = data ?? NO_TASKS;
-  const counts = useMemo(() => completedOf(rows), [rows]);
+  const rows = first?.rows ?? whole?.rows ?? NO_TASKS;
+  const wholeCounts = useMemo(() => completedOf(whole?.rows ?? NO_TASKS), [whole]);
+  const counts = first ?? wholeCounts;
+  // Fewer first rows than asked for are every task of the search; otherwise only the list as
+  // the store orders it can be drawn from them.
+  const complete = !first || first.rows.length < FIRST_TASKS;
+  const inStoreOrder = status === 'all' && priority === 'all' && sort === 'due';
+  const drawable = complete || inStoreOrder;
   const shown = useMemo(
-    () => visibleTasks(rows, status, priority, sort),
-    [rows, status, priority, sort],
+    () => (drawable ? visibleTasks(rows, status, priority, sort) : NO_TASKS),
+    [drawable, rows, status, priority, sort],
   );
+  const nothingYet = !first && !whole;
+  const error = wholeRecords.error || firstRecords.error;
 
   const add = useCallback(() => router.push('/task/new'), [router]);
   const onOpen = useCallback((task: ListedTask) => router.push(`/task/${task.id}`), [router]);
@@ -86,12 +135,12 @@ export function TodosScreen() {
       tasks.toggle(task).then(
         () => {
           selectionHaptic();
-          refresh();
+          refreshWhole();
         },
         (failure: unknown) => showAlert('Could not complete task', errorText(failure)),
       );
     },
-    [refresh],
+    [refreshWhole],
   );
 
   const renderItem = useCallback<ListRenderItem<ListedTask>>(
@@ -109,7 +158,7 @@ export function TodosScreen() {
     />
   );
   // Until the first load answers there is no count to give and no list to call empty.
-  const header = !data ? (
+  const header = nothingYet ? (
     <View>
       {title}
       <Pending what="your tasks" error={error} onRetry={refresh} />
@@ -163,6 +212,7 @@ export function TodosScreen() {
           />
         ))}
       </View>
+      {drawable ? null : <Pending what="your tasks" error={error} onRetry={refresh} />}
     </View>
   );
 
@@ -175,7 +225,7 @@ export function TodosScreen() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          !data ? undefined : (
+          !drawable || nothingYet ? undefined : (
             <Empty
               icon="checkbox-outline"
               title={filtered ? 'No tasks match these filters.' : 'One thing at a time.'}
@@ -187,8 +237,8 @@ export function TodosScreen() {
         contentContainerStyle={styles.listEnd}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        initialNumToRender={FIRST_TASKS}
+        maxToRenderPerBatch={FIRST_TASKS}
         windowSize={7}
       />
     </Screen>

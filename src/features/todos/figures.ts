@@ -8,6 +8,9 @@ export type StatusFilter = (typeof STATUS_FILTERS)[number];
 export type PriorityFilter = (typeof PRIORITY_FILTERS)[number];
 export type TaskSort = (typeof TASK_SORTS)[number];
 
+/** The rows read on their own before the whole list, and drawn at first. */
+export const FIRST_TASKS = 6;
+
 /** What the list draws from; anything beyond these fields is not looked at. */
 type Listed = Pick<Task, 'is_completed' | 'priority' | 'due_at' | 'created_at'>;
 
@@ -42,10 +45,14 @@ export function visibleTasks<T extends Listed>(
   const byKey = compare[sort];
   const openFirst = (a: Listed, b: Listed) =>
     status === 'all' ? Number(Boolean(a.is_completed)) - Number(Boolean(b.is_completed)) : 0;
+  const before = (a: Listed, b: Listed) => openFirst(a, b) || byKey(a, b);
+  // The store's order is already the due order: with years of tasks, one look along the rows
+  // costs far less than sorting them again at every load and chip.
+  if (kept.every((row, at) => at === 0 || before(kept[at - 1], row) <= 0)) return kept;
   // The position breaks ties, so the order holds whatever sort the engine has.
   return kept
     .map((row, at) => ({ row, at }))
-    .sort((a, b) => openFirst(a.row, b.row) || byKey(a.row, b.row) || a.at - b.at)
+    .sort((a, b) => before(a.row, b.row) || a.at - b.at)
     .map(({ row }) => row);
 }
 

@@ -1,4 +1,5 @@
 import type { TaskInput } from '../../../src/store';
+import { FIRST_TASKS } from '../../../src/features/todos/figures';
 import { light as C } from '../../../src/ui/theme';
 import { launch, newDevice as baseDevice } from '../../app';
 import { deferred } from '../../ui/motion';
@@ -80,10 +81,15 @@ describe('the To-dos list', () => {
     );
     await device.store.tasks.toggle((await device.store.tasks.all('Oat'))[0]);
     const listed = device.store.tasks.listed;
+    const firstListed = device.store.tasks.firstListed;
     const gate = deferred<void>();
     const load = jest.spyOn(device.store.tasks, 'listed').mockImplementation(async (search) => {
       await gate.promise;
       return listed(search);
+    });
+    jest.spyOn(device.store.tasks, 'firstListed').mockImplementation(async (search, limit) => {
+      await gate.promise;
+      return firstListed(search, limit);
     });
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
     expect(await screen.findByLabelText('Loading your tasks')).toBeOnTheScreen();
@@ -105,6 +111,103 @@ describe('the To-dos list', () => {
     expect(screen.getByText('1 of 2')).toBeOnTheScreen();
     // Only the search reads the store; the chips work on the loaded rows.
     expect(load.mock.calls.map(([search]) => search)).toEqual(['', 'MILK']);
+  });
+
+  describe('while the whole list is on its way', () => {
+    /** Holds every whole-list read until `release`. */
+    function holdWholeList(device: Device) {
+      const real = device.store.tasks.listed;
+      const gate = deferred<void>();
+      jest
+        .spyOn(device.store.tasks, 'listed')
+        .mockImplementation(async (search) => gate.promise.then(() => real(search)));
+      return async () => {
+        await device.rntl.act(async () => gate.resolve());
+        await settled(device);
+      };
+    }
+
+    async function seedMany(device: Device, count: number) {
+      await seed(
+        device,
+        ...Array.from({ length: count }, (_, i) =>
+          task(`Task ${String(i).padStart(2, '0')}`, {
+            due_at: i % 3 === 0 ? null : noonIn(i % 7),
+            priority: i % 2 ? 'high' : 'low',
+          }),
+        ),
+      );
+      for (const title of ['Task 01', 'Task 06', 'Task 13'].slice(0, count < 20 ? 1 : 3)) {
+        await device.store.tasks.toggle((await device.store.tasks.all(title))[0]);
+      }
+    }
+
+    it('draws the first rows as the top of the whole list with the counts of all; other chips wait for it', async () => {
+      const device = newDevice();
+      await seedMany(device, 20);
+      const release = holdWholeList(device);
+      const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+      expect(await screen.findByText('3 of 20')).toBeOnTheScreen();
+      const part = rows(device);
+      expect(part).toHaveLength(FIRST_TASKS);
+      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      expect(rows(device)).toEqual([]);
+      expect(screen.getByLabelText('Loading your tasks')).toBeOnTheScreen();
+      expect(screen.queryByText('No tasks match these filters.')).toBeNull();
+      device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
+      expect(rows(device)).toEqual(part);
+
+      await release();
+      expect(rows(device).slice(0, FIRST_TASKS)).toEqual(part);
+      expect(screen.getByText('3 of 20')).toBeOnTheScreen();
+      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
+    });
+
+    it('asks for the whole list once the first rows are drawn', async () => {
+      const device = newDevice();
+      await seedMany(device, 20);
+      const real = device.store.tasks.listed;
+      const drawnWhenAsked: number[] = [];
+      jest.spyOn(device.store.tasks, 'listed').mockImplementation(async (search) => {
+        drawnWhenAsked.push(rows(device).length);
+        return real(search);
+      });
+      await open(device);
+      await settled(device);
+      expect(drawnWhenAsked).toEqual([FIRST_TASKS]);
+    });
+
+    it('draws fewer first rows than asked for as the whole list, every chip with them', async () => {
+      const device = newDevice();
+      await seedMany(device, 5);
+      holdWholeList(device);
+      const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+      expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
+      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      expect(rows(device)).toEqual(['Task 01 ✓']);
+      device.fireEvent.press(screen.getByRole('button', { name: 'Low' }));
+      expect(screen.getByText('No tasks match these filters.')).toBeOnTheScreen();
+    });
+
+    it('reads no first rows once the whole list has come: a return shows the list until the next one', async () => {
+      const device = newDevice();
+      await seedMany(device, 20);
+      const firstReads = jest.spyOn(device.store.tasks, 'firstListed');
+      await open(device);
+      await settled(device);
+      expect(firstReads).toHaveBeenCalledTimes(1);
+      const shown = rows(device);
+      device.rntl.act(() => device.navigation.navigate('/notes'));
+      const release = holdWholeList(device);
+      await seed(device, task('Fresh one', { due_at: noonIn(-1) }));
+      device.rntl.act(() => device.navigation.navigate('/todos'));
+      await settled(device);
+      expect(rows(device)).toEqual(shown);
+      await release();
+      expect(rows(device)[0]).toBe('Fresh one');
+      expect(firstReads).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('passes a search of only spaces to the store as it is, and calls an empty answer filtered', async () => {
@@ -246,8 +349,8 @@ describe('the To-dos list', () => {
       expect(load).not.toHaveBeenCalled();
       jest.setSystemTime(Date.now() + 86_400_000);
       device.rntl.act(() => void jest.advanceTimersByTime(60_000));
-      expect(load).toHaveBeenCalledTimes(1);
       await settled(device);
+      expect(load).toHaveBeenCalledTimes(1);
     } finally {
       // Unmounted while the fake clock still holds the screen's timers.
       await device.rntl.cleanupAsync();
