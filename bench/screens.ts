@@ -7,8 +7,9 @@ import { loadExpenses } from '../src/features/expenses/load';
 import { runReachesBack } from '../src/features/habits/figures';
 import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { FIRST_ROWS } from '../src/features/notes/figures';
+import { FIRST_TASKS } from '../src/features/todos/figures';
 import { daysOf, loadOverview } from '../src/features/overview/load';
-import { LISTED, listedRows } from '../src/store/tasks';
+import { FIRST_LISTED, LISTED, listedRows } from '../src/store/tasks';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { addDays, localDate, monthKey, monthLast } from '../src/utils/calendar';
 import { STREAK_DAY_LIMIT } from '../src/utils/streaks';
@@ -32,6 +33,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       "SELECT (SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n ORDER BY n.is_pinned DESC,n.updated_at DESC",
     ),
     listedTasks: sql(LISTED),
+    firstTasks: sql(FIRST_LISTED),
     notes: sql(
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?)) ORDER BY n.is_pinned DESC,n.updated_at DESC",
     ),
@@ -140,10 +142,21 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       raw: () => [q.firstNotes.all(FIRST_ROWS), q.tagTexts.all(), q.notes.all('%%', '%%', '', '')],
     },
     {
-      name: 'To-dos (1 read)',
-      ours: () => tasks.listed(''),
-      // The same statement, its one JSON text decoded and ordered as the store does.
-      raw: () => listedRows((q.listedTasks.get('%%', '%%') as { rows: string }).rows),
+      // Its first rows with the counts, then the whole list.
+      name: 'To-dos (2 reads)',
+      ours: () => Promise.all([tasks.firstListed('', FIRST_TASKS), tasks.listed('')]),
+      // The same statements, each JSON text decoded and ordered as the store does.
+      raw: () => {
+        const first = q.firstTasks.get('%%', '%%', FIRST_TASKS, '%%', '%%') as {
+          rows: string;
+          total: number;
+          completed: number;
+        };
+        return [
+          { ...first, rows: listedRows(first.rows) },
+          listedRows((q.listedTasks.get('%%', '%%') as { rows: string }).rows),
+        ];
+      },
     },
     {
       name: 'Habits (2 reads + spans back)',

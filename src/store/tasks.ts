@@ -50,7 +50,7 @@ export const LISTED = `SELECT json_group_array(${LISTED_VALUES}) AS rows FROM ta
 
 // The first rows of the same list, with the counts of all of it, in one statement: a few rows
 // cost the same whatever the years, so they can be drawn before the whole list has crossed.
-const FIRST_LISTED =
+export const FIRST_LISTED =
   `SELECT (SELECT json_group_array(${LISTED_VALUES}) FROM (SELECT rowid,* FROM tasks ` +
   `WHERE ${MATCH} ORDER BY ${ORDER},rowid LIMIT ?)) AS rows,` +
   ` COUNT(*) AS total, COALESCE(SUM(is_completed<>0),0) AS completed FROM tasks WHERE ${MATCH}`;
