@@ -2,9 +2,9 @@ import { writesSoFar } from '../store/connection';
 import { localDate } from '../utils';
 
 /**
- * How long the app must have asked no load and had none answer before it reads ahead: a press in
- * the first moments after launch, or a tab still drawing its records, then never shares the
- * queue and the page with a read it did not ask for.
+ * How long the app must have asked no load, had none answer and been typed nothing before it
+ * reads ahead: a press in the first moments after launch, a tab still drawing its records or a
+ * search being typed then never shares the queue and the page with a read it did not ask for.
  */
 export const READ_AHEAD_AFTER_MS = 1500;
 
@@ -34,8 +34,9 @@ export function offerReadAhead(loads: Record<string, () => Promise<unknown>>): v
 }
 
 /**
- * Told as each screen's load is asked and as it answers: once per run of the app, when loads have
- * been quiet for `READ_AHEAD_AFTER_MS`, reads ahead what was offered.
+ * Told as each screen's load is asked and as it answers, and at each key typed into a field: once
+ * per run of the app, when all of these have been quiet for `READ_AHEAD_AFTER_MS`, reads ahead
+ * what was offered.
  */
 export function readAheadWhenQuiet(): void {
   if (begun || offered.size === 0) return;

@@ -2,6 +2,8 @@ import { launch, newDevice } from '../app';
 import { fakeDateOnly } from '../clock';
 import { READ_AHEAD_AFTER_MS } from '../../src/ui/readAhead';
 
+jest.mock('@react-native-community/datetimepicker', () => () => null);
+
 type Device = ReturnType<typeof newDevice>;
 
 /** 10:00 local on 18 May 2024. */
@@ -103,6 +105,24 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
     device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect(screen.getByLabelText('Check in Read')).toBeTruthy();
     expect(reading).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for typing to pause too, where a key reads nothing', async () => {
+    const { device, reading } = await deviceWithAHabit();
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+    device.fireEvent.press((await screen.findAllByRole('button', { name: 'Add task' }))[0]);
+    const title = await screen.findByLabelText('Task title');
+    await device.rntl.act(async () => {
+      jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
+    });
+    for (const text of ['B', 'Bi', 'Bin', 'Bins']) {
+      device.fireEvent.changeText(title, text);
+      await device.rntl.act(async () => {
+        jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
+      });
+    }
+    expect(reading).not.toHaveBeenCalled();
+    await readAhead(device, reading);
   });
 
   it('is not read for a tab built before the moment came', async () => {

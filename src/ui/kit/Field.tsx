@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useStyles, useTheme } from '../appearance';
+import { readAheadWhenQuiet } from '../readAhead';
 import type { Palette } from '../theme';
 
 type FieldProps = TextInputProps & { label: string };
@@ -9,7 +10,7 @@ type FieldProps = TextInputProps & { label: string };
  * A label over one text input. Everything but the label goes to the input as given; the input
  * is named by the label for screen readers unless the caller names it.
  */
-export function Field({ label, multiline, style, ...input }: FieldProps) {
+export function Field({ label, multiline, style, onChangeText, ...input }: FieldProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const name = input['aria-label'] ?? input.accessibilityLabel ?? label;
@@ -21,6 +22,11 @@ export function Field({ label, multiline, style, ...input }: FieldProps) {
         cursorColor={palette.primary}
         selectionColor={palette.primary}
         {...input}
+        // Typing, like a load, puts off reading ahead, so the read never holds up a key.
+        onChangeText={(text) => {
+          readAheadWhenQuiet();
+          onChangeText?.(text);
+        }}
         aria-label={name}
         multiline={multiline}
         style={[styles.input, multiline && styles.multiline, style]}
