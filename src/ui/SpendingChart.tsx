@@ -131,8 +131,10 @@ export function SpendingChart({ values, currency = 'INR' }: SpendingChartProps) 
   return (
     <View
       onLayout={(event) => {
+        // Drawn again only when the card is not as wide as this drawing took it to be: the
+        // chart is the costliest part of its screen to draw.
         const measured = Math.floor(event.nativeEvent.layout.width);
-        if (measured !== room) setRoom(measured);
+        if (measured !== available) setRoom(measured);
       }}
     >
       <Text style={styles.title}>Daily spending · peak {money(Math.max(...values), currency)}</Text>

@@ -88,6 +88,25 @@ describe('SpendingChart', () => {
     expect(handed().width + handed().yAxisLabelWidth).toBeLessThanOrEqual(230);
   });
 
+  it('draws again once laid out only when its card is not as wide as it took it to be', () => {
+    windowWidth(390);
+    render(<SpendingChart values={month(31)} />);
+    const layout = (width: number) =>
+      fireEvent(screen.getByText(/Daily spending/), 'layout', {
+        nativeEvent: { layout: { width, height: 180, x: 0, y: 0 } },
+      });
+    // Each drawing hands the control new points.
+    const first = handed();
+    layout(390 - 74);
+    expect(handed().data).toBe(first.data);
+    layout(300);
+    const second = handed();
+    expect(second.data).not.toBe(first.data);
+    expect(second.width).toBeLessThan(first.width);
+    layout(300);
+    expect(handed().data).toBe(second.data);
+  });
+
   it('keeps the drawing styles', () => {
     render(<SpendingChart values={month(31)} />);
     expect(handed()).toMatchObject({
