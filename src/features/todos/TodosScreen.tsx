@@ -125,6 +125,8 @@ export function TodosScreen() {
   );
   const nothingYet = !first && !whole;
   const error = wholeRecords.error || firstRecords.error;
+  // First rows on show while the whole list failed: say so, rather than pass them off as all.
+  const wholeFailed = first !== undefined && !complete && wholeRecords.error !== '';
 
   const add = useCallback(() => router.push('/task/new'), [router]);
   const onOpen = useCallback((task: ListedTask) => router.push(`/task/${task.id}`), [router]);
@@ -212,7 +214,9 @@ export function TodosScreen() {
           />
         ))}
       </View>
-      {drawable ? null : <Pending what="your tasks" error={error} onRetry={refresh} />}
+      {drawable && !wholeFailed ? null : (
+        <Pending what="your tasks" error={error} onRetry={refresh} />
+      )}
     </View>
   );
 

@@ -178,6 +178,24 @@ describe('the To-dos list', () => {
       expect(drawnWhenAsked).toEqual([FIRST_TASKS]);
     });
 
+    it('says so when the whole list fails under the first rows, and tries again', async () => {
+      const device = newDevice();
+      await seedMany(device, 20);
+      const real = device.store.tasks.listed;
+      const listed = jest
+        .spyOn(device.store.tasks, 'listed')
+        .mockRejectedValueOnce(new Error('disk I/O error'));
+      const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+      expect(await screen.findByText('Could not load your tasks')).toBeOnTheScreen();
+      expect(screen.getByText('3 of 20')).toBeOnTheScreen();
+      listed.mockImplementation(real);
+      device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settled(device);
+      expect(screen.queryByText('Could not load your tasks')).toBeNull();
+      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
+    });
+
     it('draws fewer first rows than asked for as the whole list, every chip with them', async () => {
       const device = newDevice();
       await seedMany(device, 5);
