@@ -9,6 +9,7 @@ import { Logo } from '../../ui/Logo';
 import { SpendingChart } from '../../ui/SpendingChart';
 import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
+import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useDayChange } from '../../ui/useDayChange';
 import { useRecords } from '../../ui/useRecords';
 import { displayDate } from '../../utils';
@@ -33,6 +34,9 @@ export function OverviewScreen() {
   const router = useRouter();
   const { data, error, refresh } = useRecords(loadOverview, NO_INPUTS, 'overview');
   useDayChange(refresh);
+  // With years of records the sections past the first view (the chart most of all) cost as much
+  // to draw as all above them: they follow once the top has been painted.
+  const below = useAfterPaint(data !== undefined);
 
   // Drawn from the last load and the clock now, so a draw after midnight already counts the new day.
   const now = new Date();
@@ -131,47 +135,51 @@ export function OverviewScreen() {
         />
       )}
 
-      <Section
-        title="Habits for today"
-        action={<SectionAction label="View all" onPress={go('/habits')} />}
-      />
-      {figures.todaysHabits.length > 0 ? (
-        <TodayHabits habits={figures.listedHabits} onCheck={check} />
-      ) : (
-        <Empty
-          icon="repeat-outline"
-          title="Build your first habit."
-          action={<Button label="Add habit" onPress={go('/habit/new')} />}
-        />
+      {below && (
+        <>
+          <Section
+            title="Habits for today"
+            action={<SectionAction label="View all" onPress={go('/habits')} />}
+          />
+          {figures.todaysHabits.length > 0 ? (
+            <TodayHabits habits={figures.listedHabits} onCheck={check} />
+          ) : (
+            <Empty
+              icon="repeat-outline"
+              title="Build your first habit."
+              action={<Button label="Add habit" onPress={go('/habit/new')} />}
+            />
+          )}
+
+          <Section
+            title="Spending this month"
+            action={<SectionAction label="Details" onPress={go('/expenses')} />}
+          />
+          <Card>
+            <SpendingChart values={figures.dailyValues} currency={data.currency} />
+          </Card>
+
+          <Section
+            title="Recent notes"
+            action={<SectionAction label="View all" onPress={go('/notes')} />}
+          />
+          {figures.listedNotes.length > 0 ? (
+            <RecentNotes
+              notes={figures.listedNotes}
+              onOpen={(note) => router.push(`/note/${note.id}`)}
+            />
+          ) : (
+            <Empty
+              icon="document-text-outline"
+              title="Your personal space starts here."
+              action={<Button label="Write a note" onPress={go('/note/new')} />}
+            />
+          )}
+
+          <Section title="Recent activity" />
+          <RecentActivity events={data.events} />
+        </>
       )}
-
-      <Section
-        title="Spending this month"
-        action={<SectionAction label="Details" onPress={go('/expenses')} />}
-      />
-      <Card>
-        <SpendingChart values={figures.dailyValues} currency={data.currency} />
-      </Card>
-
-      <Section
-        title="Recent notes"
-        action={<SectionAction label="View all" onPress={go('/notes')} />}
-      />
-      {figures.listedNotes.length > 0 ? (
-        <RecentNotes
-          notes={figures.listedNotes}
-          onOpen={(note) => router.push(`/note/${note.id}`)}
-        />
-      ) : (
-        <Empty
-          icon="document-text-outline"
-          title="Your personal space starts here."
-          action={<Button label="Write a note" onPress={go('/note/new')} />}
-        />
-      )}
-
-      <Section title="Recent activity" />
-      <RecentActivity events={data.events} />
     </Screen>
   );
 }

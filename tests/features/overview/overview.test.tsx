@@ -37,6 +37,8 @@ const noonToday = () => {
 async function open(device: Device, seed: Record<string, string> = {}) {
   const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes', ...seed });
   await screen.findByText('THIS MONTH');
+  // The sections past the first view follow once it has been painted.
+  await screen.findByText('Recent activity');
   return screen;
 }
 

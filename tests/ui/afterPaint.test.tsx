@@ -1,0 +1,42 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useAfterPaint } from '../../src/ui/useAfterPaint';
+
+describe('useAfterPaint', () => {
+  let frames: FrameRequestCallback[];
+  const paint = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
+
+  beforeEach(() => {
+    frames = [];
+    jest.useFakeTimers();
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('turns true only after a frame has been painted with ready, and stays true', () => {
+    const { result, rerender } = renderHook(({ ready }) => useAfterPaint(ready), {
+      initialProps: { ready: false },
+    });
+    paint();
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(false);
+
+    rerender({ ready: true });
+    // The frame that shows the top has not been painted yet.
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(false);
+    paint();
+    expect(result.current).toBe(false);
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(true);
+
+    rerender({ ready: false });
+    expect(result.current).toBe(true);
+  });
+});
