@@ -12,6 +12,11 @@ export type Records<T> = {
   refresh: () => void;
 };
 
+let answered = false;
+
+/** Whether any screen's load has answered in this run of the app: false while the first loads. */
+export const anyRecordsAnswered = () => answered;
+
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
@@ -64,6 +69,7 @@ export function useRecords<T>(
     readAheadWhenQuiet();
     new Promise<T>((resolve) => resolve(latest.current())).then(
       (result) => {
+        answered = true;
         readAheadWhenQuiet();
         if (!open.current) return;
         if (!gently && nav.current.isFocused()) setData(() => result);

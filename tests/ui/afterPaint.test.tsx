@@ -20,9 +20,12 @@ describe('useAfterPaint', () => {
   });
 
   it('turns true only after a frame has been painted with ready, and stays true', () => {
-    const { result, rerender } = renderHook(({ ready }) => useAfterPaint(ready), {
-      initialProps: { ready: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ ready }: { ready: boolean }) => useAfterPaint(ready),
+      {
+        initialProps: { ready: false },
+      },
+    );
     paint();
     act(() => jest.runAllTimers());
     expect(result.current).toBe(false);
@@ -38,5 +41,11 @@ describe('useAfterPaint', () => {
 
     rerender({ ready: false });
     expect(result.current).toBe(true);
+  });
+
+  it('is true from the start when asked to draw at once', () => {
+    const { result } = renderHook(() => useAfterPaint(false, true));
+    expect(result.current).toBe(true);
+    expect(frames).toHaveLength(0);
   });
 });

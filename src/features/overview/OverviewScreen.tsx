@@ -1,4 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, tasks, type HabitWithChecked, type Task } from '../../store';
@@ -11,7 +12,7 @@ import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useDayChange } from '../../ui/useDayChange';
-import { useRecords } from '../../ui/useRecords';
+import { anyRecordsAnswered, useRecords } from '../../ui/useRecords';
 import { displayDate } from '../../utils';
 import { BackupReminder } from './BackupReminder';
 import { overviewFigures } from './figures';
@@ -35,8 +36,11 @@ export function OverviewScreen() {
   const { data, error, refresh } = useRecords(loadOverview, NO_INPUTS, 'overview');
   useDayChange(refresh);
   // With years of records the sections past the first view (the chart most of all) cost as much
-  // to draw as all above them: they follow once the top has been painted.
-  const below = useAfterPaint(data !== undefined);
+  // to draw as all above them. Opened from another tab, they follow once the top has been
+  // painted. As the screen the app opens on it draws whole: left for after its paint, they
+  // would meet the first press on a tab, and drawing them then held that press up for seconds.
+  const [opening] = useState(() => !anyRecordsAnswered());
+  const below = useAfterPaint(data !== undefined, opening);
 
   // Drawn from the last load and the clock now, so a draw after midnight already counts the new day.
   const now = new Date();

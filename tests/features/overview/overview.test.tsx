@@ -397,3 +397,49 @@ describe('the backup reminder', () => {
     expect(Number(await device.store.settings.get('lastBackupAt'))).toBeGreaterThan(0);
   });
 });
+
+describe('drawing the page', () => {
+  /** Frames asked for while held wait for `paint`. */
+  function holdFrames() {
+    const real = global.requestAnimationFrame;
+    const waiting: FrameRequestCallback[] = [];
+    let held = false;
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => {
+      if (!held) return real(frame);
+      waiting.push(frame);
+      return -1;
+    });
+    return {
+      hold: () => {
+        held = true;
+      },
+      paint: () => {
+        held = false;
+        waiting.splice(0).forEach((frame) => frame(0));
+      },
+    };
+  }
+
+  it('opened from another tab, draws its top first and the sections below once it is painted', async () => {
+    const device = newDevice();
+    const frames = holdFrames();
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/habits');
+    await screen.findByText('Create a habit to start tracking your progress.');
+    frames.hold();
+    device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
+    expect(await screen.findByText('THIS MONTH')).toBeOnTheScreen();
+    expect(screen.queryByText('Recent activity')).toBeNull();
+    await device.rntl.act(async () => frames.paint());
+    expect(await screen.findByText('Recent activity')).toBeOnTheScreen();
+    expect(screen.getByText('Your personal space starts here.')).toBeOnTheScreen();
+  });
+
+  it('as the screen the app opens on, draws whole at once', async () => {
+    const device = newDevice();
+    const frames = holdFrames();
+    frames.hold();
+    const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    expect(await screen.findByText('THIS MONTH')).toBeOnTheScreen();
+    expect(screen.getByText('Recent activity')).toBeOnTheScreen();
+  });
+});
