@@ -152,12 +152,70 @@ export function TodosScreen() {
 
   const filtered = search !== '' || status !== 'all' || priority !== 'all';
 
-  const title = (
-    <Header
-      title="To-dos"
-      subtitle="One thing at a time."
-      action={<IconButton name="add" label="Add task" onPress={add} />}
-    />
+  // Kept while what they show stays the same: a search's keys and answers redraw the card and
+  // the list, and drawing the header's chips again each time held up the search on a phone.
+  const title = useMemo(
+    () => (
+      <Header
+        title="To-dos"
+        subtitle="One thing at a time."
+        action={<IconButton name="add" label="Add task" onPress={add} />}
+      />
+    ),
+    [add],
+  );
+  const section = useMemo(
+    () => <Section title="Your tasks" action={<Button label="Add" icon="add" onPress={add} />} />,
+    [add],
+  );
+  const chips = useMemo(
+    () => (
+      <>
+        <View style={styles.wrapRow}>
+          {STATUS_FILTERS.map((value) => (
+            <Chip
+              key={value}
+              label={capital(value)}
+              selected={status === value}
+              onPress={() => setStatus(value)}
+            />
+          ))}
+        </View>
+        <View style={styles.wrapRow}>
+          {PRIORITY_FILTERS.map((value) => (
+            <Chip
+              key={value}
+              label={value === 'all' ? 'Any priority' : capital(value)}
+              selected={priority === value}
+              onPress={() => setPriority(value)}
+            />
+          ))}
+        </View>
+        <View style={styles.wrapRow}>
+          {SORT_LABELS.map(([value, label]) => (
+            <Chip
+              key={value}
+              label={label}
+              selected={sort === value}
+              onPress={() => setSort(value)}
+            />
+          ))}
+        </View>
+      </>
+    ),
+    [styles, status, priority, sort],
+  );
+  const empty = useMemo(
+    () =>
+      !drawable || nothingYet ? undefined : (
+        <Empty
+          icon="checkbox-outline"
+          title={filtered ? 'No tasks match these filters.' : 'One thing at a time.'}
+          body="Add a task and make space for what matters."
+          action={<Button label="Add task" onPress={add} />}
+        />
+      ),
+    [drawable, nothingYet, filtered, add],
   );
   // Until the first load answers there is no count to give and no list to call empty.
   const header = nothingYet ? (
@@ -174,7 +232,7 @@ export function TodosScreen() {
         </Text>
         <Text style={styles.countLabel}>tasks completed</Text>
       </Card>
-      <Section title="Your tasks" action={<Button label="Add" icon="add" onPress={add} />} />
+      {section}
       <SearchField
         label="Search"
         aria-label="Search"
@@ -184,36 +242,7 @@ export function TodosScreen() {
         autoCapitalize="none"
         returnKeyType="search"
       />
-      <View style={styles.wrapRow}>
-        {STATUS_FILTERS.map((value) => (
-          <Chip
-            key={value}
-            label={capital(value)}
-            selected={status === value}
-            onPress={() => setStatus(value)}
-          />
-        ))}
-      </View>
-      <View style={styles.wrapRow}>
-        {PRIORITY_FILTERS.map((value) => (
-          <Chip
-            key={value}
-            label={value === 'all' ? 'Any priority' : capital(value)}
-            selected={priority === value}
-            onPress={() => setPriority(value)}
-          />
-        ))}
-      </View>
-      <View style={styles.wrapRow}>
-        {SORT_LABELS.map(([value, label]) => (
-          <Chip
-            key={value}
-            label={label}
-            selected={sort === value}
-            onPress={() => setSort(value)}
-          />
-        ))}
-      </View>
+      {chips}
       {drawable && !wholeFailed ? null : (
         <Pending what="your tasks" error={error} onRetry={refresh} />
       )}
@@ -228,16 +257,7 @@ export function TodosScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          !drawable || nothingYet ? undefined : (
-            <Empty
-              icon="checkbox-outline"
-              title={filtered ? 'No tasks match these filters.' : 'One thing at a time.'}
-              body="Add a task and make space for what matters."
-              action={<Button label="Add task" onPress={add} />}
-            />
-          )
-        }
+        ListEmptyComponent={empty}
         contentContainerStyle={styles.listEnd}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
