@@ -120,3 +120,77 @@ test('with ten years of records the screens open on what matters, and the chart 
   await page.waitForTimeout(300);
   await shot('years-expenses-320');
 });
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  args?: { data?: { type?: string }; beginData?: { totalObjects?: number } };
+}
+
+/** The layouts a key's own handling ran (its text going in), as the boxes each laid out. */
+async function layoutsOfKey(key: string): Promise<number[]> {
+  const { page, context } = journey;
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline'] },
+  });
+  await page.keyboard.press(key);
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const press = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keypress',
+  );
+  if (!press?.dur) throw new Error(`no keypress traced for ${key}`);
+  const { ts, dur } = press;
+  return events
+    .filter((event) => event.name === 'Layout' && event.ts >= ts && event.ts <= ts + dur)
+    .map((event) => event.args?.beginData?.totalObjects ?? 0);
+}
+
+test('behind years of records a key in a search lays out only its field', async () => {
+  const { page, url } = journey;
+  const footer = () => page.getByText(/ · .*\d{4}$/).first();
+  const searches = [
+    { route: '/expenses', field: 'Search', row: footer },
+    { route: '/todos', field: 'Search', row: () => page.getByLabel(/^Complete /).first() },
+    { route: '/notes', field: 'Search notes', row: footer },
+  ];
+  for (const { route, field, row } of searches) {
+    await page.goto(url(route));
+    await row().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const input = page.getByLabel(field, { exact: true });
+    await input.click();
+    const before = await input.boundingBox();
+    // The first key also hides the placeholder: that, too, is the field's own.
+    const first = await layoutsOfKey('q');
+    const second = await layoutsOfKey('u');
+    assert.equal(await input.inputValue(), 'qu');
+    assert.ok(first.length + second.length > 0, `${route}: no layout seen`);
+    assert.ok(
+      Math.max(...first, ...second) <= 12,
+      `${route}: keys laid out ${JSON.stringify({ first, second })} boxes`,
+    );
+    // The field keeps its place and height, spans its row, and its text shows whole.
+    assert.deepEqual(await input.boundingBox(), before);
+    const { fits, width, span } = await input.evaluate((el) => ({
+      fits: el.scrollHeight <= el.clientHeight,
+      width: el.getBoundingClientRect().width,
+      span: el.parentElement?.parentElement?.getBoundingClientRect().width ?? 0,
+    }));
+    assert.ok(fits, `${route}: the text is cut`);
+    assert.ok(Math.abs(width - span) < 1, `${route}: the field is ${width} px of ${span}`);
+  }
+});

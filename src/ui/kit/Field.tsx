@@ -3,34 +3,43 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { useStyles, useTheme } from '../appearance';
 import { readAheadWhenQuiet } from '../readAhead';
 import type { Palette } from '../theme';
+import { inputBoundary } from './inputBoundary';
 
-type FieldProps = TextInputProps & { label: string };
+type FieldProps = TextInputProps & {
+  label: string;
+  /** A one-line input that a key lays out alone, not with the screen (in a browser). */
+  alone?: boolean;
+};
 
 /**
  * A label over one text input. Everything but the label goes to the input as given; the input
  * is named by the label for screen readers unless the caller names it.
  */
-export function Field({ label, multiline, style, onChangeText, ...input }: FieldProps) {
+export function Field({ label, multiline, alone, style, onChangeText, ...input }: FieldProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const name = input['aria-label'] ?? input.accessibilityLabel ?? label;
+  const contained = alone && !multiline;
+  const field = (
+    <TextInput
+      placeholderTextColor={palette.muted}
+      cursorColor={palette.primary}
+      selectionColor={palette.primary}
+      {...input}
+      // Typing, like a load, puts off reading ahead, so the read never holds up a key.
+      onChangeText={(text) => {
+        readAheadWhenQuiet();
+        onChangeText?.(text);
+      }}
+      aria-label={name}
+      multiline={multiline}
+      style={[styles.input, multiline && styles.multiline, contained && inputBoundary.input, style]}
+    />
+  );
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
-        placeholderTextColor={palette.muted}
-        cursorColor={palette.primary}
-        selectionColor={palette.primary}
-        {...input}
-        // Typing, like a load, puts off reading ahead, so the read never holds up a key.
-        onChangeText={(text) => {
-          readAheadWhenQuiet();
-          onChangeText?.(text);
-        }}
-        aria-label={name}
-        multiline={multiline}
-        style={[styles.input, multiline && styles.multiline, style]}
-      />
+      {contained && inputBoundary.box ? <View style={inputBoundary.box}>{field}</View> : field}
     </View>
   );
 }

@@ -64,6 +64,7 @@ export function SearchField({ value, onChangeText, onSubmitEditing, ...field }: 
   return (
     <Field
       {...field}
+      alone
       key={shown.times}
       defaultValue={shown.text}
       onChangeText={(next) => {
