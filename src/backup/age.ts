@@ -9,7 +9,8 @@ export const REMIND_AFTER_DAYS = 30;
 /** "Later" on the reminder hides it this long. */
 export const REMIND_LATER_MS = 7 * 86_400_000;
 
-function storedMoment(text: string): Timestamp | null {
+/** The moment a setting holds, or null for none or one not understood. */
+export function storedMoment(text: string): Timestamp | null {
   const at = Number(text);
   return text !== '' && Number.isSafeInteger(at) && at > 0 ? at : null;
 }

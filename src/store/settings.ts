@@ -21,6 +21,16 @@ export const settings = {
     return row ? row.value : fallback;
   },
 
+  /** Several keys in one read: the stored text of each key that has a row. */
+  async getMany(keys: readonly SettingsKey[]): Promise<Map<SettingsKey, string>> {
+    const db = await database();
+    const rows = await db.all<{ key: SettingsKey; value: string }>(
+      `SELECT key, value FROM app_settings WHERE key IN (${keys.map(() => '?').join(',')})`,
+      [...keys],
+    );
+    return new Map(rows.map((row) => [row.key, row.value]));
+  },
+
   async set(key: SettingsKey, value: string): Promise<void> {
     const db = await database();
     await db.run(

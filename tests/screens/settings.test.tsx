@@ -231,11 +231,11 @@ describe('profile name', () => {
 
   it('takes no typing and no save until its value has loaded', async () => {
     const device = newDevice();
-    const get = device.store.settings.get;
+    const getMany = device.store.settings.getMany;
     const gate = deferred<void>();
-    jest.spyOn(device.store.settings, 'get').mockImplementation(async (key, fallback) => {
-      if (key === 'profileName') await gate.promise;
-      return get(key, fallback);
+    jest.spyOn(device.store.settings, 'getMany').mockImplementation(async (keys) => {
+      if (keys.includes('profileName')) await gate.promise;
+      return getMany(keys);
     });
     const screen = await open(device, { profileName: 'Sam' });
     const field = screen.getByLabelText('Your name');

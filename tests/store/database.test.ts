@@ -130,6 +130,16 @@ describe('settings', () => {
       rawDatabase(DATABASE_NAME).prepare("SELECT * FROM app_settings WHERE key='weekStart'").all(),
     ).toEqual([{ key: 'weekStart', value: 'monday', updated_at: 2000 }]);
   });
+
+  it('reads several keys at once, an empty text kept and a key without a row left out', async () => {
+    await settings.set('currency', '');
+    await settings.set('weekStart', 'sunday');
+    const stored = await settings.getMany(['currency', 'weekStart', 'profileName']);
+    expect([...stored].sort()).toEqual([
+      ['currency', ''],
+      ['weekStart', 'sunday'],
+    ]);
+  });
 });
 
 describe('activity and clearAll', () => {
