@@ -166,7 +166,10 @@ export function HabitsScreen() {
         showsVerticalScrollIndicator={false}
         // A few screens of rows around the one on show, in small batches: with years of
         // check-ins, rows drawn far ahead held up a press on another tab for half a second.
-        initialNumToRender={8}
+        // The first drawing holds four rows, the rest follow a frame later: eight at once made
+        // the tab, pressed with its records read ahead, take about twice as long at a phone's
+        // speed as an empty one.
+        initialNumToRender={4}
         maxToRenderPerBatch={4}
         windowSize={5}
       />

@@ -86,6 +86,18 @@ function texts(device: Device): string[] {
   return words.slice(words.indexOf('Habits'));
 }
 
+/** Lets the list draw every row, as a very tall window would: the first drawing holds a few. */
+async function showAll(device: Device) {
+  const { ScrollView } = require('react-native') as typeof import('react-native');
+  const [list] = device.router.screen
+    .UNSAFE_getAllByType(ScrollView)
+    .filter((view) => view.props.onContentSizeChange);
+  await device.rntl.act(() => {
+    list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1e5 } } });
+    list.props.onContentSizeChange(400, 100);
+  });
+}
+
 /** The texts drawn after one heading and before the next. */
 function under(device: Device, heading: string, next: string): string[] {
   const all = texts(device);
@@ -146,6 +158,10 @@ describe('Habits screen', () => {
     await habit(device, 16, { name: 'Read' }, [17]);
     const screen = await open(device);
     await screen.findByText('Walk');
+    // Four rows in the first drawing, the rest once the list knows it has room.
+    expect(screen.queryByText('Journal')).toBeNull();
+    await showAll(device);
+    await screen.findByText('Journal');
 
     expect(screen.getByText('0 of 2')).toBeVisible();
     expect(under(device, 'Today', 'All habits')).toEqual([
