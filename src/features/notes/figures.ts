@@ -1,5 +1,6 @@
 import type { NoteRow } from '../../store';
 import { displayDate } from '../../utils';
+import { withFreshHead as freshHead } from '../../utils/freshHead';
 
 /** How many notes are read first, on their own: enough cards to fill the first screens. */
 export const FIRST_ROWS = 20;
@@ -47,22 +48,11 @@ function comesBefore(a: Pick<NoteRow, 'is_pinned' | 'updated_at'>, b: typeof a):
   return a.is_pinned !== b.is_pinned ? a.is_pinned > b.is_pinned : a.updated_at > b.updated_at;
 }
 
-/**
- * The list's first rows as just read, followed by the rest of an earlier whole list: the notes
- * of the earlier list that are not among the first rows and do not come before the last of them.
- * Fewer first rows than `limit` are the whole list.
- */
+/** The list's first rows as just read, then the rest of an earlier whole list (see freshHead). */
 export function withFreshHead<T extends Pick<NoteRow, 'id' | 'is_pinned' | 'updated_at'>>(
   head: readonly T[],
   earlier: readonly T[],
   limit: number,
 ): readonly T[] {
-  const last = head[head.length - 1];
-  if (head.length < limit || last === undefined) return head;
-  const fresh = new Set(head.map((note) => note.id));
-  const out = [...head];
-  for (const note of earlier) {
-    if (!fresh.has(note.id) && !comesBefore(note, last)) out.push(note);
-  }
-  return out;
+  return freshHead(head, earlier, limit, comesBefore);
 }

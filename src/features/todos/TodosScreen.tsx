@@ -27,6 +27,7 @@ import {
   STATUS_FILTERS,
   completedOf,
   FIRST_TASKS,
+  tasksWithFreshHead,
   visibleTasks,
   type PriorityFilter,
   type StatusFilter,
@@ -71,14 +72,20 @@ export function TodosScreen() {
   const [sort, setSort] = useState<TaskSort>('due');
 
   const asked = useRef(0);
-  const wholeCame = useRef(false);
+  // The search of the last whole list that answered.
+  const wholeFor = useRef<string | null>(null);
   // With years of tasks the whole list takes a while to cross from the database and be put in
-  // order, so until it first answers, its first rows and counts are read on their own and drawn
-  // before it. After that the list on show stays until the next whole list answers.
-  const firstRecords = useRecords<(FirstListed & Asked) | null>(() => {
-    if (wholeCame.current) return Promise.resolve(null);
+  // order, so its first rows and counts are read on their own and drawn first: before the whole
+  // list first answers, and at each return to the screen (a task just saved shows at once, above
+  // the rest of the earlier list). Not for a search typed: the earlier list stays until the new
+  // one answers.
+  const firstRecords = useRecords<(FirstListed & Asked & { search: string }) | null>(() => {
+    const last = wholeFor.current;
+    if (last !== null && last !== search) return Promise.resolve(null);
     const stamp = ++asked.current;
-    return tasks.firstListed(search, FIRST_TASKS).then((first) => ({ ...first, asked: stamp }));
+    return tasks
+      .firstListed(search, FIRST_TASKS)
+      .then((first) => ({ ...first, search, asked: stamp }));
   }, [search]);
   // Asked for once the first rows are drawn: asked at once, its answer would be read, all the
   // years of it, before the first rows could be drawn.
@@ -90,13 +97,13 @@ export function TodosScreen() {
   useEffect(() => {
     if (firstRecords.data !== undefined || firstRecords.error !== '') firstDrawn.done();
   }, [firstRecords.data, firstRecords.error, firstDrawn]);
-  const wholeRecords = useRecords<{ rows: ListedTask[] } & Asked>(() => {
+  const wholeRecords = useRecords<{ rows: ListedTask[]; search: string } & Asked>(() => {
     const stamp = ++asked.current;
     return firstDrawn.drawn
       .then(() => tasks.listed(search))
       .then((rows) => {
-        wholeCame.current = true;
-        return { rows, asked: stamp };
+        wholeFor.current = search;
+        return { rows, search, asked: stamp };
       });
   }, [search]);
   const whole = wholeRecords.data;
@@ -111,12 +118,17 @@ export function TodosScreen() {
   }, [refreshFirst, refreshWhole]);
   useDayChange(refreshWhole);
 
-  const rows = first?.rows ?? whole?.rows ?? NO_TASKS;
+  const { rows, complete } = useMemo(() => {
+    if (!first) return { rows: whole?.rows ?? NO_TASKS, complete: true };
+    if (whole && whole.search === first.search) {
+      return { rows: tasksWithFreshHead(first.rows, whole.rows), complete: true };
+    }
+    // Fewer first rows than asked for are every task of the search; otherwise only the list as
+    // the store orders it can be drawn from them.
+    return { rows: first.rows, complete: first.rows.length < FIRST_TASKS };
+  }, [first, whole]);
   const wholeCounts = useMemo(() => completedOf(whole?.rows ?? NO_TASKS), [whole]);
   const counts = first ?? wholeCounts;
-  // Fewer first rows than asked for are every task of the search; otherwise only the list as
-  // the store orders it can be drawn from them.
-  const complete = !first || first.rows.length < FIRST_TASKS;
   const inStoreOrder = status === 'all' && priority === 'all' && sort === 'due';
   const drawable = complete || inStoreOrder;
   const shown = useMemo(

@@ -1,4 +1,5 @@
 import type { Task } from '../../store';
+import { withFreshHead } from '../../utils/freshHead';
 
 export const STATUS_FILTERS = ['all', 'active', 'completed'] as const;
 export const PRIORITY_FILTERS = ['all', 'high', 'medium', 'low'] as const;
@@ -25,6 +26,22 @@ const compare: Record<TaskSort, (a: Listed, b: Listed) => number> = {
   priority: (a, b) => priorityRank(b.priority) - priorityRank(a.priority),
   created: (a, b) => b.created_at - a.created_at,
 };
+
+/** Whether `a` comes before `b` in the store's order: open first, then due soonest (none last), then newest. */
+function comesBefore(a: Listed, b: Listed): boolean {
+  const open = Number(Boolean(a.is_completed)) - Number(Boolean(b.is_completed));
+  if (open !== 0) return open < 0;
+  const due = compare.due(a, b);
+  return due !== 0 ? due < 0 : a.created_at > b.created_at;
+}
+
+/** The first tasks as just read, then the rest of an earlier whole list (see freshHead). */
+export function tasksWithFreshHead<T extends Listed & { id: string }>(
+  head: readonly T[],
+  earlier: readonly T[],
+): readonly T[] {
+  return withFreshHead(head, earlier, FIRST_TASKS, comesBefore);
+}
 
 /**
  * The rows to draw, from the loaded rows in the store's order: status filter, then priority

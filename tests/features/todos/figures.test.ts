@@ -1,4 +1,6 @@
 import {
+  FIRST_TASKS,
+  tasksWithFreshHead,
   visibleTasks,
   type PriorityFilter,
   type StatusFilter,
@@ -68,5 +70,33 @@ describe('visible tasks', () => {
     }
     visibleTasks(LOADED, 'all', 'all', 'created');
     expect(LOADED.map((t) => t.id).join('')).toBe('ABCDEFG');
+  });
+});
+
+describe('the first tasks read again over an earlier list', () => {
+  // Six fresh first rows, the last of them open and due at 300, created at 15.
+  const head = [
+    row('N', 0, 'high', 50, 60),
+    ...LOADED.slice(0, 3),
+    row('P', 0, 'low', 300, 18),
+    row('Q', 0, 'low', 300, 15),
+  ];
+  const ids = (rows: readonly Row[]) => rows.map((r) => r.id).join('');
+
+  it('keeps of the earlier list only what comes after the last first row and is not among them', () => {
+    expect(head).toHaveLength(FIRST_TASKS);
+    const earlier = [
+      // Would come before Q, so it has changed or gone since: left out.
+      row('X', 0, 'low', 100, 1),
+      row('Y', 0, 'low', 300, 16),
+      // Tied with Q, or after it: kept, in the earlier order.
+      row('T', 0, 'low', 300, 15),
+      ...LOADED,
+    ];
+    expect(ids(tasksWithFreshHead(head, earlier))).toBe('NABCPQTDEFG');
+  });
+
+  it('takes fewer first rows than asked for as the whole list', () => {
+    expect(ids(tasksWithFreshHead(head.slice(0, 2), LOADED))).toBe('NA');
   });
 });

@@ -208,23 +208,41 @@ describe('the To-dos list', () => {
       expect(screen.getByText('No tasks match these filters.')).toBeOnTheScreen();
     });
 
-    it('reads no first rows once the whole list has come: a return shows the list until the next one', async () => {
+    it('at a return draws the first rows read again above the rest of the earlier list', async () => {
       const device = newDevice();
       await seedMany(device, 20);
       const firstReads = jest.spyOn(device.store.tasks, 'firstListed');
-      await open(device);
+      const screen = await open(device);
       await settled(device);
-      expect(firstReads).toHaveBeenCalledTimes(1);
       const shown = rows(device);
       device.rntl.act(() => device.navigation.navigate('/notes'));
       const release = holdWholeList(device);
       await seed(device, task('Fresh one', { due_at: noonIn(-1) }));
       device.rntl.act(() => device.navigation.navigate('/todos'));
       await settled(device);
-      expect(rows(device)).toEqual(shown);
+      // The task just saved at once, with the counts of all, before the whole list comes.
+      expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
+      expect(screen.getByText('3 of 21')).toBeOnTheScreen();
+      // Below them the earlier list, so every chip has its rows meanwhile.
+      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
+      device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
       await release();
+      expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
+      expect(firstReads).toHaveBeenCalledTimes(2);
+
+      // A search typed keeps the earlier list until its own whole list answers.
+      jest.mocked(device.store.tasks.listed).mockRestore();
+      const again = holdWholeList(device);
+      device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), 'Task 1');
+      await device.rntl.waitFor(() =>
+        expect(device.store.tasks.listed).toHaveBeenLastCalledWith('Task 1'),
+      );
+      await settled(device);
+      expect(firstReads).toHaveBeenCalledTimes(2);
       expect(rows(device)[0]).toBe('Fresh one');
-      expect(firstReads).toHaveBeenCalledTimes(1);
+      await again();
+      expect(rows(device)).not.toContain('Fresh one');
     });
   });
 
