@@ -61,6 +61,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     ),
     recent: sql('SELECT * FROM activity_events ORDER BY occurred_at DESC LIMIT 8'),
     setting: sql('SELECT value FROM app_settings WHERE key=?'),
+    settings: sql('SELECT key,value FROM app_settings WHERE key IN (?,?,?,?,?,?)'),
     table: sql("SELECT name FROM sqlite_master WHERE type='table' AND name=?"),
     firstDue: sql(
       'SELECT * FROM tasks WHERE is_completed=0 AND due_at<? ORDER BY due_at ASC,created_at DESC LIMIT ?',
@@ -205,19 +206,34 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       },
     },
     {
-      name: 'Settings (8 reads)',
+      name: 'Settings (3 reads)',
       ours: loadSettings,
-      raw: () => ({
-        profileName: setting('profileName'),
-        currency: setting('currency', 'INR'),
-        dateFormat: setting('dateFormat', 'system'),
-        weekStart: setting('weekStart', 'monday'),
-        appearance: setting('appearance', 'system'),
-        cats: q.categories.all(),
-        backedUpAt: setting('lastBackupAt'),
-        // No undo copy is kept in the profile: its table is looked for and not found.
-        undo: q.table.get('safety_copy') ?? null,
-      }),
+      raw: () => {
+        const stored = new Map(
+          (
+            q.settings.all(
+              'profileName',
+              'currency',
+              'dateFormat',
+              'weekStart',
+              'appearance',
+              'lastBackupAt',
+            ) as { key: string; value: string }[]
+          ).map((row) => [row.key, row.value]),
+        );
+        const value = (key: string, fallback = '') => stored.get(key) ?? fallback;
+        return {
+          profileName: value('profileName'),
+          currency: value('currency', 'INR'),
+          dateFormat: value('dateFormat', 'system'),
+          weekStart: value('weekStart', 'monday'),
+          appearance: value('appearance', 'system'),
+          cats: q.categories.all(),
+          backedUpAt: value('lastBackupAt'),
+          // No undo copy is kept in the profile: its table is looked for and not found.
+          undo: q.table.get('safety_copy') ?? null,
+        };
+      },
     },
   ];
 }
