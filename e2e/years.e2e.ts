@@ -192,5 +192,14 @@ test('behind years of records a key in a search lays out only its field', async 
     }));
     assert.ok(fits, `${route}: the text is cut`);
     assert.ok(Math.abs(width - span) < 1, `${route}: the field is ${width} px of ${span}`);
+    // A larger text (Android's largest, as the access journey draws it) grows the field with it.
+    const grown = await input.evaluate((el) => {
+      el.style.fontSize = '32px';
+      return {
+        height: el.getBoundingClientRect().height,
+        fits: el.scrollHeight <= el.clientHeight,
+      };
+    });
+    assert.ok(grown.height >= 60 && grown.fits, `${route}: at 32 px ${JSON.stringify(grown)}`);
   }
 });
