@@ -8,6 +8,7 @@ import { TabIcon, type IconName } from '../../src/ui/TabIcon';
 import { TabLabel } from '../../src/ui/TabLabel';
 import { useTheme } from '../../src/ui/appearance';
 import { offerReadAhead } from '../../src/ui/readAhead';
+import { expensesReadAhead } from '../../src/features/expenses/load';
 import { loadHabits } from '../../src/features/habits/load';
 import { loadOverview } from '../../src/features/overview/load';
 
@@ -25,9 +26,13 @@ export default function Layout() {
   // Bottom padding is the safe-area inset, but never less than 10.
   const padding = Math.max(insets.bottom, 10);
   // The tabs whose first load reads a bounded amount however many years are kept: the Overview
-  // counts in the database and lists a handful of rows, Habits reads each habit's recent days.
-  // The lists of the other tabs grow with the years, so they load only when first pressed.
-  useEffect(() => offerReadAhead({ overview: loadOverview, habits: loadHabits }), []);
+  // counts in the database and lists a handful of rows, Habits reads each habit's recent days,
+  // Expenses one month. The lists of Notes and To-dos grow with the years, so they load only
+  // when first pressed.
+  useEffect(
+    () => offerReadAhead({ overview: loadOverview, habits: loadHabits, ...expensesReadAhead }),
+    [],
+  );
   return (
     <Tabs
       screenOptions={{

@@ -138,3 +138,62 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
     expect(reading).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the Expenses tab read ahead after Habits', () => {
+  /** A device with a habit and a coffee bought this morning, on the Overview once all is read ahead. */
+  async function readAll() {
+    const { device, reading } = await deviceWithAHabit();
+    await device.store.transactions.save({
+      description: 'Coffee',
+      amount_minor: 450,
+      type: 'expense',
+      category_id: null,
+      transaction_date: '2024-05-18',
+      note: null,
+    });
+    const listed = jest.spyOn(device.store.transactions, 'listed');
+    // Read by the month's load and by no load of the Overview.
+    const categories = jest.spyOn(device.store.categories, 'all');
+    const screen = await overview(device);
+    await readAhead(device, reading);
+    await device.rntl.waitFor(() => expect(categories).toHaveBeenCalledTimes(1), {
+      timeout: 4000,
+    });
+    await device.rntl.act(async () => {
+      await listed.mock.results[0].value;
+      await categories.mock.results[0].value;
+    });
+    return { device, screen, listed, categories };
+  }
+
+  it('draws the month with the press that opens it, reading nothing more', async () => {
+    const { device, screen, listed, categories } = await readAll();
+    device.fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
+    expect(screen.getByText('Coffee')).toBeTruthy();
+    expect(screen.getAllByText('₹4.50').length).toBeGreaterThan(0);
+    expect(listed).toHaveBeenCalledTimes(1);
+    expect(categories).toHaveBeenCalledTimes(1);
+
+    // A search reads for itself, as ever.
+    device.fireEvent.changeText(screen.getByLabelText('Search'), 'tea');
+    expect(await screen.findByText('No transactions match these filters.')).toBeTruthy();
+    expect(listed).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not used after a transaction saved since: the tab loads for itself', async () => {
+    const { device, screen, listed, categories } = await readAll();
+    await device.store.transactions.save({
+      description: 'Tea',
+      amount_minor: 300,
+      type: 'expense',
+      category_id: null,
+      transaction_date: '2024-05-18',
+      note: null,
+    });
+    device.fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
+    expect(await screen.findByText('Tea')).toBeTruthy();
+    expect(screen.getByText('Coffee')).toBeTruthy();
+    expect(listed).toHaveBeenCalledTimes(2);
+    expect(categories).toHaveBeenCalledTimes(2);
+  });
+});

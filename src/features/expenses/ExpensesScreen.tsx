@@ -20,12 +20,12 @@ import {
 import { showAlert } from '../../ui/platform/alert';
 import { useTheme } from '../../ui/appearance';
 import { useRecords } from '../../ui/useRecords';
-import { amountToMinor, money, monthKey, monthLast } from '../../utils';
+import { amountToMinor, money, monthLast } from '../../utils';
 import { BudgetCard } from './BudgetCard';
 import { CategoryTotals } from './CategoryTotals';
 import { ChartCard } from './ChartCard';
 import { figuresOfTotals, followingMonth, previousMonth } from './figures';
-import { loadMonth, loadTransactionList, type TypeFilter } from './load';
+import { loadMonth, loadTransactionList, openingFilters, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
 
 const TYPES: readonly { label: string; value: TypeFilter }[] = [
@@ -43,13 +43,15 @@ const keyOf = (row: Row) => row.id;
 export function ExpensesScreen() {
   const palette = useTheme();
   const router = useRouter();
-  const [month, setMonth] = useState(() => monthKey());
-  const [search, setSearch] = useState('');
-  const [type, setType] = useState<TypeFilter>('all');
-  const [category, setCategory] = useState('');
-  const [sort, setSort] = useState<TransactionSort>('date');
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
+  // Opens as the loads read ahead for it ask, so what was read then is what it would read now.
+  const [opening] = useState(() => openingFilters());
+  const [month, setMonth] = useState(opening.month);
+  const [search, setSearch] = useState(opening.search);
+  const [type, setType] = useState<TypeFilter>(opening.type);
+  const [category, setCategory] = useState(opening.category);
+  const [sort, setSort] = useState<TransactionSort>(opening.sort);
+  const [from, setFrom] = useState(opening.from);
+  const [to, setTo] = useState(opening.to);
   const [editingBudget, setEditingBudget] = useState(false);
   const [budgetText, setBudgetText] = useState('');
 
@@ -57,8 +59,9 @@ export function ExpensesScreen() {
   const list = useRecords(
     () => loadTransactionList({ month, search, type, category, from, to, sort }),
     [search, type, category, sort, month, from, to],
+    'expenses-list',
   );
-  const monthRecords = useRecords(() => loadMonth(month), [month]);
+  const monthRecords = useRecords(() => loadMonth(month), [month], 'expenses-month');
   const data = useMemo(
     () => (list.data && monthRecords.data ? { rows: list.data, ...monthRecords.data } : undefined),
     [list.data, monthRecords.data],

@@ -1,5 +1,5 @@
 import { budgets, categories, settings, transactions, type TransactionSort } from '../../store';
-import { monthLast, type MonthKey } from '../../utils';
+import { monthKey, monthLast, type MonthKey } from '../../utils';
 
 export type TypeFilter = 'all' | 'expense' | 'income';
 
@@ -12,6 +12,20 @@ export type ExpenseFilters = {
   from: string;
   to: string;
   sort: TransactionSort;
+};
+
+/** What the tab shows as it opens: the month, every transaction, newest first. */
+export function openingFilters(month: MonthKey = monthKey()): ExpenseFilters {
+  return { month, search: '', type: 'all', category: '', from: '', to: '', sort: 'date' };
+}
+
+/**
+ * The tab's first loads, to be read ahead while the app is idle (see readAhead.ts): both read
+ * one month, so they stay small however many years are kept.
+ */
+export const expensesReadAhead = {
+  'expenses-list': () => loadTransactionList(openingFilters()),
+  'expenses-month': () => loadMonth(monthKey()),
 };
 
 /** The list for the filters: what a search or a chip changes. */
