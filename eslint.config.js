@@ -15,6 +15,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // A native call that was not awaited has not happened: every promise is awaited or handled.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'screens/**/*.ts', 'screens/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Tests load fresh module registries with require() after jest.resetModules().
     files: ['tests/**/*.ts', 'tests/**/*.tsx', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

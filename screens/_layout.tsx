@@ -41,7 +41,8 @@ export default function Root() {
   usePlatformAppearance();
 
   useEffect(() => {
-    (async () => {
+    // Every failure is caught inside and shown as the start-up line.
+    void (async () => {
       try {
         await database();
         const [done, dateFormat, weekStart, appearance] = await Promise.all([

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { budgets, type ListedTransaction as Row, type TransactionSort } from '../../store';
 import { errorText } from '../../ui/errorText';
+import { handled } from '../../ui/handled';
 import {
   Button,
   Chip,
@@ -117,6 +118,7 @@ export function ExpensesScreen() {
     setEditingBudget(false);
     refresh();
   }, [budgetText, refresh]);
+  const onSaveBudget = useCallback(() => handled(saveBudget()), [saveBudget]);
 
   const shownCats = useMemo(
     () => (cats ?? []).filter((cat) => type === 'all' || cat.type === type),
@@ -255,7 +257,7 @@ export function ExpensesScreen() {
         text={budgetText}
         onToggle={toggleBudget}
         onChangeText={setBudgetText}
-        onSave={saveBudget}
+        onSave={onSaveBudget}
       />
       <Section title="Spending overview" />
       <ChartCard

@@ -6,6 +6,7 @@ import { categories, transactions, type CategoryRow, type TransactionType } from
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
+import { handled } from '../../ui/handled';
 import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
@@ -300,7 +301,7 @@ export function TransactionEditor({ id }: { id: string }) {
         <Button
           label={saving ? 'Saving...' : 'Save transaction'}
           disabled={saving}
-          onPress={save}
+          onPress={() => handled(save())}
         />
         <Button label="Cancel" secondary onPress={cancel} />
       </View>

@@ -6,6 +6,7 @@ import { habits, type CheckinDay } from '../../store';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
+import { handled } from '../../ui/handled';
 import { Button, Card, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { OpeningNotice } from '../../ui/OpeningNotice';
@@ -343,7 +344,11 @@ export function HabitEditor({ id }: { id: string }) {
       ) : null}
 
       <View style={styles.actions}>
-        <Button label={saving ? 'Saving...' : 'Save habit'} disabled={saving} onPress={save} />
+        <Button
+          label={saving ? 'Saving...' : 'Save habit'}
+          disabled={saving}
+          onPress={() => handled(save())}
+        />
         <Button label="Cancel" secondary onPress={cancel} />
         {editing ? <Button label="Delete habit" danger onPress={confirmDelete} /> : null}
       </View>

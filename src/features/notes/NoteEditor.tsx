@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DraftNotice } from '../../ui/DraftNotice';
+import { handled } from '../../ui/handled';
 import { Button, Field, Header, Screen, selectedState } from '../../ui/kit';
 import { OpeningNotice } from '../../ui/OpeningNotice';
 import { useStyles, useTheme } from '../../ui/appearance';
@@ -116,10 +117,10 @@ export function NoteEditor({ id }: NoteEditorProps) {
         <Button
           label={editor.saving ? 'Saving...' : 'Save note'}
           disabled={editor.saving}
-          onPress={editor.submit}
+          onPress={() => handled(editor.submit())}
         />
         {/* Never drawn disabled once loaded; while a save runs its press does nothing. */}
-        <Button secondary label="Done" onPress={editor.submit} />
+        <Button secondary label="Done" onPress={() => handled(editor.submit())} />
       </View>
       {editor.isNew ? null : (
         <View style={styles.danger}>

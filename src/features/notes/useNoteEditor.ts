@@ -216,7 +216,9 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   // The delayed save: every change restarts the wait; a blank note is never saved.
   useEffect(() => {
     if (status !== 'ready' || !unsaved || !hasText(form)) return;
-    const timer = setTimeout(() => queueSave().catch(ignore), AUTOSAVE_MS);
+    const timer = setTimeout(() => {
+      queueSave().catch(ignore);
+    }, AUTOSAVE_MS);
     return () => clearTimeout(timer);
   }, [form, unsaved, status, queueSave]);
 

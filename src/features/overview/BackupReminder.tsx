@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { backUpNow, backupReminder, remindLater } from '../../backup/age';
 import { Button, Card } from '../../ui/kit';
 import { errorText } from '../../ui/errorText';
+import { handled } from '../../ui/handled';
 import { showAlert } from '../../ui/platform/alert';
 import { useStyles } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
@@ -43,7 +44,12 @@ export function BackupReminder() {
         Your records are kept only on this phone. A backup file keeps them safe if it is lost.
       </Text>
       <View style={styles.actions}>
-        <Button label="Back up now" disabled={busy} onPress={backUp} style={styles.action} />
+        <Button
+          label="Back up now"
+          disabled={busy}
+          onPress={() => handled(backUp())}
+          style={styles.action}
+        />
         <Button label="Later" secondary disabled={busy} onPress={later} style={styles.action} />
       </View>
     </Card>

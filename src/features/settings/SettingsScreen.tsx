@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { handled } from '../../ui/handled';
 import { Button, Header, Screen } from '../../ui/kit';
 import { useTour } from '../../ui/tour';
 import { useRecords } from '../../ui/useRecords';
@@ -62,10 +63,10 @@ export function SettingsScreen() {
         age={data ? backupAgeLine(data.backedUpAt) : null}
         undo={data?.undo}
         automatic={automatic}
-        onExport={backup.exportBackup}
-        onImport={backup.importBackup}
+        onExport={() => handled(backup.exportBackup())}
+        onImport={() => handled(backup.importBackup())}
         onUndo={backup.undo}
-        onExportCsv={backup.exportCsv}
+        onExportCsv={() => handled(backup.exportCsv())}
       />
       <DataPrivacyCard onCleared={onCleared} />
       <HelpCard onReplayTour={startTour} />

@@ -6,6 +6,7 @@ import { tasks } from '../../store';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
+import { handled } from '../../ui/handled';
 import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
@@ -286,7 +287,11 @@ export function TaskEditor({ id }: { id: string }) {
       </View>
 
       <View style={styles.actions}>
-        <Button label={saving ? 'Saving...' : 'Save task'} disabled={saving} onPress={save} />
+        <Button
+          label={saving ? 'Saving...' : 'Save task'}
+          disabled={saving}
+          onPress={() => handled(save())}
+        />
         <Button label="Cancel" secondary onPress={cancel} />
       </View>
       {editing ? (
