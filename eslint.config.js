@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.out/*', '.tools/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -87,12 +87,41 @@ export function createStaticServer(root) {
   });
 }
 
+/** The port asked for with `--port N` (or `--port=N`), else PORT, else 8080; null when malformed. */
+export function chosenPort(argv, env) {
+  let text = env.PORT || '8080';
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--port') text = argv[i + 1] ?? '';
+    else if (argv[i].startsWith('--port=')) text = argv[i].slice('--port='.length);
+  }
+  const port = /^\d+$/.test(text) ? Number(text) : NaN;
+  return port >= 1 && port <= 65535 ? port : null;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(
     process.env.DIST_DIR ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist'),
   );
-  const port = Number(process.env.PORT ?? 8080);
-  createStaticServer(root).listen(port, '127.0.0.1', () => {
+  const port = chosenPort(process.argv.slice(2), process.env);
+  if (port === null) {
+    console.error('Choose a port from 1 to 65535, as in npm run web -- --port 8090');
+    process.exit(1);
+  }
+  if (!(await isFile(join(root, 'index.html')))) {
+    console.error('There is no web build yet: npm run web builds it and serves it.');
+    process.exit(1);
+  }
+  const server = createStaticServer(root);
+  server.on('error', (failure) => {
+    if (failure.code === 'EADDRINUSE') {
+      const other = port + 10 <= 65535 ? port + 10 : port - 10;
+      console.error(`Port ${port} is in use: choose another with npm run web -- --port ${other}`);
+    } else {
+      console.error(`Could not serve on port ${port}: ${failure.message}`);
+    }
+    process.exit(1);
+  });
+  server.listen(port, '127.0.0.1', () => {
     console.log(`Velmo is served at http://localhost:${port}/ (Ctrl+C stops it)`);
   });
 }
