@@ -1,18 +1,24 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
 import { chosenPort } from './serve.mjs';
 
 const SERVE = resolve(__dirname, 'serve.mjs');
+// A build of one page is all the server needs to start.
+const DIST = mkdtempSync(join(tmpdir(), 'velmo-serve-'));
+writeFileSync(join(DIST, 'index.html'), '<!doctype html><title>Velmo</title>');
 
 /** Runs the server as a newcomer would; gives what it printed once it ended or began serving. */
 function serve(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, [SERVE, ...args], { env: { ...process.env, PORT: '' } });
+    const child = spawn(process.execPath, [SERVE, ...args], {
+      env: { ...process.env, PORT: '', DIST_DIR: DIST },
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => {

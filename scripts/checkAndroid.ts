@@ -46,7 +46,16 @@ function exportBundle(scratch: string): void {
 }
 
 // Kept out of the copy: installed packages (linked instead), build output and native folders.
-const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'e2e/.out', '.tools']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'android',
+  'ios',
+  '.expo',
+  'e2e/.out',
+  '.tools',
+]);
 
 /** Prebuilds a copy of the project; gives its android/app folder. */
 function prebuild(scratch: string): string {
