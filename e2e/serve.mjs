@@ -1,6 +1,6 @@
 // Serves the web build from dist/ on localhost, with the isolation headers that expo-sqlite's
 // wasm worker needs. Unknown routes get index.html; nothing outside dist/ is ever read.
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -107,7 +107,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('Choose a port from 1 to 65535, as in npm run web -- --port 8090');
     process.exit(1);
   }
-  if (!(await isFile(join(root, 'index.html')))) {
+  if (!existsSync(join(root, 'index.html'))) {
     console.error('There is no web build yet: npm run web builds it and serves it.');
     process.exit(1);
   }
