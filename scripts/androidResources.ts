@@ -124,31 +124,38 @@ const covers = (rule: string, file: string) =>
   rule === '' || rule === file || file.startsWith(rule.endsWith('/') ? rule : `${rule}/`);
 
 /**
- * The faults of the backup rules: the automatic-backup state (its folder grant stays with the
- * phone) is left out of every copy; on a transfer to a new phone the database goes along.
+ * The faults of the backup rules: what belongs to this phone alone (a folder grant, the alarms
+ * the system armed) is left out of every copy; on a transfer to a new phone the data goes along.
  */
 export function backupRuleFaults(
   extractionRules: string,
   fullBackupContent: string,
-  { state, database }: { state: string; database: string },
+  { left, moved }: { left: string[]; moved: string[] },
 ): string[] {
   const faults: string[] = [];
-  for (const section of ['cloud-backup', 'device-transfer']) {
-    const block = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(extractionRules);
-    if (!block) {
-      faults.push(`data_extraction_rules.xml has no <${section}>`);
+  const blocks: [string, string | undefined][] = [
+    ...['cloud-backup', 'device-transfer'].map((section): [string, string | undefined] => [
+      `data_extraction_rules.xml's <${section}>`,
+      new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(extractionRules)?.[1],
+    ]),
+    [
+      'full_backup_content.xml',
+      /<full-backup-content\b[^>]*>([\s\S]*?)<\/full-backup-content>/.exec(fullBackupContent)?.[1],
+    ],
+  ];
+  for (const [where, block] of blocks) {
+    if (block === undefined) {
+      faults.push(`${where} is missing`);
       continue;
     }
-    const rules = excluded(block[1]);
-    if (!rules.some((rule) => covers(rule, state))) {
-      faults.push(`data_extraction_rules.xml's <${section}> keeps ${state}`);
+    const rules = excluded(block);
+    for (const path of left) {
+      if (!rules.some((rule) => covers(rule, path))) faults.push(`${where} keeps ${path}`);
     }
-    if (section === 'device-transfer' && rules.some((rule) => covers(rule, database))) {
-      faults.push(`data_extraction_rules.xml's <device-transfer> leaves ${database} behind`);
+    if (!where.includes('device-transfer')) continue;
+    for (const path of moved) {
+      if (rules.some((rule) => covers(rule, path))) faults.push(`${where} leaves ${path} behind`);
     }
-  }
-  if (!excluded(fullBackupContent).some((rule) => covers(rule, state))) {
-    faults.push(`full_backup_content.xml keeps ${state}`);
   }
   return faults;
 }

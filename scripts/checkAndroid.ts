@@ -75,10 +75,13 @@ const SMALL_ICON_PX: Record<string, number> = {
   xxhdpi: 72,
   xxxhdpi: 96,
 };
-// In the app's data directory: expo-file-system's Paths.document is files/, and expo-sqlite
-// keeps its databases in files/SQLite.
-const BACKUP_STATE = 'files/automatic-backups.json';
-const DATABASE = 'files/SQLite/velmo.db';
+// In the app's data directory: expo-file-system's Paths.document is files/, expo-sqlite keeps
+// its databases in files/SQLite, and expo-notifications its scheduled requests in preferences.
+const PHONE_ONLY = [
+  'files/automatic-backups.json',
+  'shared_prefs/expo.modules.notifications.SharedPreferencesNotificationsStore.xml',
+];
+const MOVED = ['files/SQLite/velmo.db', 'files/SQLite/velmo-drafts.db'];
 
 /** The dark splash background app.json gives the splash plugin, if it gives one. */
 function darkSplashColour(): string | undefined {
@@ -158,8 +161,8 @@ function projectFaults(app: string): string[] {
   };
   faults.push(
     ...backupRuleFaults(xml('data_extraction_rules'), xml('full_backup_content'), {
-      state: BACKUP_STATE,
-      database: DATABASE,
+      left: PHONE_ONLY,
+      moved: MOVED,
     }),
   );
   const debug = readFileSync(join(app, 'src', 'debug', 'AndroidManifest.xml'), 'utf8');
@@ -194,7 +197,7 @@ function main(): void {
     const projectProblems = projectFaults(app);
     if (projectProblems.length) throw new Error(`Generated project: ${projectProblems.join('; ')}`);
     console.log(
-      'Resources: our splash logo (light and dark), adaptive foreground inside the safe zone, a white small notification icon in every density, our colours (window background light and dark), backup rules without the automatic-backup state; release signing from Gradle properties',
+      'Resources: our splash logo (light and dark), adaptive foreground inside the safe zone, a white small notification icon in every density, our colours (window background light and dark), backup rules that leave the automatic-backup state and the reminder store behind; release signing from Gradle properties',
     );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
