@@ -133,17 +133,23 @@ export function backupRuleFaults(
   { left, moved }: { left: string[]; moved: string[] },
 ): string[] {
   const faults: string[] = [];
-  const blocks: [string, string | undefined][] = [
-    ...['cloud-backup', 'device-transfer'].map((section): [string, string | undefined] => [
-      `data_extraction_rules.xml's <${section}>`,
-      new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(extractionRules)?.[1],
-    ]),
-    [
-      'full_backup_content.xml',
-      /<full-backup-content\b[^>]*>([\s\S]*?)<\/full-backup-content>/.exec(fullBackupContent)?.[1],
-    ],
+  const section = (name: string) =>
+    new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`).exec(extractionRules)?.[1];
+  const blocks = [
+    { where: "data_extraction_rules.xml's <cloud-backup>", block: section('cloud-backup') },
+    {
+      where: "data_extraction_rules.xml's <device-transfer>",
+      block: section('device-transfer'),
+      transfer: true,
+    },
+    {
+      where: 'full_backup_content.xml',
+      block: /<full-backup-content\b[^>]*>([\s\S]*?)<\/full-backup-content>/.exec(
+        fullBackupContent,
+      )?.[1],
+    },
   ];
-  for (const [where, block] of blocks) {
+  for (const { where, block, transfer } of blocks) {
     if (block === undefined) {
       faults.push(`${where} is missing`);
       continue;
@@ -152,7 +158,7 @@ export function backupRuleFaults(
     for (const path of left) {
       if (!rules.some((rule) => covers(rule, path))) faults.push(`${where} keeps ${path}`);
     }
-    if (!where.includes('device-transfer')) continue;
+    if (!transfer) continue;
     for (const path of moved) {
       if (rules.some((rule) => covers(rule, path))) faults.push(`${where} leaves ${path} behind`);
     }
