@@ -2,7 +2,9 @@
 // - a release build is signed with the upload key named in Gradle properties (or the
 //   environment, as ORG_GRADLE_PROJECT_<name>); without them it falls back to the debug key;
 // - INTERNET is struck from the app's own manifest (the app is offline), and asked for again
-//   only by the debug builds, which load their JavaScript from Metro.
+//   only by the debug builds, which load their JavaScript from Metro; so is
+//   ACCESS_NETWORK_STATE (struck with Firebase), which the development client's search for
+//   servers on the local network needs.
 const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -44,9 +46,12 @@ function withReleaseSigning(config) {
   });
 }
 
-const DEBUG_INTERNET = '<uses-permission android:name="android.permission.INTERNET"/>';
+const DEBUG_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
 
-function withDebugInternet(config) {
+function withDebugNetwork(config) {
   return withDangerousMod(config, [
     'android',
     (mod) => {
@@ -54,10 +59,14 @@ function withDebugInternet(config) {
       for (const variant of ['debug', 'debugOptimized']) {
         const file = path.join(src, variant, 'AndroidManifest.xml');
         if (!fs.existsSync(file)) continue;
-        const xml = fs.readFileSync(file, 'utf8');
-        if (xml.includes('android.permission.INTERNET')) continue;
-        // A build type's manifest outranks main's, so its request survives main's removal.
-        fs.writeFileSync(file, xml.replace(/(<manifest\b[^>]*>)/, `$1\n    ${DEBUG_INTERNET}`));
+        let xml = fs.readFileSync(file, 'utf8');
+        for (const name of DEBUG_PERMISSIONS) {
+          if (xml.includes(`"${name}"`)) continue;
+          // A build type's manifest outranks main's, so its request survives main's removal.
+          const request = `<uses-permission android:name="${name}"/>`;
+          xml = xml.replace(/(<manifest\b[^>]*>)/, `$1\n    ${request}`);
+        }
+        fs.writeFileSync(file, xml);
       }
       return mod;
     },
@@ -65,6 +74,7 @@ function withDebugInternet(config) {
 }
 
 module.exports = function withAndroidRelease(config) {
-  return withDebugInternet(withReleaseSigning(config));
+  return withDebugNetwork(withReleaseSigning(config));
 };
 module.exports.SIGNING_KEYS = SIGNING_KEYS;
+module.exports.DEBUG_PERMISSIONS = DEBUG_PERMISSIONS;

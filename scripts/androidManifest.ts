@@ -46,3 +46,108 @@ export function manifestFaults(xml: string): string[] {
   }
   return faults;
 }
+
+// What firebase-messaging and the libraries it brings (firebase-common, firebase-datatransport,
+// transport-runtime, transport-backend-cct, play-services-base, play-services-cloud-messaging)
+// and expo-notifications' push receiver merge into the manifest. Listed here on their own, not
+// read from the plugin, so an entry the plugin loses fails the check.
+export const FIREBASE_COMPONENTS = [
+  'receiver com.google.firebase.iid.FirebaseInstanceIdReceiver',
+  'service com.google.firebase.messaging.FirebaseMessagingService',
+  'service expo.modules.notifications.service.ExpoFirebaseMessagingService',
+  'provider com.google.firebase.provider.FirebaseInitProvider',
+  'service com.google.firebase.components.ComponentDiscoveryService',
+  'service com.google.android.datatransport.runtime.backends.TransportBackendDiscovery',
+  'service com.google.android.datatransport.runtime.scheduling.jobscheduling.JobInfoSchedulerService',
+  'receiver com.google.android.datatransport.runtime.scheduling.jobscheduling.AlarmManagerSchedulerBroadcastReceiver',
+  'activity com.google.android.gms.common.api.GoogleApiActivity',
+] as const;
+
+export const FIREBASE_PERMISSIONS = [
+  'com.google.android.c2dm.permission.RECEIVE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+] as const;
+
+// What reminders need: the user-granted exact-alarm permission (USE_EXACT_ALARM is kept for
+// alarm clocks and calendars), and the two the library's own manifest asks for.
+const REMINDER_PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+] as const;
+
+const attribute = (tag: string, name: string) =>
+  new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
+
+/** The `<tag android:name>` elements (as "tag name") the manifest strikes with tools:node. */
+export function struckComponents(xml: string): string[] {
+  const struck: string[] = [];
+  for (const [element, tag] of xml.matchAll(/<(activity|service|receiver|provider)\b[^>]*>/g)) {
+    if (attribute(element, 'tools:node') !== 'remove') continue;
+    const name = attribute(element, 'android:name');
+    if (name) struck.push(`${tag} ${name}`);
+  }
+  return struck;
+}
+
+/** The meta-data of the application, name to resource or value. */
+function metaData(xml: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const [element] of xml.matchAll(/<meta-data\b[^>]*>/g)) {
+    const name = attribute(element, 'android:name');
+    const value = attribute(element, 'android:resource') ?? attribute(element, 'android:value');
+    if (name && value !== undefined) found[name] = value;
+  }
+  return found;
+}
+
+/**
+ * The faults of the manifest against what the release must and must not carry for reminders:
+ * Firebase struck, the reminder permissions kept, the small icon and colour named for
+ * expo-notifications, and the backup rules named.
+ */
+export function releaseFaults(xml: string): string[] {
+  const faults: string[] = [];
+  const struck = struckComponents(xml);
+  for (const component of FIREBASE_COMPONENTS) {
+    if (!struck.includes(component)) faults.push(`does not remove the ${component}`);
+  }
+  const { requested, removed } = manifestPermissions(xml);
+  for (const name of FIREBASE_PERMISSIONS) {
+    if (requested.includes(name)) faults.push(`requests ${name}`);
+    else if (!removed.includes(name)) faults.push(`does not remove ${name}`);
+  }
+  for (const name of REMINDER_PERMISSIONS) {
+    if (removed.includes(name)) faults.push(`removes ${name}, which reminders need`);
+  }
+  if (!requested.includes('android.permission.SCHEDULE_EXACT_ALARM')) {
+    faults.push('does not request android.permission.SCHEDULE_EXACT_ALARM');
+  }
+  if (requested.includes('android.permission.USE_EXACT_ALARM')) {
+    faults.push('requests android.permission.USE_EXACT_ALARM, which Play keeps for alarm clocks');
+  }
+  const meta = metaData(xml);
+  const expected: Record<string, string> = {
+    'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+    'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
+  };
+  for (const [name, value] of Object.entries(expected)) {
+    if (meta[name] !== value)
+      faults.push(`has meta-data ${name} ${meta[name] ?? 'absent'}, not ${value}`);
+  }
+  for (const name of Object.keys(meta)) {
+    if (name.startsWith('com.google.firebase.')) faults.push(`has Firebase meta-data ${name}`);
+  }
+  const application = /<application\b[^>]*>/.exec(xml)?.[0] ?? '';
+  const rules: Record<string, string> = {
+    'android:dataExtractionRules': '@xml/data_extraction_rules',
+    'android:fullBackupContent': '@xml/full_backup_content',
+  };
+  for (const [name, value] of Object.entries(rules)) {
+    const found = attribute(application, name);
+    if (found !== value)
+      faults.push(`has ${name} ${found ? `"${found}"` : 'absent'}, not "${value}"`);
+  }
+  return faults;
+}

@@ -6,9 +6,15 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import { light } from '../src/ui/theme';
-import { manifestFaults, manifestPermissions } from './androidManifest';
-import { colourFaults, foregroundFaults, splashFaults } from './androidResources';
+import { dark, light } from '../src/ui/theme';
+import { manifestFaults, manifestPermissions, releaseFaults } from './androidManifest';
+import {
+  backupRuleFaults,
+  colourFaults,
+  foregroundFaults,
+  smallIconFaults,
+  splashFaults,
+} from './androidResources';
 
 const ROOT = resolve(__dirname, '..');
 // The first bytes of a Hermes bytecode file (its magic number, little-endian).
@@ -70,6 +76,21 @@ function prebuild(scratch: string): string {
 }
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// A notification's small icon is 24 dp: its size in pixels at each density.
+const SMALL_ICON_PX: Record<string, number> = {
+  mdpi: 24,
+  hdpi: 36,
+  xhdpi: 48,
+  xxhdpi: 72,
+  xxxhdpi: 96,
+};
+// In the app's data directory: expo-file-system's Paths.document is files/, expo-sqlite keeps
+// its databases in files/SQLite, and expo-notifications its scheduled requests in preferences.
+const PHONE_ONLY = [
+  'files/automatic-backups.json',
+  'shared_prefs/expo.modules.notifications.SharedPreferencesNotificationsStore.xml',
+];
+const MOVED = ['files/SQLite/velmo.db', 'files/SQLite/velmo-drafts.db'];
 
 /** The dark splash background app.json gives the splash plugin, if it gives one. */
 function darkSplashColour(): string | undefined {
@@ -101,21 +122,37 @@ function projectFaults(app: string): string[] {
           (f) => `adaptive icon foreground (${density}) ${f}`,
         ),
       );
+    const small = join(res, `drawable-${density}`, 'notification_icon.png');
+    if (!existsSync(small)) faults.push(`no notification small icon for ${density}`);
+    else
+      faults.push(
+        ...smallIconFaults(readFileSync(small), SMALL_ICON_PX[density]).map(
+          (f) => `notification small icon (${density}) ${f}`,
+        ),
+      );
   }
   faults.push(
     ...colourFaults(readFileSync(join(res, 'values', 'colors.xml'), 'utf8'), {
       colorPrimary: light.primary,
       splashscreen_background: light.background,
       iconBackground: light.background,
+      activityBackground: light.background,
+      notification_icon_color: light.primary,
     }),
   );
-  const dark = darkSplashColour();
-  if (!dark) faults.push('app.json gives the splash no dark background');
+  // The window behind the first frame: without its night value a light window shows between
+  // the dark splash and the app.
+  const styles = readFileSync(join(res, 'values', 'styles.xml'), 'utf8');
+  if (!/<item name="android:windowBackground">@color\/activityBackground<\/item>/.test(styles)) {
+    faults.push('styles.xml does not draw the window in @color/activityBackground');
+  }
+  const darkSplash = darkSplashColour();
+  if (!darkSplash) faults.push('app.json gives the splash no dark background');
   else {
     faults.push(
       ...colourFaults(
         readFileSync(join(res, 'values-night', 'colors.xml'), 'utf8'),
-        { splashscreen_background: dark },
+        { splashscreen_background: darkSplash, activityBackground: dark.background },
         'values-night/colors.xml',
       ),
     );
@@ -125,10 +162,28 @@ function projectFaults(app: string): string[] {
     faults.push('build.gradle does not sign releases with the upload key from Gradle properties');
   }
   if (!/versionCode \d+/.test(gradle)) faults.push('build.gradle sets no versionCode');
+  const xml = (name: string) => {
+    const file = join(res, 'xml', `${name}.xml`);
+    if (existsSync(file)) return readFileSync(file, 'utf8');
+    faults.push(`no res/xml/${name}.xml`);
+    return '';
+  };
+  faults.push(
+    ...backupRuleFaults(xml('data_extraction_rules'), xml('full_backup_content'), {
+      left: PHONE_ONLY,
+      moved: MOVED,
+    }),
+  );
   const debug = readFileSync(join(app, 'src', 'debug', 'AndroidManifest.xml'), 'utf8');
-  if (!manifestPermissions(debug).requested.includes('android.permission.INTERNET')) {
+  const debugAsks = manifestPermissions(debug).requested;
+  if (!debugAsks.includes('android.permission.INTERNET')) {
     faults.push(
       'the debug manifest does not ask for INTERNET, so a debug build cannot reach Metro',
+    );
+  }
+  if (!debugAsks.includes('android.permission.ACCESS_NETWORK_STATE')) {
+    faults.push(
+      'the debug manifest does not ask for ACCESS_NETWORK_STATE, so the development client cannot look for servers',
     );
   }
   return faults;
@@ -143,13 +198,15 @@ function main(): void {
     const { requested, removed } = manifestPermissions(manifest);
     console.log(`Manifest requests: ${requested.join(', ') || 'nothing'}`);
     console.log(`Manifest removes: ${removed.join(', ') || 'nothing'}`);
-    const faults = manifestFaults(manifest);
+    const faults = [...manifestFaults(manifest), ...releaseFaults(manifest)];
     if (faults.length) throw new Error(`AndroidManifest.xml ${faults.join('; ')}`);
-    console.log('AndroidManifest.xml: forbidden permissions removed, android:allowBackup="false"');
+    console.log(
+      'AndroidManifest.xml: forbidden and Firebase permissions removed, Firebase components removed, exact alarms asked for, small icon and colour named, android:allowBackup="false", backup rules named',
+    );
     const projectProblems = projectFaults(app);
     if (projectProblems.length) throw new Error(`Generated project: ${projectProblems.join('; ')}`);
     console.log(
-      'Resources: our splash logo (light and dark), adaptive foreground inside the safe zone, our colours; release signing from Gradle properties',
+      'Resources: our splash logo (light and dark), adaptive foreground inside the safe zone, a white small notification icon in every density, our colours (window background light and dark), backup rules that leave the automatic-backup state and the reminder store behind; release signing from Gradle properties',
     );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
