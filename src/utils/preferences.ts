@@ -56,10 +56,10 @@ export function displayTime(moment: Date): string {
   const key = `${locale ?? ''}|${String(clockPreference)}`;
   let clock = clocks.get(key);
   if (!clock) {
-    // "h23", not `hour12: false`: the latter reads "24:05" for five past midnight in some
-    // locales' data.
+    // Named cycles, not `hour12`: that reads "24:05" for five past midnight on a 24-hour
+    // clock in some locales, and "0:05 am" on a 12-hour one in others.
     const cycle: Intl.DateTimeFormatOptions =
-      clockPreference === null ? {} : clockPreference ? { hourCycle: 'h23' } : { hour12: true };
+      clockPreference === null ? {} : clockPreference ? { hourCycle: 'h23' } : { hourCycle: 'h12' };
     clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', ...cycle });
     clocks.set(key, clock);
   }
