@@ -19,6 +19,8 @@ import { useDayChange } from './useDayChange';
 /** How far ahead reminders are scheduled; the app plans again at least every day it is used. */
 export const REMINDER_DAYS = 14;
 
+const SOON = 60000;
+
 const same = (held: HeldReminder, planned: PlannedReminder, exact: boolean) =>
   held.at.getTime() === planned.at.getTime() &&
   held.title === planned.title &&
@@ -32,8 +34,9 @@ const same = (held: HeldReminder, planned: PlannedReminder, exact: boolean) =>
  * different one, or one set as the other kind of alarm (so a permission granted or taken back
  * is followed). A planned moment already past is never scheduled, as that would remove what
  * the phone holds under its key: a late reminder still waiting is left to come; one held for
- * later than its new, passed moment is cancelled. `renew` schedules again every one ahead,
- * for a phone that may have dropped its alarms while the app was stopped.
+ * later than its new, passed moment is cancelled. `renew` schedules again every one ahead
+ * but those due within the minute, for a phone that may have dropped its alarms while the
+ * app was stopped.
  */
 export function reminderChanges(
   held: readonly HeldReminder[],
@@ -55,7 +58,10 @@ export function reminderChanges(
   const schedule = plan.filter((p) => {
     if (p.at.getTime() <= after) return false;
     const h = holding.get(p.key);
-    return renew || !h || !same(h, p, exact);
+    if (!h || !same(h, p, exact)) return true;
+    // Not one about to come: should its moment pass before the phone has the request, the
+    // phone would drop what it holds, and the reminder with it.
+    return renew && p.at.getTime() - after > SOON;
   });
   return { cancel, schedule };
 }

@@ -329,12 +329,13 @@ describe('reminderChanges', () => {
     expect(changes.schedule.map((r) => r.key).join()).toBe(schedule);
   });
 
-  it('at a new start sets again every one ahead, and none that has passed', () => {
-    const plan = [entry('gone', 9), entry('a', 12), entry('b', 13)];
-    const holding = [held('a', 12), held('b', 13)];
+  it('at a new start sets again every one ahead, but none passed or about to come', () => {
+    const soon = { ...entry('soon', 10), at: new Date(now.getTime() + 30000) };
+    const plan = [entry('gone', 9), soon, entry('a', 12), entry('b', 13)];
+    const holding = [{ ...soon, exact: true }, held('a', 12), held('b', 13)];
     expect(reminderChanges(holding, plan, now, true, true)).toEqual({
       cancel: [],
-      schedule: [plan[1], plan[2]],
+      schedule: [plan[2], plan[3]],
     });
   });
 });
