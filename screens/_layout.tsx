@@ -9,6 +9,7 @@ import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
 import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { PressShield } from '../src/ui/pressShield';
+import { usePhoneClock } from '../src/ui/phoneClock';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
 import {
@@ -39,6 +40,7 @@ export default function Root() {
   useAutomaticBackupRuns(ready && onboarded);
   useReminders(ready);
   usePlatformAppearance();
+  usePhoneClock();
 
   useEffect(() => {
     // Every failure is caught inside and shown as the start-up line.

@@ -2,12 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reminders } from '../store';
+import { displayTime } from '../utils';
 import { Button } from './kit';
 import { showAlert } from './platform/alert';
 import { watchAppState } from './platform/appState';
 import {
   askReminderPermission,
+  exactAlarmPermission,
+  openExactAlarmSetting,
   reminderPermission,
+  type ExactAlarmPermission,
   type ReminderPermission,
 } from './platform/notifications';
 import { TimePicker } from './platform/timePicker';
@@ -17,15 +22,15 @@ import type { Palette } from './theme';
 /** Where the picker opens when no reminder is set: 09:00. */
 const OPENS_AT = 9 * 60;
 
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
-/** A minute of the day as the device writes a time of day. */
+/** A minute of the day as the phone writes a time of day. */
 export function reminderTimeText(minutes: number): string {
   // A day without a clock change, so every minute exists.
-  return timeFormat.format(new Date(2000, 0, 3, Math.floor(minutes / 60), minutes % 60));
+  return displayTime(new Date(2000, 0, 3, Math.floor(minutes / 60), minutes % 60));
 }
 
 export const REFUSED_TEXT = "Notifications are off for Velmo. Allow them in the phone's settings.";
+export const LATE_TEXT =
+  "Reminders may come up to an hour late. Allow exact alarms in the phone's settings.";
 export const WEB_TEXT = 'Reminders work in the Android app.';
 
 type ReminderRowProps = {
@@ -44,6 +49,7 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
   const styles = useStyles(makeStyles);
   const [picking, setPicking] = useState(false);
   const [permission, setPermission] = useState<ReminderPermission | null>(null);
+  const [exact, setExact] = useState<ExactAlarmPermission | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -54,9 +60,15 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
         },
         () => undefined,
       );
+      exactAlarmPermission().then(
+        (now) => {
+          if (live) setExact(now);
+        },
+        () => undefined,
+      );
     };
     read();
-    // Coming back from the phone's settings may have changed it.
+    // Coming back from the phone's settings may have changed either.
     const stop = watchAppState((state) => {
       if (state === 'active') read();
     });
@@ -66,13 +78,40 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
     };
   }, []);
 
-  const ask = () => {
-    askReminderPermission().then(setPermission, () => undefined);
+  // A refusal on the settings page restarts the app, so this may never answer; coming back
+  // reads the permission again all the same.
+  const openSetting = () => {
+    openExactAlarmSetting().then(setExact, () => undefined);
+  };
+
+  /** The first reminder anywhere asks, once, for exact alarms where the phone allows asking. */
+  const askExactIfFirst = async (wasOff: boolean) => {
+    if (!wasOff || (await exactAlarmPermission()) !== 'denied') return;
+    if (await reminders.anySet()) return;
+    showAlert(
+      'Allow exact alarms?',
+      'Without exact alarms the phone may show a reminder up to an hour after its time.',
+      [
+        { text: 'Not now', style: 'cancel' },
+        { text: 'Allow', onPress: openSetting },
+      ],
+    );
+  };
+
+  const ask = async (wasOff: boolean) => {
+    const now = await askReminderPermission();
+    setPermission(now);
+    if (now === 'granted') await askExactIfFirst(wasOff);
+  };
+  // A failed question leaves the row as it was; the reminder is kept either way.
+  const askQuietly = (wasOff: boolean) => {
+    ask(wasOff).catch(() => undefined);
   };
 
   const picked = (chosen: number | null) => {
     setPicking(false);
     if (chosen === null) return;
+    const wasOff = minutes === null;
     onChange(chosen);
     if (permission === 'undetermined') {
       showAlert(
@@ -80,12 +119,14 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
         'Velmo shows each reminder as a notification from this phone, at the time you choose.',
         [
           { text: 'Not now', style: 'cancel' },
-          { text: 'Allow', onPress: ask },
+          { text: 'Allow', onPress: () => askQuietly(wasOff) },
         ],
       );
     } else if (permission === 'denied') {
       // The phone asks again only when it still may; otherwise the row says where to go.
-      ask();
+      askQuietly(wasOff);
+    } else if (permission === 'granted') {
+      askExactIfFirst(wasOff).catch(() => undefined);
     }
   };
 
@@ -93,9 +134,13 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
   const note =
     permission === 'unsupported'
       ? WEB_TEXT
-      : permission === 'denied' && minutes !== null
-        ? REFUSED_TEXT
-        : null;
+      : minutes === null
+        ? null
+        : permission === 'denied'
+          ? REFUSED_TEXT
+          : permission === 'granted' && exact === 'denied'
+            ? LATE_TEXT
+            : null;
 
   return (
     <View>
@@ -113,6 +158,9 @@ export function ReminderRow({ minutes, onChange }: ReminderRowProps) {
       </Pressable>
       {picking ? <TimePicker minutes={minutes ?? OPENS_AT} onDone={picked} /> : null}
       {note ? <Text style={styles.note}>{note}</Text> : null}
+      {note === LATE_TEXT ? (
+        <Button label="Open settings" secondary onPress={openSetting} style={styles.remove} />
+      ) : null}
       {minutes !== null ? (
         <Button
           label="Remove reminder"

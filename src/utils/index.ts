@@ -13,7 +13,9 @@ export { id } from './ids';
 export {
   setDatePreference,
   setWeekPreference,
+  setClockPreference,
   displayDate,
+  displayTime,
   displayDateTime,
   weekDates,
 } from './preferences';
@@ -22,6 +24,8 @@ export { nextDue, nextDueAfter, type RecurrenceRule } from './repeats';
 export { habitScheduled, streak, bestStreak, type ScheduleRule } from './streaks';
 export {
   planReminders,
+  reminderDays,
+  NOTICE_TEXT,
   type PlannedReminder,
   type ReminderRecords,
   type ReminderHabit,

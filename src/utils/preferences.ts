@@ -39,20 +39,38 @@ export function displayDate(value: Date | Timestamp | LocalDate): string {
   return formatter(preferredLocale()).format(moment);
 }
 
+// The phone's 12- or 24-hour choice, which the locale alone does not carry on Android.
+let clockPreference: boolean | null = null;
+
+/** Whether the phone writes times on a 24-hour clock; null leaves it to the locale. */
+export function setClockPreference(uses24hourClock: boolean | null): void {
+  clockPreference = uses24hourClock;
+}
+
 const clocks = new Map<string, Intl.DateTimeFormat>();
 
-/** The day as `displayDate` gives it, then the time of day in the same locale's form. */
+/** The time of day of `moment`, in the locale's form and the phone's 12- or 24-hour choice. */
+export function displayTime(moment: Date): string {
+  if (Number.isNaN(moment.getTime())) return 'Unknown time';
+  const locale = preferredLocale();
+  const key = `${locale ?? ''}|${String(clockPreference)}`;
+  let clock = clocks.get(key);
+  if (!clock) {
+    // Named cycles, not `hour12`: that reads "24:05" for five past midnight on a 24-hour
+    // clock in some locales, and "0:05 am" on a 12-hour one in others.
+    const cycle: Intl.DateTimeFormatOptions =
+      clockPreference === null ? {} : clockPreference ? { hourCycle: 'h23' } : { hourCycle: 'h12' };
+    clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', ...cycle });
+    clocks.set(key, clock);
+  }
+  return clock.format(moment);
+}
+
+/** The day as `displayDate` gives it, then the time of day as `displayTime` does. */
 export function displayDateTime(value: Date | Timestamp): string {
   const moment = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(moment.getTime())) return 'Unknown date';
-  const locale = preferredLocale();
-  const key = locale ?? '';
-  let clock = clocks.get(key);
-  if (!clock) {
-    clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
-    clocks.set(key, clock);
-  }
-  return `${displayDate(moment)}, ${clock.format(moment)}`;
+  return `${displayDate(moment)}, ${displayTime(moment)}`;
 }
 
 export function weekDates(moment: Date = new Date()): Date[] {

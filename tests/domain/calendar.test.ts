@@ -1,6 +1,7 @@
 import {
   displayDate,
   displayDateTime,
+  displayTime,
   dueToday,
   id,
   localDate,
@@ -8,6 +9,7 @@ import {
   monthLast,
   nextMonth,
   overdue,
+  setClockPreference,
   setDatePreference,
   setWeekPreference,
   weekDates,
@@ -139,6 +141,29 @@ describe('displayDateTime', () => {
     setDatePreference(preference);
     expect(displayDateTime(moment)).toMatch(form);
     expect(displayDateTime(moment.getTime())).toMatch(form);
+  });
+});
+
+describe('displayTime', () => {
+  afterEach(() => setClockPreference(null));
+  // The phone's 12- or 24-hour choice wins over the locale's own; without one, the locale's.
+  it.each<[boolean | null, string, [number, number], string | RegExp]>([
+    [true, 'month first', [0, 5], '00:05'],
+    [true, 'month first', [14, 5], '14:05'],
+    [false, 'day first', [14, 5], /^2:05\spm$/iu],
+    [false, 'day first', [0, 5], /^12:05\sam$/iu],
+    [null, 'month first', [14, 5], /^2:05\sPM$/u],
+    [null, 'day first', [14, 5], '14:05'],
+  ])('24-hour %j, %s: %j reads %s', (uses24, preference, [h, m], form) => {
+    setDatePreference(preference);
+    setClockPreference(uses24);
+    expect(displayTime(new Date(2024, 0, 5, h, m))).toMatch(form);
+  });
+
+  it('is the time displayDateTime gives', () => {
+    setDatePreference('month first');
+    setClockPreference(true);
+    expect(displayDateTime(new Date(2024, 0, 5, 14, 5))).toBe('Jan 5, 2024, 14:05');
   });
 });
 

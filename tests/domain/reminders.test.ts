@@ -1,5 +1,11 @@
 import { planReminders, type ReminderRecords } from '../../src/utils';
-import type { ReminderHabit, ReminderTask } from '../../src/utils/reminders';
+import {
+  MOST_PLANNED,
+  NOTICE_KEY,
+  reminderDays,
+  type ReminderHabit,
+  type ReminderTask,
+} from '../../src/utils/reminders';
 
 // Wednesday 15 May 2024, 10:00 local: the window of 7 days runs Wed 15 to Tue 21 May.
 const NOW = new Date(2024, 4, 15, 10, 0);
@@ -36,8 +42,11 @@ function task(id: string, fields: Partial<ReminderTask> = {}): ReminderTask {
 
 const plan = (records: Partial<ReminderRecords>, now = NOW, days = 7) =>
   planReminders({ habits: [], checkins: [], tasks: [], ...records }, now, days);
+/** The reminders of a plan as "key local-moment", the notice left out. */
 const planned = (records: Partial<ReminderRecords>, now = NOW, days = 7) =>
-  plan(records, now, days).map((r) => `${r.key} ${local(r.at)}`);
+  plan(records, now, days)
+    .filter((r) => r.key !== NOTICE_KEY)
+    .map((r) => `${r.key} ${local(r.at)}`);
 
 describe('planReminders', () => {
   it('gives each entry its title, body and address', () => {
@@ -46,7 +55,7 @@ describe('planReminders', () => {
         { habits: [habit('h', { name: 'Read' })], tasks: [task('t', { title: 'Call' })] },
         NOW,
         2,
-      ),
+      ).filter((r) => r.key !== NOTICE_KEY),
     ).toEqual([
       {
         key: 'habit:h:2024-05-15',
@@ -82,20 +91,21 @@ describe('planReminders', () => {
 
   it.each<[string, Partial<ReminderRecords>, string[]]>([
     ['a daily habit, every day of the window', { habits: [habit('h')] }, days(15, 21, '18:30')],
+    // Today's passed one stays planned: it may still be waiting on the phone to come late.
     [
-      'a daily habit whose time today has passed, from tomorrow',
+      'a daily habit whose time today has passed, today first all the same',
       { habits: [habit('h', { reminder_minutes: hm(8) })] },
-      days(16, 21, '08:00'),
+      days(15, 21, '08:00'),
     ],
     [
-      'a reminder at this very minute, not today',
+      'a reminder at this very minute, today too',
       { habits: [habit('h', { reminder_minutes: hm(10) })] },
-      days(16, 21, '10:00'),
+      days(15, 21, '10:00'),
     ],
     [
       'a weekday habit on its weekdays only',
       { habits: [habit('h', { schedule_rule: '1,2,3,4,5', reminder_minutes: hm(7, 5) })] },
-      ['16', '17', '20', '21'].map((d) => `habit:h:2024-05-${d} 2024-05-${d} 07:05`),
+      ['15', '16', '17', '20', '21'].map((d) => `habit:h:2024-05-${d} 2024-05-${d} 07:05`),
     ],
     [
       'a habit starting on Saturday, from Saturday',
@@ -118,7 +128,7 @@ describe('planReminders', () => {
       [...days(15, 15, '23:59'), ...days(17, 21, '23:59')],
     ],
     [
-      'tasks: open, due in the window, with a reminder still ahead',
+      "tasks: open, due in the window, today's passed one first",
       {
         tasks: [
           task('open'),
@@ -133,6 +143,7 @@ describe('planReminders', () => {
         ],
       },
       [
+        'task:past-today 2024-05-15 09:59',
         'task:later-today 2024-05-15 20:00',
         'task:open 2024-05-17 09:00',
         'task:last-day 2024-05-21 23:59',
@@ -166,6 +177,9 @@ describe('planReminders', () => {
     };
     const once = planned(records, NOW, 2);
     expect(once).toEqual([
+      // Today's, passed, first.
+      'habit:a:2024-05-15 2024-05-15 09:00',
+      'habit:b:2024-05-15 2024-05-15 09:00',
       'habit:a:2024-05-16 2024-05-16 09:00',
       'habit:b:2024-05-16 2024-05-16 09:00',
       'task:a 2024-05-16 09:00',
@@ -174,17 +188,91 @@ describe('planReminders', () => {
     expect(planned(reversed, NOW, 2)).toEqual(once);
   });
 
-  it('keeps the 64 soonest of more', () => {
-    // Ten daily habits over seven days: 70 moments, one a minute apart within each day.
-    const habits = Array.from({ length: 10 }, (_, i) =>
-      habit(`h${i}`, { reminder_minutes: hm(18, i) }),
-    );
-    const all = plan({ habits }, NOW, 8).slice(0, 70);
-    const kept = plan({ habits });
-    expect(kept).toHaveLength(64);
-    expect(kept).toEqual(all.slice(0, 64));
-    // The ones left out are the last day's latest.
-    expect(local(kept[63].at)).toBe('2024-05-21 18:03');
+  describe('when it leaves reminders out', () => {
+    const at = (r: { key: string; at: Date }) => `${r.key} ${local(r.at)}`;
+    const minutesApart = (n: number, step: number, from = hm(18)) =>
+      Array.from({ length: n }, (_, i) => habit(`h${i}`, { reminder_minutes: from + i * step }));
+    // One task a minute, from tomorrow at 08:00 on: `n` of them.
+    const tasksAhead = (n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        task(`t${String(i).padStart(2, '0')}`, { due_at: noon(16), reminder_minutes: hm(8) + i }),
+      );
+
+    it.each<[string, Partial<ReminderRecords>, number, string | null]>([
+      ['nothing after the last day: no notice', { tasks: [task('t')] }, 1, null],
+      [
+        // Daily habits go on past any last day.
+        'by the last day: a minute after the last reminder',
+        { habits: [habit('h')] },
+        7,
+        'notice 2024-05-21 18:31',
+      ],
+      [
+        'by the cap: a minute after the last one kept, before the first one left out',
+        { habits: minutesApart(10, 2) },
+        MOST_PLANNED - 1,
+        'notice 2024-05-21 18:05',
+      ],
+      [
+        'by the cap inside one minute: at that minute, not after it',
+        { habits: minutesApart(10, 0) },
+        MOST_PLANNED - 1,
+        'notice 2024-05-21 18:00',
+      ],
+      [
+        "only by a task after the last day: on the last day, at that task's time",
+        { tasks: [task('later', { due_at: noon(25), reminder_minutes: hm(7, 15) })] },
+        0,
+        'notice 2024-05-21 07:15',
+      ],
+      [
+        '64 ahead and nothing after them: all of them, no notice',
+        { tasks: tasksAhead(MOST_PLANNED) },
+        MOST_PLANNED,
+        null,
+      ],
+      [
+        '65 ahead: 63 and the notice',
+        { tasks: tasksAhead(MOST_PLANNED + 1) },
+        MOST_PLANNED - 1,
+        'notice 2024-05-16 09:03',
+      ],
+      [
+        "today's passed ones do not count against the 64",
+        {
+          tasks: [
+            ...tasksAhead(MOST_PLANNED),
+            task('passed', { due_at: noon(15), reminder_minutes: hm(6) }),
+          ],
+        },
+        MOST_PLANNED + 1,
+        null,
+      ],
+    ])('%s', (_case, records, reminders, notice) => {
+      const all = plan(records);
+      const kept = all.filter((r) => r.key !== NOTICE_KEY);
+      expect(kept).toHaveLength(reminders);
+      if (notice === null) {
+        expect(all).toEqual(kept);
+        return;
+      }
+      // The notice is the last entry, opens the app, and no reminder ahead is left out before it.
+      expect(all).toHaveLength(reminders + 1);
+      const last = all[all.length - 1];
+      expect(at(last)).toBe(notice);
+      expect(last).toMatchObject({
+        title: 'Open Velmo to keep your reminders coming.',
+        url: '/',
+      });
+      expect(kept.every((r) => r.at <= last.at)).toBe(true);
+    });
+
+    it('keeps the soonest ones: what the cap leaves out comes after all it keeps', () => {
+      const habits = minutesApart(10, 2);
+      const kept = planned({ habits });
+      const wider = planned({ habits }, NOW, 8);
+      expect(kept).toEqual(wider.slice(0, MOST_PLANNED - 1));
+    });
   });
 });
 
@@ -264,4 +352,37 @@ describe('planReminders across clock changes', () => {
       expect(local(evening.at)).toBe(`${day} 21:00`);
     },
   );
+});
+
+// Under `npm run jest:zones` this runs in Pacific/Kiritimati, whose calendar skipped
+// 31 December 1994 (as Pacific/Apia skipped 30 December 2011); in a zone that skipped no day
+// in those years there is nothing to check.
+describe('planReminders on a day the calendar skips', () => {
+  /** The day before the first calendar day of 1990–2014 that this zone's clocks never showed. */
+  function dayBeforeSkipped(): string | null {
+    const day = 86400000;
+    for (let t = Date.UTC(1990, 0, 1); t < Date.UTC(2015, 0, 1); t += day) {
+      // The calendar itself, from UTC; then the zone's own clock at noon of that date.
+      const c = new Date(t);
+      const noon = new Date(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate(), 12);
+      if (noon.getDate() !== c.getUTCDate()) return new Date(t - day).toISOString().slice(0, 10);
+    }
+    return null;
+  }
+  const dayBefore = dayBeforeSkipped();
+
+  (dayBefore ? it : it.skip)('lists each day once, and so each key once', () => {
+    const [y, m, d] = dayBefore!.split('-').map(Number);
+    const now = new Date(y, m - 1, d, 6);
+    const window = reminderDays(now, 4);
+    expect(new Set(window).size).toBe(4);
+    expect([...window].sort()).toEqual(window);
+    const keys = plan(
+      { habits: [habit('h', { start_date: '1990-01-01', reminder_minutes: hm(9) })] },
+      now,
+      4,
+    ).map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.filter((k) => k !== NOTICE_KEY)).toHaveLength(4);
+  });
 });

@@ -19,19 +19,28 @@ jest.mock('@react-native-community/datetimepicker', () => {
 
 // Wednesday 15 May 2024, 10:00 local.
 const NOW = new Date(2024, 4, 15, 10);
+/** The time as a phone on a 24-hour clock writes it (the runs are in English). */
 const timeText = (h: number, m: number) =>
-  new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(
-    new Date(2000, 0, 3, h, m),
-  );
+  `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
 
-/** A new device; `web` gives it the web build's notification layer. */
-function newDevice({ web = false } = {}) {
+/**
+ * A new device; `web` gives it the web build's notification layer, `uses24hourClock` the
+ * phone's clock setting as expo-localization reads it.
+ */
+function newDevice({ web = false, uses24hourClock = true } = {}) {
   const device = baseDevice(() => {
     if (web) {
       jest.doMock('../../src/ui/platform/notifications', () =>
         jest.requireActual('../../src/ui/platform/notifications.web'),
       );
     }
+    jest.doMock('expo-localization', () => {
+      const actual = jest.requireActual('expo-localization') as typeof import('expo-localization');
+      return {
+        ...actual,
+        getCalendars: () => [{ ...actual.getCalendars()[0], uses24hourClock }],
+      };
+    });
   });
   fakeDateOnly(NOW);
   const { AccessibilityInfo, Alert } = require('react-native') as typeof import('react-native');
@@ -47,6 +56,7 @@ afterEach(() => jest.useRealTimers());
 
 const SETTLED = { onboarded: 'yes', tourNeverShow: 'yes' };
 const REFUSED = "Notifications are off for Velmo. Allow them in the phone's settings.";
+const LATE = "Reminders may come up to an hour late. Allow exact alarms in the phone's settings.";
 
 /** Opens the time dialog from the row and answers it with a time (or a dismissal). */
 async function pickTime(device: Device, row: RegExp, answer: [number, number] | null) {
@@ -124,7 +134,8 @@ describe("the habit editor's reminder", () => {
     );
     // Scheduled all the same: the phone decides whether it shows.
     await device.rntl.waitFor(async () =>
-      expect(await device.notifications.getAllScheduledNotificationsAsync()).toHaveLength(7),
+      // Fourteen days, and the notice to open the app after them.
+      expect(await device.notifications.getAllScheduledNotificationsAsync()).toHaveLength(15),
     );
   });
 });
@@ -179,6 +190,75 @@ describe("the task editor's reminder", () => {
     await device.rntl.waitFor(async () =>
       expect(await device.store.tasks.one(task.id)).toMatchObject({ reminder_minutes: 0 }),
     );
+  });
+});
+
+describe('exact alarms', () => {
+  it('are asked for with the first reminder, once; refused, the row says so and opens the setting', async () => {
+    const device = newDevice();
+    device.notifications.setExactAlarms(false, 'refuse');
+    const screen = await launch(device, SETTLED, '/habit/new');
+    device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
+    await pickTime(device, /^Reminder/, [20, 0]);
+    // Notifications first; once they are allowed, exact alarms.
+    await lastAlert(device).press('Allow');
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalledTimes(2));
+    const why = lastAlert(device);
+    expect(why).toMatchObject({
+      title: 'Allow exact alarms?',
+      buttons: ['Not now:cancel', 'Allow:default'],
+    });
+    expect(why.message).toMatch(/^[^.]+\.$/); // one sentence
+    await why.press('Allow');
+    expect(device.notifications.exactAlarmPagesOpened()).toBe(1);
+    expect(await screen.findByText(LATE)).toBeVisible();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.rntl.waitFor(async () =>
+      expect(await device.store.habits.all()).toMatchObject([{ reminder_minutes: 1200 }]),
+    );
+
+    // A second reminder asks nothing more; the row still says it, and its button opens the page.
+    await launch(device, SETTLED, '/habit/new');
+    const next = device.router.screen;
+    device.fireEvent.changeText(await next.findByLabelText('Habit name'), 'Walk');
+    await pickTime(device, /^Reminder/, [7, 0]);
+    expect(await next.findByText(LATE)).toBeVisible();
+    expect(device.alert).toHaveBeenCalledTimes(2);
+    device.notifications.setExactAlarms(false, 'allow');
+    await device.rntl.act(async () =>
+      device.fireEvent.press(next.getByRole('button', { name: 'Open settings' })),
+    );
+    expect(device.notifications.exactAlarmPagesOpened()).toBe(2);
+    await device.rntl.waitFor(() => expect(next.queryByText(LATE)).toBeNull());
+    expect(next.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+
+  it('are not asked for, nor spoken of, where the app cannot ask', async () => {
+    const device = newDevice();
+    device.notifications.setPermission('granted');
+    device.notifications.setExactAlarms(false, 'allow', false);
+    const screen = await launch(device, SETTLED, '/habit/new');
+    device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
+    await pickTime(device, /^Reminder/, [20, 0]);
+    expect(
+      await screen.findByRole('button', { name: `Reminder: ${timeText(20, 0)}` }),
+    ).toBeVisible();
+    expect(device.alert).not.toHaveBeenCalled();
+    expect(screen.queryByText(LATE)).toBeNull();
+  });
+});
+
+describe("the row's time", () => {
+  it.each([
+    ['24-hour', true, 'Reminder: 21:05'],
+    ['12-hour', false, /^Reminder: 9:05\sPM$/u],
+  ])('follows a phone on the %s clock', async (_clock, uses24hourClock, name) => {
+    const device = newDevice({ uses24hourClock });
+    device.notifications.setPermission('granted');
+    const screen = await launch(device, SETTLED, '/habit/new');
+    await screen.findByLabelText('Habit name');
+    await pickTime(device, /^Reminder/, [21, 5]);
+    expect(screen.getByRole('button', { name })).toBeVisible();
   });
 });
 

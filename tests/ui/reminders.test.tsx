@@ -11,10 +11,24 @@ const NOW = new Date(2024, 4, 15, 10);
 function newDevice() {
   const device = baseDevice();
   fakeDateOnly(NOW);
-  const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
+  const { AccessibilityInfo, AppState } = require('react-native') as typeof import('react-native');
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const listeners = new Set<(state: 'active') => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
   const notifications = require('expo-notifications') as typeof import('../notificationsDouble');
-  return { ...device, notifications };
+  const { syncReminders } =
+    require('../../src/ui/reminders') as typeof import('../../src/ui/reminders');
+  /** The app comes to the front; resolves once the plan it starts has been scheduled. */
+  const becomesActive = async () => {
+    await device.rntl.act(async () => listeners.forEach((listener) => listener('active')));
+    await syncReminders();
+  };
+  return { ...device, notifications, becomesActive };
 }
 type Device = ReturnType<typeof newDevice>;
 
@@ -58,24 +72,28 @@ async function seeded(device: Device) {
   return { habit, task };
 }
 
-const stretchDays = (from: number, id: string) =>
+const stretchDays = (from: number, id: string, to = 28) =>
   Array.from(
-    { length: 22 - from },
+    { length: to + 1 - from },
     (_, i) => `habit:${id}:2024-05-${pad(from + i)} ${pad(from + i)} 18:00`,
   );
+// Daily reminders go on past the fourteen days planned: the last entry says to open the app.
+const NOTICE = 'notice 28 18:01';
 
 describe('scheduled reminders', () => {
-  it('schedules the next seven days at start-up into the Reminders channel, and nothing for others', async () => {
+  it('schedules the next fourteen days at start-up into the Reminders channel, the notice last, and nothing for others', async () => {
     const device = newDevice();
     const { habit, task } = await seeded(device);
     await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
     await expectScheduled(
       device,
-      [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`].sort(),
+      [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`, NOTICE].sort(),
     );
 
-    const [first] = await device.notifications.getAllScheduledNotificationsAsync();
-    expect(first.trigger).toMatchObject({ type: 'date', channelId: 'reminders' });
+    const all = await device.notifications.getAllScheduledNotificationsAsync();
+    expect(all.every((r) => r.trigger.type === 'date' && r.trigger.channelId === 'reminders')).toBe(
+      true,
+    );
     expect(await device.notifications.getNotificationChannelsAsync()).toEqual([
       {
         id: 'reminders',
@@ -83,41 +101,40 @@ describe('scheduled reminders', () => {
         importance: device.notifications.AndroidImportance.HIGH,
       },
     ]);
-    const bank = (await device.notifications.getAllScheduledNotificationsAsync()).find((r) =>
-      r.identifier.startsWith('task:'),
-    );
-    expect(bank?.content).toEqual({
+    const content = (key: string) => all.find((r) => r.identifier === key)?.content;
+    expect(content(`task:${task.id}`)).toEqual({
       title: 'Call the bank',
       body: 'Due today.',
-      data: { url: `/task/${task.id}` },
+      data: { url: `/task/${task.id}`, exact: true },
+    });
+    expect(content('notice')).toEqual({
+      title: 'Open Velmo to keep your reminders coming.',
+      body: '',
+      data: { url: '/', exact: true },
     });
     // Scheduling never asks for permission by itself.
     expect(device.notifications.timesAsked()).toBe(0);
+    expect(device.notifications.exactAlarmPagesOpened()).toBe(0);
   });
 
   it('plans again after a check-in, a completion, clearing all data and a restore', async () => {
     const device = newDevice();
     const { habit, task } = await seeded(device);
     await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
-    await expectScheduled(
-      device,
-      [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`].sort(),
-    );
+    const everything = [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`, NOTICE].sort();
+    await expectScheduled(device, everything);
 
     // Checked in today: today's reminder goes, the rest stay.
     await device.store.habits.check(habit.id);
     await expectScheduled(
       device,
-      [...stretchDays(16, habit.id), `task:${task.id} 16 09:30`].sort(),
+      [...stretchDays(16, habit.id), `task:${task.id} 16 09:30`, NOTICE].sort(),
     );
     // Checked out again: back it comes.
     await device.store.habits.check(habit.id);
-    await expectScheduled(
-      device,
-      [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`].sort(),
-    );
+    await expectScheduled(device, everything);
     await device.store.tasks.toggle(task);
-    await expectScheduled(device, stretchDays(15, habit.id));
+    await expectScheduled(device, [...stretchDays(15, habit.id), NOTICE]);
 
     // Clearing all data leaves nothing scheduled; restoring a file brings its reminders back.
     const file = documentOf(device.double.rawDatabase('velmo.db'));
@@ -125,16 +142,90 @@ describe('scheduled reminders', () => {
     await expectScheduled(device, []);
     const { restoreBackup } = require('../../src/backup') as typeof import('../../src/backup');
     await restoreBackup(file);
-    await expectScheduled(device, stretchDays(15, habit.id));
+    await expectScheduled(device, [...stretchDays(15, habit.id), NOTICE]);
   });
 
-  it('opens the record of a tapped reminder, also one that started the app', async () => {
+  it('touches only what changed, and an app open leaves a late reminder to come', async () => {
+    const device = newDevice();
+    // Inexact alarms: the phone may show each up to an hour after its time.
+    device.notifications.setExactAlarms(false, 'refuse');
+    const { habit, task } = await seeded(device);
+    await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    const everything = [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`, NOTICE].sort();
+    await expectScheduled(device, everything);
+    expect(device.notifications.alarmOf(`task:${task.id}`)).toBe('inexact');
+    const before = device.notifications.schedulingCalls();
+
+    // A new name: its fourteen entries are set again, the task and the notice are not touched.
+    await device.store.habits.save({ ...habit, name: 'Stretch well' }, habit.id);
+    await device.rntl.waitFor(async () =>
+      expect(
+        (await device.notifications.getAllScheduledNotificationsAsync()).filter(
+          (r) => r.content.title === 'Stretch well',
+        ),
+      ).toHaveLength(14),
+    );
+    await device.becomesActive();
+    expect(device.notifications.schedulingCalls()).toEqual({
+      scheduled: before.scheduled + 14,
+      cancelled: before.cancelled,
+    });
+
+    // 18:20: today's 18:00 has not come yet. Coming back to the app keeps it and changes nothing.
+    jest.setSystemTime(new Date(2024, 4, 15, 18, 20));
+    const calls = device.notifications.schedulingCalls();
+    await device.becomesActive();
+    expect(await scheduled(device)).toEqual(everything);
+    expect(device.notifications.schedulingCalls()).toEqual(calls);
+    expect(device.notifications.deliveredNotifications()).toEqual([]);
+
+    // It comes, late; the next plan leaves the rest as they were.
+    jest.setSystemTime(new Date(2024, 4, 15, 19, 1));
+    expect(device.notifications.deliveredNotifications().map((r) => r.identifier)).toEqual([
+      `habit:${habit.id}:2024-05-15`,
+    ]);
+    await device.becomesActive();
+    expect(await scheduled(device)).toEqual(everything.slice(1));
+    expect(device.notifications.schedulingCalls()).toEqual(calls);
+  });
+
+  it('sets every alarm again when exact alarms are allowed or taken back', async () => {
+    const device = newDevice();
+    device.notifications.setExactAlarms(false, 'refuse');
+    const { habit, task } = await seeded(device);
+    await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    const everything = [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`, NOTICE].sort();
+    await expectScheduled(device, everything);
+    const kinds = async () =>
+      new Set(
+        (await device.notifications.getAllScheduledNotificationsAsync()).map((r) =>
+          device.notifications.alarmOf(r.identifier),
+        ),
+      );
+    expect(await kinds()).toEqual(new Set(['inexact']));
+
+    // Allowed in the phone's settings: the alarms already set stay inexact until set again.
+    device.notifications.setExactAlarms(true);
+    expect(await kinds()).toEqual(new Set(['inexact']));
+    await device.becomesActive();
+    expect(await kinds()).toEqual(new Set(['exact']));
+
+    // Taken back: the phone drops the exact alarms and restarts the app, and the library still
+    // lists them. The next start sets them again, inexact.
+    device.notifications.revokeExactAlarms();
+    expect(await kinds()).toEqual(new Set(['none']));
+    await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    await device.rntl.waitFor(async () => expect(await kinds()).toEqual(new Set(['inexact'])));
+    expect(await scheduled(device)).toEqual(everything);
+  });
+
+  it('opens the record of a tapped reminder once, also one that started the app', async () => {
     const device = newDevice();
     const { habit, task } = await seeded(device);
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
     await expectScheduled(
       device,
-      [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`].sort(),
+      [...stretchDays(15, habit.id), `task:${task.id} 16 09:30`, NOTICE].sort(),
     );
     // The moment comes, the reminder shows and leaves the scheduled list.
     jest.setSystemTime(new Date(2024, 4, 16, 9, 31));
@@ -146,10 +237,105 @@ describe('scheduled reminders', () => {
     await device.rntl.waitFor(() => expect(screen).toHavePathname(`/task/${task.id}`));
     expect(await screen.findByText('Edit task')).toBeVisible();
 
+    // The activity is made again (a new text size): the app's effects run again in the same
+    // JavaScript, and the tap already handled does not open the editor a second time.
+    const recreated = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    expect(await recreated.findByText('Recent activity')).toBeVisible();
+    expect(recreated).toHavePathname('/');
+    expect(device.notifications.getLastNotificationResponse()).toBeNull();
+
     // Tapped while the app was closed: the next start opens it, once.
     device.notifications.tapBeforeLaunch(`habit:${habit.id}:2024-05-15`);
     const again = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
     await device.rntl.waitFor(() => expect(again).toHavePathname(`/habit/${habit.id}`));
     expect(device.notifications.getLastNotificationResponse()).toBeNull();
+    const later = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
+    expect(await later.findByText('Recent activity')).toBeVisible();
+    expect(later).toHavePathname('/');
+  });
+});
+
+describe('reminderChanges', () => {
+  const { reminderChanges } = jest.requireActual(
+    '../../src/ui/reminders',
+  ) as typeof import('../../src/ui/reminders');
+  const now = new Date(2024, 4, 15, 10);
+  const entry = (key: string, h: number, title = key) => ({
+    key,
+    at: new Date(2024, 4, 15, h),
+    title,
+    body: 'Due today.',
+    url: `/${key}`,
+  });
+  const held = (key: string, h: number, fields: { title?: string; exact?: boolean } = {}) => ({
+    ...entry(key, h, fields.title),
+    exact: fields.exact ?? true,
+  });
+
+  it.each<[string, ReturnType<typeof held>[], ReturnType<typeof entry>[], string, string]>([
+    ['held as planned: nothing', [held('a', 12)], [entry('a', 12)], '', ''],
+    ['not held yet: scheduled', [], [entry('a', 12)], '', 'a'],
+    ['no longer planned: cancelled', [held('a', 12)], [], 'a', ''],
+    ['another time: scheduled again', [held('a', 11)], [entry('a', 12)], '', 'a'],
+    [
+      'another title: scheduled again',
+      [held('a', 12, { title: 'old' })],
+      [entry('a', 12)],
+      '',
+      'a',
+    ],
+    [
+      'set inexact, exact now: scheduled again',
+      [held('a', 12, { exact: false })],
+      [entry('a', 12)],
+      '',
+      'a',
+    ],
+    [
+      'passed and still waiting on the phone: left to come',
+      [held('a', 9)],
+      [entry('a', 9)],
+      '',
+      '',
+    ],
+    [
+      'waiting, renamed meanwhile: left to come',
+      [held('a', 9, { title: 'old' })],
+      [entry('a', 8)],
+      '',
+      '',
+    ],
+    ['passed and shown already: not scheduled', [], [entry('a', 9)], '', ''],
+    [
+      'moved to a time already passed: the later one cancelled',
+      [held('a', 12)],
+      [entry('a', 9)],
+      'a',
+      '',
+    ],
+    [
+      "not in the app's shape: replaced, or cancelled",
+      [
+        { ...held('a', 12), at: new Date(Number.NaN) },
+        { ...held('b', 12), at: new Date(Number.NaN) },
+      ],
+      [entry('a', 12)],
+      'b',
+      'a',
+    ],
+  ])('%s', (_case, holding, plan, cancel, schedule) => {
+    const changes = reminderChanges(holding, plan, now, true);
+    expect(changes.cancel.join()).toBe(cancel);
+    expect(changes.schedule.map((r) => r.key).join()).toBe(schedule);
+  });
+
+  it('at a new start sets again every one ahead, but none passed or about to come', () => {
+    const soon = { ...entry('soon', 10), at: new Date(now.getTime() + 30000) };
+    const plan = [entry('gone', 9), soon, entry('a', 12), entry('b', 13)];
+    const holding = [{ ...soon, exact: true }, held('a', 12), held('b', 13)];
+    expect(reminderChanges(holding, plan, now, true, true)).toEqual({
+      cancel: [],
+      schedule: [plan[2], plan[3]],
+    });
   });
 });

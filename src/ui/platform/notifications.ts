@@ -1,8 +1,18 @@
 import * as Notifications from 'expo-notifications';
 
-import type { ReminderPermission, ScheduledReminder } from './notificationsTypes';
+import type {
+  ExactAlarmPermission,
+  HeldReminder,
+  ReminderPermission,
+  ScheduledReminder,
+} from './notificationsTypes';
 
-export type { ReminderPermission, ScheduledReminder } from './notificationsTypes';
+export type {
+  ExactAlarmPermission,
+  HeldReminder,
+  ReminderPermission,
+  ScheduledReminder,
+} from './notificationsTypes';
 
 // Local notifications only: nothing here asks for a push token or talks to a server.
 
@@ -46,17 +56,74 @@ export async function askReminderPermission(): Promise<ReminderPermission> {
   return permissionOf(await Notifications.requestPermissionsAsync());
 }
 
+function exactOf(answer: { granted: boolean; canAskAgain: boolean }): ExactAlarmPermission {
+  if (answer.granted) return 'granted';
+  // The library says it cannot ask when the app's manifest does not declare the permission.
+  return answer.canAskAgain ? 'denied' : 'unavailable';
+}
+
+/** Granted below Android 12 and wherever the phone's settings allow exact alarms. */
+export async function exactAlarmPermission(): Promise<ExactAlarmPermission> {
+  return exactOf(await Notifications.getExactAlarmPermissionsAsync());
+}
+
 /**
- * Cancels everything the app scheduled and schedules exactly `plan`. The app schedules
- * nothing else, so cancelling all of them is cancelling its reminders.
+ * Opens the phone's page for this app's exact alarms; gives the answer on coming back. A
+ * refusal there restarts the app, so this may never settle: nothing may wait on it.
  */
-export async function scheduleExactly(plan: readonly ScheduledReminder[]): Promise<void> {
+export async function openExactAlarmSetting(): Promise<ExactAlarmPermission> {
+  return exactOf(await Notifications.requestExactAlarmPermissionsAsync());
+}
+
+/** The trigger's moment as the Android side reports a date trigger: `{ type: 'date', value }`. */
+function momentOf(trigger: unknown): Date | null {
+  if (typeof trigger !== 'object' || trigger === null) return null;
+  const { type, value } = trigger as { type?: unknown; value?: unknown };
+  return type === 'date' && typeof value === 'number' ? new Date(value) : null;
+}
+
+/**
+ * What the phone holds scheduled for the app, as the library keeps it (its own store of
+ * requests: one leaves it once shown, so a late one still waiting is listed). Anything not
+ * in the app's shape is listed with an impossible moment, so it is replaced or cancelled.
+ */
+export async function heldReminders(): Promise<HeldReminder[]> {
+  const requests = await Notifications.getAllScheduledNotificationsAsync();
+  return requests.map(({ identifier, content, trigger }) => {
+    const data: Record<string, unknown> = content.data ?? {};
+    return {
+      key: identifier,
+      at: momentOf(trigger) ?? new Date(Number.NaN),
+      title: content.title ?? '',
+      body: content.body ?? '',
+      url: typeof data.url === 'string' ? data.url : '',
+      exact: data.exact === true,
+    };
+  });
+}
+
+export async function cancelReminders(keys: readonly string[]): Promise<void> {
+  for (const key of keys) await Notifications.cancelScheduledNotificationAsync(key);
+}
+
+/**
+ * Schedules each reminder under its key, replacing what that key held. `exact` says whether
+ * the phone sets them as exact alarms now: kept with each, so a change of permission is seen.
+ */
+export async function scheduleReminders(
+  reminders: readonly ScheduledReminder[],
+  exact: boolean,
+): Promise<void> {
+  if (reminders.length === 0) return;
   await reminderChannel();
-  await Notifications.cancelAllScheduledNotificationsAsync();
-  for (const reminder of plan) {
+  for (const reminder of reminders) {
     await Notifications.scheduleNotificationAsync({
       identifier: reminder.key,
-      content: { title: reminder.title, body: reminder.body, data: { url: reminder.url } },
+      content: {
+        title: reminder.title,
+        body: reminder.body,
+        data: { url: reminder.url, exact },
+      },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: reminder.at,
@@ -78,25 +145,33 @@ export function showRemindersWhileOpen(): void {
   });
 }
 
-function urlOf(response: Notifications.NotificationResponse | null): string | null {
-  const url = response?.notification.request.content.data?.url;
+function urlOf(response: Notifications.NotificationResponse): string | null {
+  const url = response.notification.request.content.data?.url;
   return typeof url === 'string' && url.startsWith('/') ? url : null;
 }
 
+// The responses already acted on. This lives as long as the JavaScript does, as the library's
+// stored last response does: a recreated activity (text size, language) runs the app's effects
+// again in the same runtime and must not open the same editor twice.
+const handled = new Set<string>();
+
 /**
  * Calls `open` with the address of each reminder tapped, the one that started the app
- * included; the result ends it.
+ * included, once for each tap; the result ends it.
  */
 export function watchOpenedReminders(open: (url: string) => void): () => void {
-  const first = urlOf(Notifications.getLastNotificationResponse());
-  if (first) {
-    // Taken once, so the same tap does not open the editor again on the next start-up.
+  const take = (response: Notifications.NotificationResponse | null) => {
+    if (!response) return;
+    // Also taken when the listener had it: the library keeps it for the next reader otherwise.
     Notifications.clearLastNotificationResponse();
-    open(first);
-  }
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const { request, date } = response.notification;
+    const tap = `${request.identifier}|${date}|${response.actionIdentifier}`;
+    if (handled.has(tap)) return;
+    handled.add(tap);
     const url = urlOf(response);
     if (url) open(url);
-  });
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(take);
+  take(Notifications.getLastNotificationResponse());
   return () => subscription.remove();
 }
