@@ -10,6 +10,7 @@ import { AboutCard, HelpCard } from './AboutCard';
 import { BackupCard } from './BackupCard';
 import { CategoriesCard } from './CategoriesCard';
 import { DataPrivacyCard } from './DataPrivacyCard';
+import { confirmEraseUndo } from './eraseUndo';
 import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
 import { ProfileCard, useProfile } from './ProfileCard';
 import { loadSettings } from './settingsData';
@@ -65,6 +66,7 @@ export function SettingsScreen() {
         onExport={backup.exportBackup}
         onImport={backup.importBackup}
         onUndo={backup.undo}
+        onEraseUndo={(kind) => confirmEraseUndo(kind, refresh)}
         onExportCsv={backup.exportCsv}
       />
       <DataPrivacyCard onCleared={onCleared} />
