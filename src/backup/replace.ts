@@ -4,7 +4,8 @@ import { TABLE_COLUMNS, TABLE_NAMES, type BackupDocument, type BackupRow } from 
 import { ROWS_AS_JSON } from './jsonRows';
 
 /** What a restore that runs out of room says; the transaction around it keeps the data. */
-export const NO_ROOM_FOR_RESTORE = 'There is not enough free space on this device for this restore.';
+export const NO_ROOM_FOR_RESTORE =
+  'There is not enough free space on this device for this restore.';
 
 /** Rows done so far and rows to do in all, reported as a backup or a restore goes on. */
 export type BackupProgress = (done: number, total: number) => void;

@@ -51,8 +51,7 @@ export async function dropSafetyCopy(h: Handle): Promise<boolean> {
  * (no room for it) leaves the pages for the next one.
  */
 async function wipeFreePages(h: Handle, unlessBelow = 1): Promise<void> {
-  const free = (await h.first<{ freelist_count: number }>('PRAGMA freelist_count'))
-    ?.freelist_count;
+  const free = (await h.first<{ freelist_count: number }>('PRAGMA freelist_count'))?.freelist_count;
   const pages = (await h.first<{ page_count: number }>('PRAGMA page_count'))?.page_count;
   if (!free || !pages || free < pages * unlessBelow) return;
   try {

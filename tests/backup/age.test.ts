@@ -69,3 +69,22 @@ describe('the Overview reminder', () => {
     expect(daysSince(moment, new Date(from))).toBe(6);
   });
 });
+
+describe('the last backup after a restore', () => {
+  const DAY = 86_400_000;
+  const now = Date.now();
+  it.each([
+    ['a file made after the last backup', now - 10 * DAY, now - 2 * DAY, now - 2 * DAY],
+    ['a file made before the last backup', now - 2 * DAY, now - 10 * DAY, now - 2 * DAY],
+    ['no backup before', null, now - 10 * DAY, now - 10 * DAY],
+    ['a file stamped a year ahead', now - 10 * DAY, now + 365 * DAY, now - 10 * DAY],
+    ['a restored setting a year ahead', now + 365 * DAY, now - 10 * DAY, now - 10 * DAY],
+  ])('%s', async (_case, restored, fileMade, last) => {
+    const { freshStore } = require('../freshStore') as typeof import('../freshStore');
+    const { store } = await freshStore();
+    const age = require('../../src/backup/age') as typeof import('../../src/backup/age');
+    if (restored !== null) await store.settings.set('lastBackupAt', String(restored));
+    await age.recordRestoredBackup(fileMade, now);
+    expect(age.pastMoment(await age.lastBackupAt(), now)).toBe(last);
+  });
+});

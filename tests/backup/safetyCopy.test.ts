@@ -97,7 +97,9 @@ describe('an undo refused, with the data and the copy kept', () => {
     [
       'a copy that breaks a link',
       () =>
-        raw.prepare("UPDATE safety_transactions SET category_id = 'cat-gone' WHERE id = 'tx-1'").run(),
+        raw
+          .prepare("UPDATE safety_transactions SET category_id = 'cat-gone' WHERE id = 'tx-1'")
+          .run(),
       'The undo copy contains broken data links.',
     ],
     [
@@ -198,24 +200,32 @@ describe('with the device out of room', () => {
   const roomFor = (extra: number) => raw.pragma(`max_page_count = ${pages() + extra}`);
   afterEach(() => raw.pragma('max_page_count = 1073741823'));
 
-  it('a clear that cannot keep its copy says so and changes nothing; without undo it clears', async () => {
-    await backup.restoreBackup(otherBackup());
-    addSecretNote();
-    const before = dump(raw);
-    roomFor(0);
-    const refused = store.clearAll();
-    await expect(refused).rejects.toThrow(copy.NoRoomForUndoCopy);
-    await expect(refused).rejects.toThrow('There is not enough free space to keep an undo copy.');
-    expect(dump(raw)).toEqual(before);
-    expect(await copy.safetyCopyKind()).toBe('restore');
+  it.each([
+    ['at the copy', () => roomFor(0)],
+    // The copy fitted, and left no room for the journal of the deletes.
+    ['after the copy', () => double.failStatement('DELETE FROM notes', 'database or disk is full')],
+  ])(
+    'a clear out of room %s says so and changes nothing; without undo it clears',
+    async (_case, fill) => {
+      await backup.restoreBackup(otherBackup());
+      addSecretNote();
+      const before = dump(raw);
+      fill();
+      const refused = store.clearAll();
+      await expect(refused).rejects.toThrow(copy.NoRoomForUndoCopy);
+      await expect(refused).rejects.toThrow('There is not enough free space to keep an undo copy.');
+      expect(dump(raw)).toEqual(before);
+      expect(await copy.safetyCopyKind()).toBe('restore');
 
-    await store.clearAll({ keepUndo: false });
-    expect(dump(raw).notes).toEqual([]);
-    // The older copy goes too, and nothing of what was cleared is left in the file.
-    expect(await copy.safetyCopyKind()).toBeNull();
-    expect(tables().filter((t) => t.startsWith('safety_'))).toEqual([]);
-    expect(fileHolds(SECRET)).toBe(false);
-  });
+      double.clearFailures();
+      await store.clearAll({ keepUndo: false });
+      expect(dump(raw).notes).toEqual([]);
+      // The older copy goes too, and nothing of what was cleared is left in the file.
+      expect(await copy.safetyCopyKind()).toBeNull();
+      expect(tables().filter((t) => t.startsWith('safety_'))).toEqual([]);
+      expect(fileHolds(SECRET)).toBe(false);
+    },
+  );
 
   it.each([
     ['its undo copy does not fit', 0, () => otherBackup()],
