@@ -161,3 +161,45 @@ test('a restore says what it replaces and can be undone; the CSV and the reminde
   await page.getByText('Your personal space starts here.').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Kept', { exact: true }).count(), 0);
 });
+
+test('a clear can be undone for 7 days, and its undo copy erased at once', async () => {
+  const { page, url, shot } = journey;
+  await page.goto(url('/notes'));
+  await page.getByRole('button', { name: 'New note' }).first().click();
+  await page.getByRole('heading', { name: 'New note' }).waitFor({ timeout: 30_000 });
+  await page.getByLabel('Title', { exact: true }).fill('Kept until erased');
+  await page.getByText('Changes saved locally').waitFor({ timeout: 5_000 });
+
+  await page.goto(url('/settings'));
+  await page.getByRole('button', { name: 'Clear all personal data' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Clear all personal data?' });
+  await confirm
+    .getByText(
+      'This removes your profile name, transactions, budgets, notes, tasks, habits and activity from this device. You can undo this from Settings for 7 days.',
+    )
+    .waitFor();
+  await page.waitForTimeout(500);
+  await shot('clear-confirmation');
+  await answer(page, 'Clear all personal data?', 'Clear data');
+  await answer(page, 'Data cleared', 'OK');
+
+  const erase = page.getByRole('button', { name: 'Erase undo copy' });
+  await erase.scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Undo clear' }).waitFor();
+  await shot('backup-card-undo-clear');
+  await erase.click();
+  await page.getByRole('alertdialog', { name: 'Erase undo copy?' }).waitFor();
+  await page.waitForTimeout(500);
+  await shot('erase-undo-confirmation');
+  await answer(page, 'Erase undo copy?', 'Erase');
+  await page.getByRole('button', { name: 'Undo clear' }).waitFor({ state: 'detached' });
+  assert.equal(await erase.count(), 0);
+
+  // Gone for good: a reload offers nothing to undo, and the note stays cleared.
+  await page.reload();
+  await page.getByText('Make Velmo feel like your own.').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Export full backup' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Undo clear' }).count(), 0);
+  await page.goto(url('/notes'));
+  await page.getByText('Capture a thought before it slips away.').waitFor({ timeout: 30_000 });
+});

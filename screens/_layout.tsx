@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { database, settings } from '../src/store';
 import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
+import { useSafetyCopySweep } from '../src/ui/safetyCopySweep';
 import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
 import { PressShield } from '../src/ui/pressShield';
@@ -38,6 +39,7 @@ export default function Root() {
   const [onboarded, setOnboarded] = useState(false);
   const [startError, setStartError] = useState<{ line: string; detail: string }>();
   useAutomaticBackupRuns(ready && onboarded);
+  useSafetyCopySweep(ready);
   useReminders(ready);
   usePlatformAppearance();
   usePhoneClock();

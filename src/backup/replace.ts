@@ -1,6 +1,11 @@
 import { finalizedAfter, type Handle, type SqlValue } from '../store/connection';
+import { outOfSpace } from '../store/outOfSpace';
 import { TABLE_COLUMNS, TABLE_NAMES, type BackupDocument, type BackupRow } from './format';
 import { ROWS_AS_JSON } from './jsonRows';
+
+/** What a restore that runs out of room says; the transaction around it keeps the data. */
+export const NO_ROOM_FOR_RESTORE =
+  'There is not enough free space on this device for this restore.';
 
 /** Rows done so far and rows to do in all, reported as a backup or a restore goes on. */
 export type BackupProgress = (done: number, total: number) => void;
@@ -117,6 +122,16 @@ export async function replaceBackupTables(
   doc: BackupDocument,
   options: ReplaceOptions = {},
 ): Promise<void> {
+  try {
+    await replaceTables(h, doc, options);
+  } catch (failure) {
+    // The storage's own words ("database or disk is full", "No space available") say nothing
+    // of what to do about it.
+    throw outOfSpace(failure) ? new Error(NO_ROOM_FOR_RESTORE) : failure;
+  }
+}
+
+async function replaceTables(h: Handle, doc: BackupDocument, options: ReplaceOptions) {
   // Rows may come before the rows they refer to (a task series names its first task).
   await h.exec('PRAGMA defer_foreign_keys = ON;');
   for (const table of [...TABLE_NAMES].reverse()) await h.run(`DELETE FROM ${table}`);

@@ -45,8 +45,11 @@ export interface Handle {
  * different operations never interleave and a transaction holds the queue until it ends.
  */
 export interface Connection extends Handle {
-  /** Several statements as one job, without a transaction. */
-  job<T>(work: (h: Handle) => Promise<T>): Promise<T>;
+  /**
+   * Several statements as one job, without a transaction. A job that writes says so, and holds
+   * the page from the moment it is asked for to its end, as every other write does.
+   */
+  job<T>(work: (h: Handle) => Promise<T>, kind?: 'write'): Promise<T>;
   /** One job from BEGIN to COMMIT; any failure rolls all of it back and is passed on unchanged. */
   transaction<T>(work: (h: Handle) => Promise<T>, mode?: 'deferred' | 'exclusive'): Promise<T>;
 }
@@ -238,7 +241,8 @@ export function queued(db: SqlEngine): Connection {
     first: (sql, params) => read(sql, () => direct.first(sql, params)),
     all: (sql, params) => read(sql, () => direct.all(sql, params)),
     prepare: (sql) => enqueue(() => direct.prepare(sql)),
-    job: (work) => enqueue(() => work(direct)),
+    job: (work, kind) =>
+      kind === 'write' ? write(() => work(direct)) : enqueue(() => work(direct)),
     transaction: (work, mode = 'deferred') => write(() => inTransaction(direct, work, mode)),
   };
 }
@@ -252,19 +256,25 @@ export async function inTransaction<T>(
   work: (h: Handle) => Promise<T>,
   mode: 'deferred' | 'exclusive' = 'deferred',
 ): Promise<T> {
-  // Kept statements like any other, so a small write does not compile three more.
-  await h.run(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN');
+  // Whatever job it runs in, a transaction is a write that closing the page would lose.
+  const release = holdPage();
   try {
-    const value = await work(h);
-    await h.run('COMMIT');
-    return value;
-  } catch (error) {
+    // Kept statements like any other, so a small write does not compile three more.
+    await h.run(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN');
     try {
-      await h.run('ROLLBACK');
-    } catch {
-      // SQLite may already have rolled back on its own; the original failure matters.
+      const value = await work(h);
+      await h.run('COMMIT');
+      return value;
+    } catch (error) {
+      try {
+        await h.run('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back on its own; the original failure matters.
+      }
+      throw error;
     }
-    throw error;
+  } finally {
+    release();
   }
 }
 

@@ -476,7 +476,7 @@ it('clears personal data after its alert, keeping settings and categories', asyn
   expect(lastAlert(device)).toMatchObject({
     title: 'Clear all personal data?',
     message:
-      'This permanently removes your profile name, transactions, budgets, notes, tasks, habits and activity from this device.',
+      'This removes your profile name, transactions, budgets, notes, tasks, habits and activity from this device. You can undo this from Settings for 7 days.',
     buttons: ['Cancel:cancel', 'Clear data:destructive'],
   });
   await lastAlert(device).press('Clear data');
@@ -512,7 +512,12 @@ it("clearing personal data ends every draft, the name field's too", async () => 
 });
 
 // Steps the later groups share with this one.
-const backupSteps = {} as { pickBackup: (device: Device) => Promise<unknown> };
+const backupSteps = {} as {
+  pickBackup: (
+    device: Device,
+    change?: (doc: ReturnType<typeof documentOf>) => void,
+  ) => Promise<unknown>;
+};
 
 describe('backup and restore', () => {
   const buttons = (device: Device) =>
@@ -877,6 +882,105 @@ describe('undo, backup age, CSV and automatic backups', () => {
     expect(screen.getByRole('button', { name: 'Export transactions (CSV)' })).toBeOnTheScreen();
     expect(screen.queryByText('Automatic backups')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Choose folder' })).toBeNull();
+  });
+});
+
+describe('the undo copy, and a device out of room', () => {
+  const press = (device: Device, name: string) =>
+    device.fireEvent.press(device.router.screen.getByRole('button', { name }));
+  const offered = (device: Device, name: string) =>
+    device.router.screen.queryByRole('button', { name }) !== null;
+  const copyTables = (device: Device) =>
+    device.double
+      .rawDatabase('velmo.db')
+      .prepare("SELECT name FROM sqlite_master WHERE substr(name,1,7) = 'safety_'")
+      .all().length;
+  /** Lets the file grow no further, as a device with its storage full. */
+  const full = (device: Device) => {
+    const raw = device.double.rawDatabase('velmo.db');
+    raw.pragma(`max_page_count = ${raw.pragma('page_count', { simple: true })}`);
+  };
+
+  async function filled() {
+    const device = newDevice();
+    await device.store.database();
+    fill(device.double.rawDatabase('velmo.db'));
+    const screen = await open(device);
+    await device.rntl.waitFor(() =>
+      expect(screen.getByLabelText('Your name').props.value).toBe('Alex Lee'),
+    );
+    return device;
+  }
+
+  async function clearData(device: Device) {
+    press(device, 'Clear all personal data');
+    await lastAlert(device).press('Clear data');
+  }
+
+  it('erases the undo copy after its confirmation, and the offer goes', async () => {
+    const device = await filled();
+    await clearData(device);
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
+    await device.rntl.waitFor(() => press(device, 'Erase undo copy'));
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Erase undo copy?',
+      message:
+        'This deletes the copy of your data from before it was cleared. The clear can then no longer be undone.',
+      buttons: ['Cancel:cancel', 'Erase:destructive'],
+    });
+    await lastAlert(device).press('Cancel');
+    expect(offered(device, 'Undo clear')).toBe(true);
+    expect(copyTables(device)).toBeGreaterThan(0);
+
+    press(device, 'Erase undo copy');
+    await lastAlert(device).press('Erase');
+    await device.rntl.waitFor(() => expect(offered(device, 'Undo clear')).toBe(false));
+    expect(offered(device, 'Erase undo copy')).toBe(false);
+    expect(copyTables(device)).toBe(0);
+  });
+
+  it('asks whether to clear without undo when the copy does not fit', async () => {
+    const device = await filled();
+    const raw = device.double.rawDatabase('velmo.db');
+    const before = dump(raw);
+    full(device);
+    await clearData(device);
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Not enough free space'));
+    expect(lastAlert(device)).toMatchObject({
+      message: 'There is not enough free space to keep an undo copy. Clear without undo?',
+      buttons: ['Cancel:cancel', 'Clear without undo:destructive'],
+    });
+    await lastAlert(device).press('Cancel');
+    expect(dump(raw)).toEqual(before);
+
+    await clearData(device);
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Not enough free space'));
+    await lastAlert(device).press('Clear without undo');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
+    expect(dump(raw).notes).toEqual([]);
+    expect(await stored(device, 'profileName')).toBe('');
+    expect(offered(device, 'Undo clear')).toBe(false);
+  });
+
+  it('says a restore ran out of room, and keeps the data', async () => {
+    const device = newDevice();
+    await open(device);
+    // A file holding more than the device has room for.
+    await backupSteps.pickBackup(device, (doc) => {
+      const [note] = doc.tables.notes;
+      for (let i = 0; i < 300; i += 1) {
+        doc.tables.notes.push({ ...note, id: `big-${i}`, content: 'x'.repeat(4000) });
+      }
+    });
+    const raw = device.double.rawDatabase('velmo.db');
+    const before = dump(raw);
+    full(device);
+    await lastAlert(device).press('Restore all data');
+    await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Restore failed'));
+    expect(lastAlert(device).message).toBe(
+      'Error: There is not enough free space on this device for this restore. Your existing data was kept.',
+    );
+    expect(dump(raw)).toEqual(before);
   });
 });
 

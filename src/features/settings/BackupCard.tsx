@@ -18,6 +18,7 @@ type BackupCardProps = {
   onExport: () => void;
   onImport: () => void;
   onUndo: (kind: SafetyKind) => void;
+  onEraseUndo: (kind: SafetyKind) => void;
   onExportCsv: () => void;
 };
 
@@ -30,6 +31,7 @@ export function BackupCard({
   onExport,
   onImport,
   onUndo,
+  onEraseUndo,
   onExportCsv,
 }: BackupCardProps) {
   const styles = useStyles(makeStyles);
@@ -57,14 +59,24 @@ export function BackupCard({
           style={styles.button}
         />
         {undo ? (
-          <Button
-            label={undo === 'restore' ? 'Undo last restore' : 'Undo clear'}
-            icon="arrow-undo-outline"
-            secondary
-            disabled={busy}
-            onPress={() => onUndo(undo)}
-            style={styles.button}
-          />
+          <>
+            <Button
+              label={undo === 'restore' ? 'Undo last restore' : 'Undo clear'}
+              icon="arrow-undo-outline"
+              secondary
+              disabled={busy}
+              onPress={() => onUndo(undo)}
+              style={styles.button}
+            />
+            <Button
+              label="Erase undo copy"
+              icon="trash-outline"
+              secondary
+              disabled={busy}
+              onPress={() => onEraseUndo(undo)}
+              style={styles.button}
+            />
+          </>
         ) : null}
         <Button
           label="Export transactions (CSV)"

@@ -11,6 +11,7 @@ import { AboutCard, HelpCard } from './AboutCard';
 import { BackupCard } from './BackupCard';
 import { CategoriesCard } from './CategoriesCard';
 import { DataPrivacyCard } from './DataPrivacyCard';
+import { confirmEraseUndo } from './eraseUndo';
 import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
 import { ProfileCard, useProfile } from './ProfileCard';
 import { loadSettings } from './settingsData';
@@ -66,6 +67,7 @@ export function SettingsScreen() {
         onExport={() => handled(backup.exportBackup())}
         onImport={() => handled(backup.importBackup())}
         onUndo={backup.undo}
+        onEraseUndo={(kind) => confirmEraseUndo(kind, refresh)}
         onExportCsv={() => handled(backup.exportCsv())}
       />
       <DataPrivacyCard onCleared={onCleared} />

@@ -354,17 +354,31 @@ describe('the backup reminder', () => {
   const DAY = 86_400_000;
   const note = { title: 'Kept', content: '', color_token: null, is_pinned: 0 as const, tags: '' };
 
-  it('stays away with no records, and with a backup less than 30 days old', async () => {
+  /** Saves the note as made `daysAgo` calendar days back, at noon. */
+  async function saveNote(device: Device, daysAgo: number) {
+    await device.store.notes.save(note);
+    device.double
+      .rawDatabase('velmo.db')
+      .prepare('UPDATE notes SET created_at = ?')
+      .run(new Date(noonToday()).setDate(new Date().getDate() - daysAgo));
+    return device;
+  }
+
+  it('stays away with no records, with a backup less than 30 days old, and in the first week', async () => {
     const device = newDevice();
     const screen = await open(device);
     expect(screen.queryByRole('button', { name: 'Back up now' })).toBeNull();
 
-    const device2 = newDevice();
-    await device2.store.notes.save(note);
+    const device2 = await saveNote(newDevice(), 0);
     const recent = new Date(noonToday() - 29 * DAY).getTime();
     const screen2 = await open(device2, { lastBackupAt: String(recent) });
     await screen2.findByText('Kept');
     expect(screen2.queryByText(/^Last backup/)).toBeNull();
+
+    // No backup ever, and the oldest record six days old: too soon to nag.
+    const screen3 = await open(await saveNote(newDevice(), 6));
+    await screen3.findByText('Kept');
+    expect(screen3.queryByText('No backup yet')).toBeNull();
   });
 
   it('shows the days since the last backup; "Later" hides it for seven days', async () => {
@@ -387,8 +401,7 @@ describe('the backup reminder', () => {
       jest.doMock('expo-sharing', () => require('../../backup/platformDoubles').sharing());
       jest.doMock('expo-file-system', () => require('../../backup/platformDoubles').fileSystem());
     });
-    await device.store.notes.save(note);
-    const screen = await open(device);
+    const screen = await open(await saveNote(device, 7));
     expect(await screen.findByText('No backup yet')).toBeOnTheScreen();
     device.fireEvent.press(screen.getByRole('button', { name: 'Back up now' }));
     await device.rntl.waitFor(() => expect(screen.queryByText('No backup yet')).toBeNull());
