@@ -118,7 +118,7 @@ describe('money where NumberFormat takes every argument as a number, as Hermes d
   const Exact = Intl.NumberFormat;
 
   function HermesNumberFormat(
-    locales?: string | string[],
+    locales?: Intl.LocalesArgument,
     options?: Intl.NumberFormatOptions,
   ): Intl.NumberFormat {
     const real = new Exact(locales, options);
