@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -90,7 +90,7 @@ describe.each(siblings)('the %s draft store', (_name, device) => {
   });
 });
 
-it('the native store writes through a WAL journal with normal sync, set before its first use', () => {
+it('the native store writes through a WAL journal with normal sync set before its first use, and a clear empties the log', () => {
   jest.resetModules();
   const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
   const dir = mkdtempSync(join(tmpdir(), 'velmo-drafts-'));
@@ -104,12 +104,17 @@ it('the native store writes through a WAL journal with normal sync, set before i
     const raw = double.rawDatabase('velmo-drafts.db');
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(raw.pragma('synchronous', { simple: true })).toBe(1); // NORMAL
-    const log = double.statementLog();
-    const firstUse = log.findIndex((sql) => sql.includes('storage'));
-    const tuning = log.findIndex((sql) => /synchronous = NORMAL/.test(sql));
+    const statements = double.statementLog();
+    const firstUse = statements.findIndex((sql) => sql.includes('storage'));
+    const tuning = statements.findIndex((sql) => /synchronous = NORMAL/.test(sql));
     expect(tuning).toBeGreaterThanOrEqual(0);
     expect(tuning).toBeLessThan(firstUse);
     expect(draftStore.read('note:new')).toHaveLength(10_000);
+    // Clearing leaves no draft behind in the log either.
+    const log = join(dir, 'velmo-drafts.db-wal');
+    expect(statSync(log).size).toBeGreaterThan(0);
+    draftStore.clear();
+    expect(statSync(log).size).toBe(0);
     raw.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

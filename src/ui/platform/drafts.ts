@@ -38,5 +38,11 @@ export const draftStore: DraftStore = {
   },
   clear: () => {
     store().clearSync();
+    try {
+      // The cleared drafts would otherwise stay in the write-ahead log until its next checkpoint.
+      tuned?.execSync('PRAGMA wal_checkpoint(TRUNCATE);');
+    } catch {
+      // They are cleared all the same; the log is folded in at a later checkpoint.
+    }
   },
 };
