@@ -91,9 +91,12 @@ function exactly(form: Form, minor: number): string {
   let out = '';
   for (const part of sample(form, units.length, whole < 0)) {
     if (part.type === 'integer') {
-      const count = Array.from(part.value).length;
-      out += inGlyphs(form, units.slice(used, used + count));
-      used += count;
+      // The sample's whole digits are a one and zeros; whatever else an engine keeps in the
+      // part (a separator, a mark) stays where it is.
+      for (const mark of part.value) {
+        const digit = mark === form.glyphs[1] || mark === form.glyphs[0];
+        out += digit ? inGlyphs(form, units.charAt(used++)) : mark;
+      }
     } else if (part.type === 'fraction') {
       out += inGlyphs(form, cents);
     } else if (part.type !== 'decimal' || cents !== '') {
@@ -122,14 +125,11 @@ function inGlyphs(form: Form, digits: string): string {
 }
 
 function formOf(format: Intl.NumberFormat): Form {
-  // The locale may write other digits than ASCII ones: its own 1234567890 says which.
-  const shown = format
-    .formatToParts(1234567890)
-    .filter((part) => part.type === 'integer')
-    .map((part) => part.value)
-    .join('');
-  const ten = Array.from(shown);
-  const glyphs = ten.length === 10 ? [ten[9], ...ten.slice(0, 9)] : [...'0123456789'];
+  // The locale may write other digits than ASCII ones; one digit alone has no separator.
+  const glyphs = Array.from({ length: 10 }, (_, digit) => {
+    const part = format.formatToParts(digit).find((p) => p.type === 'integer');
+    return part?.value ?? String(digit);
+  });
   const fewest = format.resolvedOptions().minimumFractionDigits ?? 2;
   return { format, fewest, glyphs, samples: new Map() };
 }
