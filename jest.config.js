@@ -19,6 +19,7 @@ module.exports = {
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/tests/sqliteDouble.ts',
     '^expo-notifications$': '<rootDir>/tests/notificationsDouble.ts',
+    '^expo-navigation-bar$': '<rootDir>/tests/navigationBarDouble.ts',
   },
   transformIgnorePatterns: [withCharts, ...rest],
 };

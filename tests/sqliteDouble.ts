@@ -1,14 +1,25 @@
 // Jest stand-in for expo-sqlite: the same async subset the store uses (and the synchronous one
 // its key-value store uses), on real SQLite.
 // Databases live in this module's registry, so a new test file (or jest.resetModules())
-// starts with an empty device while reopening a name sees the same data. Like the device's
+// starts with an empty device while reopening a name sees the same data, on the same
+// connection: the Android module hands a cached connection to every opening of the same path
+// with the same options (SQLiteModule.kt, openConnection). Like the device's
 // SQLite, a database opens with foreign keys off: only the app's own pragma turns them on.
 import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
 
 type Param = string | number | bigint | null | boolean | Uint8Array | undefined;
 type Params = Param[] | Record<string, Param>;
 
 const files = new Map<string, BetterSqlite3.Database>();
+
+// In memory unless a test asks for files: only a file can take a journal mode such as WAL.
+let directory: string | null = null;
+
+/** Databases first opened after this call are files in `dir`, as on the device. */
+export function keepFilesIn(dir: string): void {
+  directory = dir;
+}
 
 let openFailure: string | null = null;
 const statementFailures: { match: (sql: string) => boolean; message: string; remaining: number }[] =
@@ -230,7 +241,18 @@ class Database {
   closeSync() {}
 }
 
-function openFile(name: string): Database {
+// better-sqlite3 is built with foreign keys on and a WAL journal syncing NORMAL by default; the
+// module's SQLite (expo-sqlite android/build.gradle, its build flags) has neither, so a
+// connection in WAL keeps FULL until told otherwise.
+function deviceDefaults(db: BetterSqlite3.Database): BetterSqlite3.Database {
+  db.pragma('foreign_keys = OFF');
+  db.pragma('synchronous = FULL');
+  return db;
+}
+
+type OpenOptions = { useNewConnection?: boolean };
+
+function openFile(name: string, options?: OpenOptions): Database {
   if (openFailure !== null) {
     const message = openFailure;
     openFailure = null;
@@ -239,22 +261,25 @@ function openFile(name: string): Database {
     );
     throw Object.assign(error, { code: 'ERR_INTERNAL_SQLITE_ERROR' });
   }
+  if (options?.useNewConnection === true) {
+    // A connection of its own on the same file: per-connection settings stay on it.
+    if (directory === null) throw new Error('A new connection needs keepFilesIn first');
+    return new Database(name, deviceDefaults(new BetterSqlite3(join(directory, name))));
+  }
   let db = files.get(name);
   if (!db) {
-    db = new BetterSqlite3(':memory:');
-    // better-sqlite3 turns them on by default; the device's SQLite does not.
-    db.pragma('foreign_keys = OFF');
+    db = deviceDefaults(new BetterSqlite3(directory === null ? ':memory:' : join(directory, name)));
     files.set(name, db);
   }
   return new Database(name, db);
 }
 
-export async function openDatabaseAsync(name: string): Promise<Database> {
-  return openFile(name);
+export async function openDatabaseAsync(name: string, options?: OpenOptions): Promise<Database> {
+  return openFile(name, options);
 }
 
-export function openDatabaseSync(name: string): Database {
-  return openFile(name);
+export function openDatabaseSync(name: string, options?: OpenOptions): Database {
+  return openFile(name, options);
 }
 
 export type SQLiteDatabase = Database;

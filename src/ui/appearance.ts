@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { readAppearance, type AppearanceChoice } from './appearanceChoice';
 import { applyColorScheme } from './platform/colorScheme';
+import { applyNavigationBar } from './platform/navigationBar';
 import { palettes, type Palette, type Scheme } from './theme';
 
 export { APPEARANCES, readAppearance, type AppearanceChoice } from './appearanceChoice';
@@ -64,8 +65,11 @@ export function useStyles<T>(make: (palette: Palette) => T): T {
 
 /** Tells the platform the app's own choice, so what it draws itself (bars, dialogs) follows. */
 export function usePlatformAppearance(): void {
-  const { choice, palette } = useAppearance();
+  const { choice, scheme, palette } = useAppearance();
   useEffect(() => {
     applyColorScheme(choice, palette.background);
   }, [choice, palette]);
+  useEffect(() => {
+    applyNavigationBar(scheme);
+  }, [scheme]);
 }

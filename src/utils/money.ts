@@ -48,33 +48,107 @@ const ISO_CODE = /^[A-Za-z]{3}$/;
  */
 export function money(minor: number, currency = 'INR', locale?: string | string[]): string {
   const code = currency === '' ? 'INR' : currency;
-  // Intl reads numeric text as an exact decimal, so the largest amounts keep their last cent.
-  const amount = decimalText(minor) as `${number}`;
   if (ISO_CODE.test(code)) {
     try {
-      return currencyFormat(code, locale).format(amount);
+      return exactly(currencyForm(code, locale), minor);
     } catch {
       // Fall through to the plain form below.
     }
   }
-  return `${code} ${plainFormat(locale).format(amount)}`;
+  return `${code} ${exactly(plainForm(locale), minor)}`;
+}
+
+/**
+ * A formatter with what it takes to write any amount exactly. Hermes reads whatever `format`
+ * is given as a double, so above about 2^45 units the last cent would be lost: the locale lays
+ * out a small number with the same count of whole digits instead, and the amount's own digits
+ * take the place of the sample's.
+ */
+type Form = {
+  format: Intl.NumberFormat;
+  /** The fewest decimals shown: trailing zeros go down to this many. */
+  fewest: number;
+  /** The locale's glyphs for 0–9. */
+  glyphs: readonly string[];
+  /** Laid-out samples, by count of whole digits and sign. */
+  samples: Map<string, Intl.NumberFormatPart[]>;
+};
+
+// Up to 10^15 + 0.25 a double holds the sample exactly.
+const MOST_WHOLE_DIGITS = 16;
+
+function exactly(form: Form, minor: number): string {
+  const whole = Math.trunc(minor);
+  const text = String(Math.abs(whole)).padStart(3, '0');
+  const units = text.slice(0, -2);
+  if (!Number.isFinite(whole) || units.length > MOST_WHOLE_DIGITS) {
+    // Past any amount the app can hold whole: a number is all there is to show.
+    return form.format.format(whole / 100);
+  }
+  let cents = text.slice(-2);
+  while (cents.length > form.fewest && cents.endsWith('0')) cents = cents.slice(0, -1);
+  let used = 0;
+  let out = '';
+  for (const part of sample(form, units.length, whole < 0)) {
+    if (part.type === 'integer') {
+      // The sample's whole digits are a one and zeros; whatever else an engine keeps in the
+      // part (a separator, a mark) stays where it is.
+      for (const mark of part.value) {
+        const digit = mark === form.glyphs[1] || mark === form.glyphs[0];
+        out += digit ? inGlyphs(form, units.charAt(used++)) : mark;
+      }
+    } else if (part.type === 'fraction') {
+      out += inGlyphs(form, cents);
+    } else if (part.type !== 'decimal' || cents !== '') {
+      out += part.value;
+    }
+  }
+  return out;
+}
+
+/** How the locale lays out a number with that many whole digits, a sign and two decimals. */
+function sample(form: Form, digits: number, negative: boolean): Intl.NumberFormatPart[] {
+  const key = `${negative ? '-' : '+'}${digits}`;
+  let parts = form.samples.get(key);
+  if (parts === undefined) {
+    const value = 10 ** (digits - 1) + 0.25;
+    parts = form.format.formatToParts(negative ? -value : value);
+    form.samples.set(key, parts);
+  }
+  return parts;
+}
+
+function inGlyphs(form: Form, digits: string): string {
+  let out = '';
+  for (const digit of digits) out += form.glyphs[digit.charCodeAt(0) - 48];
+  return out;
+}
+
+function formOf(format: Intl.NumberFormat): Form {
+  // The locale may write other digits than ASCII ones; one digit alone has no separator.
+  const glyphs = Array.from({ length: 10 }, (_, digit) => {
+    const part = format.formatToParts(digit).find((p) => p.type === 'integer');
+    return part?.value ?? String(digit);
+  });
+  const fewest = format.resolvedOptions().minimumFractionDigits ?? 2;
+  return { format, fewest, glyphs, samples: new Map() };
 }
 
 // Building a formatter costs far more than using one, and a screen shows dozens of amounts.
-const formats = new Map<string, Intl.NumberFormat>();
-const MAX_FORMATS = 50;
+const forms = new Map<string, Form>();
+const MAX_FORMS = 50;
 
-function kept(key: string, make: () => Intl.NumberFormat): Intl.NumberFormat {
-  let format = formats.get(key);
-  if (format === undefined) {
-    format = make();
-    if (formats.size >= MAX_FORMATS) formats.clear();
-    formats.set(key, format);
+function kept(key: string, make: () => Intl.NumberFormat): Form {
+  let form = forms.get(key);
+  if (form === undefined) {
+    form = formOf(make());
+    if (forms.size >= MAX_FORMS) forms.clear();
+    forms.set(key, form);
   }
-  return format;
+  return form;
 }
 
-function currencyFormat(code: string, locale?: string | string[]): Intl.NumberFormat {
+function currencyForm(code: string, locale?: string | string[]): Form {
   return kept(`${JSON.stringify(locale ?? null)} ${code}`, () => {
     const custom = new Intl.NumberFormat(locale, { style: 'currency', currency: code });
     const fewest = Math.min(custom.resolvedOptions().minimumFractionDigits ?? 2, 2);
@@ -87,7 +161,7 @@ function currencyFormat(code: string, locale?: string | string[]): Intl.NumberFo
   });
 }
 
-function plainFormat(locale?: string | string[]): Intl.NumberFormat {
+function plainForm(locale?: string | string[]): Form {
   return kept(`${JSON.stringify(locale ?? null)} plain`, () => {
     return new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   });

@@ -110,3 +110,120 @@ describe('money', () => {
     }
   });
 });
+
+describe('money where NumberFormat takes every argument as a number, as Hermes does', () => {
+  // Hermes's Intl follows ECMA-402 before NumberFormat v3: `format` and `formatToParts` pass
+  // their argument through ToNumber, so numeric text becomes the nearest double. Node's own
+  // formatter reads numeric text as an exact decimal, which makes it the reference here.
+  const Exact = Intl.NumberFormat;
+
+  // Some engines also give the whole number as one part, separators inside.
+  function wholeInOnePart(parts: Intl.NumberFormatPart[]): Intl.NumberFormatPart[] {
+    const merged: Intl.NumberFormatPart[] = [];
+    for (const part of parts) {
+      const last = merged[merged.length - 1];
+      const whole = part.type === 'integer' || part.type === 'group';
+      if (whole && last?.type === 'integer') last.value += part.value;
+      else merged.push(whole ? { type: 'integer', value: part.value } : part);
+    }
+    return merged;
+  }
+
+  function hermesNumberFormat(onePart: boolean) {
+    return function HermesNumberFormat(
+      locales?: Intl.LocalesArgument,
+      options?: Intl.NumberFormatOptions,
+    ): Intl.NumberFormat {
+      const real = new Exact(locales, options);
+      const hermes: Pick<Intl.NumberFormat, 'format' | 'formatToParts' | 'resolvedOptions'> = {
+        format: (x: number | bigint | string) => real.format(Number(x)),
+        formatToParts: (x?: number | bigint | string) => {
+          const parts = real.formatToParts(Number(x));
+          return onePart ? wholeInOnePart(parts) : parts;
+        },
+        resolvedOptions: () => real.resolvedOptions(),
+      };
+      return hermes as Intl.NumberFormat;
+    };
+  }
+
+  function onHermes(onePart = false): typeof money {
+    jest.spyOn(Intl, 'NumberFormat').mockImplementation(hermesNumberFormat(onePart));
+    let hermesMoney: typeof money = money;
+    jest.isolateModules(() => {
+      hermesMoney = (require('../../src/utils/money') as typeof import('../../src/utils/money'))
+        .money;
+    });
+    return hermesMoney;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [9007199254740991, 'USD', 'en-US', '$90,071,992,547,409.91'],
+    [9007199254740893, 'USD', 'en-US', '$90,071,992,547,408.93'],
+    [9007199254740991, 'INR', 'en-IN', '₹9,00,71,99,25,47,409.91'],
+    [-9007199254740893, 'EUR', 'de-DE', '-90.071.992.547.408,93\u00a0€'],
+    [123456789012, 'EUR', 'fr-FR', '1\u202f234\u202f567\u202f890,12\u00a0€'],
+    [123450, 'EUR', 'es-ES', '1234,50\u00a0€'],
+    [1234500, 'EUR', 'es-ES', '12.345,00\u00a0€'],
+    [9007199254740893, 'GBP', 'ar-EG', '\u200f٩٠٬٠٧١٬٩٩٢٬٥٤٧٬٤٠٨٫٩٣\u00a0UK£'],
+    [9007199254740800, 'JPY', 'en-US', '¥90,071,992,547,408'],
+    [9007199254740850, 'JPY', 'en-US', '¥90,071,992,547,408.5'],
+    [-5, 'USD', 'de-CH', '$-0.05'],
+    [9007199254740893, 'Gold', 'de-DE', 'Gold 90.071.992.547.408,93'],
+  ])('shows %d in %s for %s as %j', (minor, currency, locale, text) => {
+    expect(onHermes()(minor, currency, locale)).toBe(text);
+  });
+
+  it.each([
+    ['each group its own part', false],
+    ['the whole number one part', true],
+  ])(
+    'shows what the exact formatter shows, for every count of digits and sign, %s',
+    (_, onePart) => {
+      const hermesMoney = onHermes(onePart);
+      const amounts = [0, 2 ** 53 - 1, 2 ** 53 - 107, 10 ** 18 - 1];
+      for (let k = 0; k <= 17; k += 1) amounts.push(10 ** k, 10 ** k - 1, 10 ** k + 7);
+      const locales = [
+        'en-US',
+        'en-IN',
+        'de-DE',
+        'fr-FR',
+        'es-ES',
+        'ar-EG',
+        'hi-IN-u-nu-deva',
+        'ja',
+      ];
+      for (const locale of locales) {
+        for (const currency of ['INR', 'USD', 'EUR', 'GBP', 'JPY', 'KWD', 'Gold']) {
+          const fewest =
+            currency === 'Gold'
+              ? 2
+              : Math.min(
+                  new Exact(locale, { style: 'currency', currency }).resolvedOptions()
+                    .minimumFractionDigits ?? 2,
+                  2,
+                );
+          const exact = new Exact(locale, {
+            ...(currency === 'Gold' ? {} : { style: 'currency', currency }),
+            minimumFractionDigits: fewest,
+            maximumFractionDigits: 2,
+          });
+          for (const minor of amounts) {
+            for (const signed of [minor, -minor]) {
+              const digits = String(Math.abs(signed)).padStart(3, '0');
+              const text = `${signed < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+              const shown = exact.format(text as `${number}`);
+              expect([locale, signed, hermesMoney(signed, currency, locale)]).toEqual([
+                locale,
+                signed,
+                currency === 'Gold' ? `Gold ${shown}` : shown,
+              ]);
+            }
+          }
+        }
+      }
+    },
+  );
+});

@@ -65,6 +65,11 @@ function drawn(device: Device, title: string) {
 const LIGHT = { ink: light.text, window: light.background };
 const DARK = { ink: dark.text, window: dark.background };
 
+/** Whether the phone's navigation bar is drawn light (dark buttons), as the window has it. */
+const lightBar = () =>
+  (require('expo-navigation-bar') as typeof import('../navigationBarDouble')).navigationBarWindow
+    .lightBackground;
+
 const press = (device: Device, name: string) =>
   device.fireEvent.press(device.router.screen.getByRole('button', { name }));
 
@@ -122,6 +127,23 @@ describe('the Appearance card', () => {
       await screen.findByText('Make Velmo feel like your own.');
       expect(drawn(device, 'Settings')).toEqual(palette);
       await device.rntl.waitFor(() => expect(selectedChips(device)[0]).toBe(chip));
+      await device.rntl.waitFor(() => expect(lightBar()).toBe(palette === LIGHT));
     },
   );
+});
+
+it("the phone's navigation bar follows the scheme drawn, by the setting and by the phone", async () => {
+  const device = appDevice('light');
+  const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/settings');
+  await screen.findByText('Make Velmo feel like your own.');
+  const { waitFor } = device.rntl;
+  await waitFor(() => expect(lightBar()).toBe(true));
+  press(device, 'Dark');
+  await waitFor(() => expect(lightBar()).toBe(false));
+  press(device, 'Match system');
+  await waitFor(() => expect(lightBar()).toBe(true));
+  setPhone(device, 'dark');
+  await waitFor(() => expect(lightBar()).toBe(false));
+  press(device, 'Light');
+  await waitFor(() => expect(lightBar()).toBe(true));
 });

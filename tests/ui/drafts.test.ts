@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { DraftStore } from '../../src/ui/platform/draftsTypes';
 import { BrowserStorage } from './browserStorage';
 
@@ -84,6 +88,37 @@ describe.each(siblings)('the %s draft store', (_name, device) => {
     store.write('note:n1', 'again');
     expect(store.read('note:n1')).toBe('again');
   });
+});
+
+it('the native store writes through a WAL journal with normal sync set before its first use, and a clear empties the log', () => {
+  jest.resetModules();
+  const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-drafts-'));
+  try {
+    double.keepFilesIn(dir);
+    double.clearStatementLog();
+    const { draftStore } =
+      require('../../src/ui/platform/drafts') as typeof import('../../src/ui/platform/drafts');
+    draftStore.write('note:new', 'x'.repeat(10_000));
+    // The raw handle is the one connection every opening of the name shares, the store's too.
+    const raw = double.rawDatabase('velmo-drafts.db');
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(raw.pragma('synchronous', { simple: true })).toBe(1); // NORMAL
+    const statements = double.statementLog();
+    const firstUse = statements.findIndex((sql) => sql.includes('storage'));
+    const tuning = statements.findIndex((sql) => /synchronous = NORMAL/.test(sql));
+    expect(tuning).toBeGreaterThanOrEqual(0);
+    expect(tuning).toBeLessThan(firstUse);
+    expect(draftStore.read('note:new')).toHaveLength(10_000);
+    // Clearing leaves no draft behind in the log either.
+    const log = join(dir, 'velmo-drafts.db-wal');
+    expect(statSync(log).size).toBeGreaterThan(0);
+    draftStore.clear();
+    expect(statSync(log).size).toBe(0);
+    raw.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it('the web store leaves what else the page keeps', () => {

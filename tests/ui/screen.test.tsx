@@ -1,4 +1,4 @@
-import { Stack, router } from 'expo-router';
+import { Stack, Tabs, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -72,17 +72,19 @@ function twoScreens() {
 
 describe('Screen insets', () => {
   it.each([
-    [true, 0, 24, 32],
-    [true, 40, 48, 32],
+    [true, 0, 0, 24, 32],
+    [true, 40, 0, 48, 32],
+    // A page of its own ends above a 48 dp navigation bar drawn over it.
+    [true, 40, 48, 48, 80],
     // A list draws to the bottom: below it is only the keyboard's room, none while it is hidden.
-    [false, 0, 24, 0],
-    [false, 40, 48, 0],
+    [false, 0, 0, 24, 0],
+    [false, 40, 48, 48, 48],
   ])(
-    'scroll=%s with a top inset of %i starts %i down',
-    async (scroll, top, paddingTop, paddingBottom) => {
+    'scroll=%s with insets of %i at the top and %i at the bottom pads %i and %i',
+    async (scroll, top, bottom, paddingTop, paddingBottom) => {
       answerReduceMotion(true);
       const metrics = {
-        insets: { top, bottom: 0, left: 0, right: 0 },
+        insets: { top, bottom, left: 0, right: 0 },
         frame: { x: 0, y: 0, width: 390, height: 800 },
       };
       renderRouter(
@@ -100,6 +102,36 @@ describe('Screen insets', () => {
       await act(async () => undefined);
       expect(drawn('Content', 'paddingTop')).toBe(paddingTop);
       expect(drawn('Content', 'paddingBottom')).toBe(paddingBottom);
+    },
+  );
+
+  it.each([true, false])(
+    'scroll=%s under the tab bar leaves the bottom inset to the bar',
+    async (scroll) => {
+      answerReduceMotion(true);
+      const metrics = {
+        insets: { top: 0, bottom: 48, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+      };
+      renderRouter(
+        {
+          _layout: () => (
+            <SafeAreaProvider initialMetrics={metrics}>
+              <Tabs screenOptions={{ headerShown: false }}>
+                <Tabs.Screen name="index" />
+              </Tabs>
+            </SafeAreaProvider>
+          ),
+          index: () => (
+            <Screen scroll={scroll}>
+              <Text>Tab content</Text>
+            </Screen>
+          ),
+        },
+        { initialUrl: '/' },
+      );
+      await elapse(100);
+      expect(drawn('Tab content', 'paddingBottom')).toBe(scroll ? 32 : 0);
     },
   );
 });

@@ -4,6 +4,7 @@ import type { SafetyKind } from '../../backup/safetyCopy';
 import { Button, Card, Section } from '../../ui/kit';
 import { useStyles } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
+import { displayDateTime } from '../../utils';
 import type { AutomaticBackupsCard } from './useAutomaticBackups';
 
 type BackupCardProps = {
@@ -111,7 +112,7 @@ function AutomaticBackups({ automatic, busy }: { automatic: AutomaticBackupsCard
           <Text style={styles.body}>
             {state.lastAt === null
               ? 'No automatic backup yet'
-              : `Last automatic backup: ${new Date(state.lastAt).toLocaleString()}`}
+              : `Last automatic backup: ${displayDateTime(state.lastAt)}`}
           </Text>
           {state.failure ? (
             <Text style={styles.failure} accessibilityLiveRegion="polite">

@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
+import { BottomTabBarHeightContext } from 'expo-router/tabs';
+import { useCallback, useContext, useState, type ReactNode } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +11,16 @@ import type { Palette } from '../theme';
 
 type ScreenProps = { children: ReactNode; scroll?: boolean };
 
+// Room below the last control of a scrolled page.
+const SCROLL_END = 32;
+
 export function Screen({ children, scroll = true }: ScreenProps) {
   const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  // The tab bar keeps itself clear of the phone's navigation bar; a page of its own (an editor,
+  // Settings, onboarding) is drawn under that bar, so its last control must end above it.
+  const underTabs = useContext(BottomTabBarHeightContext) !== undefined;
+  const bottom = underTabs ? 0 : insets.bottom;
   // Hidden until the first reduce-motion answer; survives losing and regaining focus.
   const [entrance] = useState(() => new Animated.Value(0));
 
@@ -46,6 +54,7 @@ export function Screen({ children, scroll = true }: ScreenProps) {
   );
 
   const inset = { paddingTop: Math.max(insets.top, 16) + 8 };
+  const end = { paddingBottom: (scroll ? SCROLL_END : 0) + bottom };
   const motion = {
     opacity: entrance,
     transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
@@ -60,14 +69,14 @@ export function Screen({ children, scroll = true }: ScreenProps) {
         {scroll ? (
           <ScrollView
             style={styles.fill}
-            contentContainerStyle={[styles.content, inset, styles.scrollEnd]}
+            contentContainerStyle={[styles.content, inset, end]}
             // A tap on a control acts at once; a tap on empty space closes the keyboard.
             keyboardShouldPersistTaps="handled"
           >
             {children}
           </ScrollView>
         ) : (
-          <View style={[styles.fill, styles.content, inset]}>{children}</View>
+          <View style={[styles.fill, styles.content, inset, end]}>{children}</View>
         )}
       </Animated.View>
     </KeyboardAvoidingView>
@@ -79,5 +88,4 @@ const makeStyles = (palette: Palette) =>
     window: { flex: 1, backgroundColor: palette.background },
     fill: { flex: 1 },
     content: { paddingHorizontal: 20 },
-    scrollEnd: { paddingBottom: 32 },
   });
