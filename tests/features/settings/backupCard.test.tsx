@@ -31,6 +31,7 @@ function card(): void {
       onExport={none}
       onImport={none}
       onUndo={none}
+      onEraseUndo={none}
       onExportCsv={none}
     />,
   );
