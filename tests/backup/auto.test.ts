@@ -62,7 +62,7 @@ it('writes one backup a day into the folder and keeps the newest seven backups t
     failure: null,
   });
   const written = new fs.Directory(uri).list().find((f) => f.name === first?.lastFile);
-  expect(JSON.parse(fs.files.get(written?.uri ?? '') ?? 'null')).toMatchObject({
+  expect(JSON.parse(fs.textOf(written?.uri ?? '') ?? 'null')).toMatchObject({
     app: 'velmo',
     createdAt: '2026-12-01T09:00:00.000Z',
     tables: { notes: expect.arrayContaining([expect.objectContaining({ id: 'note-1' })]) },
@@ -88,7 +88,7 @@ it('keeps a failure for the card, never throws, and tries again an hour later', 
   const failed = await runAt(START);
   expect(failed).toMatchObject({
     lastAt: null,
-    failure: "Error: Missing 'WRITE' permission for accessing the file.",
+    failure: 'Error: Unable to create file or directory: file could not be created',
     failedAt: START,
   });
   expect(await auto.automaticBackups(files)).toEqual(failed);

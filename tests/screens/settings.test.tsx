@@ -812,8 +812,8 @@ describe('undo, backup age, CSV and automatic backups', () => {
     const [uri, options] = share.shareAsync.mock.calls[0];
     expect(uri).toBe(`file:///data/cache/velmo-transactions-${device.utils.localDate()}.csv`);
     expect(options).toEqual({ mimeType: 'text/csv', dialogTitle: 'Save Velmo transactions' });
-    expect(fs.files.get(uri)).toBe(
-      'date,type,category,description,amount,note\r\n' +
+    expect(fs.textOf(uri)).toBe(
+      '\ufeffdate,type,category,description,amount,note\r\n' +
         '2025-03-01,income,,Salary,90071992547409.91,\r\n' +
         '2025-03-07,expense,Coffee ☕,Flat white,4.50,oat\r\n',
     );
@@ -860,7 +860,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     press(device, 'Choose folder');
     expect(
       await screen.findByText(
-        "The last automatic backup failed. Error: Missing 'WRITE' permission for accessing the file.",
+        'The last automatic backup failed. Error: Unable to create file or directory: file could not be created',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('No automatic backup yet')).toBeOnTheScreen();
