@@ -1,10 +1,10 @@
+import type { TextPieces } from '../../backup/platformTypes';
+
 /** A folder the person chose for automatic backups; `name` is what the card shows. */
 export type BackupFolder = { uri: string; name: string };
 
 /** A file found in that folder. */
 export type FolderFile = { uri: string; name: string };
-
-import type { TextPieces } from '../../backup/platformTypes';
 
 /** What automatic backups need of the platform's files. */
 export interface BackupFolderFiles {
