@@ -36,7 +36,8 @@ export function fileSystem() {
   /** The most bytes one handle call moved across the bridge, each way. */
   const traffic = { largestRead: 0, largestWrite: 0, handlesOpen: 0 };
   const encoder = new TextEncoder();
-  const decoder = new TextDecoder();
+  // Java's decoder keeps a byte order mark as U+FEFF, and so does this.
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   // Whole-file reads, which hold the file several times over on the Java side.
   const read = jest.fn((uri: string) => {
     const bytes = files.get(uri);

@@ -622,8 +622,8 @@ describe('backup and restore', () => {
     );
     const before = dump(device.double.rawDatabase('velmo.db'));
     // The fixture holds 2 transactions, 2 notes, 2 tasks and 1 habit; the device has been
-    // cleared but for one note, and the date follows the chosen format ("system" here).
-    const made = device.utils.displayDate(new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)));
+    // cleared but for one note, and the date and time follow the chosen format ("system" here).
+    const made = device.utils.displayDateTime(new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)));
     expect(lastAlert(device)).toMatchObject({
       title: 'Restore Velmo backup?',
       message: `This backup from ${made} holds 2 transactions, 2 notes, 2 tasks and 1 habit. Restoring replaces the 0 transactions, 1 note, 0 tasks and 0 habits on this device.`,
