@@ -125,7 +125,10 @@ it.each<[string, (uri: string) => Promise<unknown>, (uri: string) => unknown]>([
   const { uri } = await chooseFolder();
   const running = auto.runAutomaticBackup(files);
   // Half-way: the file is made and its bytes are on their way.
-  while (namesIn(uri).length === 0) await new Promise((resolve) => setImmediate(resolve));
+  for (let turn = 0; turn < 100 && namesIn(uri).length === 0; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(namesIn(uri)).toHaveLength(1);
   await choose(uri);
   await running;
   const state = await auto.automaticBackups(files);
