@@ -167,7 +167,7 @@ describe('with the storage full half-way through a backup', () => {
   });
 
   it('tries again an hour later and, once written whole, lets the oldest go', async () => {
-    const { uri, kept, size } = await sevenKept();
+    const { uri, size } = await sevenKept();
     fs.device.spaceLeft = Math.floor(size / 2);
     await runAt(START + 7 * DAY);
     fs.device.spaceLeft = Number.POSITIVE_INFINITY;

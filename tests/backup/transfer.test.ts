@@ -327,11 +327,77 @@ it('reads for an export and replaces for a restore in exclusive transactions, an
   });
 });
 
-it('accepts its own export of ten years of records', async () => {
-  const { generateProfile } =
-    require('../../bench/profile') as typeof import('../../bench/profile');
-  generateProfile(raw);
+describe('ten years through the file handle', () => {
+  it('exports and restores every record, the Java side never holding more than a chunk', async () => {
+    const { generateProfile } =
+      require('../../bench/profile') as typeof import('../../bench/profile');
+    const platform =
+      require('../../src/backup/platform') as typeof import('../../src/backup/platform');
+    const transfer =
+      require('../../src/backup/transfer') as typeof import('../../src/backup/transfer');
+    generateProfile(raw);
+    const exported = dump(raw);
+    const name = await backup.createBackup();
+    const uri = `file:///data/cache/${name}`;
+    const bytes = device.fs.files.get(uri) as Uint8Array;
+    // Pieces end between rows, each a row or so past the piece size, in UTF-8.
+    expect(device.fs.traffic.largestWrite).toBeLessThan(3 * transfer.PIECE_CHARS + 10_000);
+    expect(bytes.length).toBeGreaterThan(40 * device.fs.traffic.largestWrite);
+
+    await store.clearAll();
+    pickFile(bytes);
+    const doc = await backup.chooseBackup();
+    expect(device.fs.read).not.toHaveBeenCalled();
+    expect(device.fs.traffic.largestRead).toBe(platform.READ_CHUNK_BYTES);
+    expect(device.fs.traffic.handlesOpen).toBe(0);
+    expect(doc?.tables.transactions).toHaveLength(60000);
+    await backup.restoreBackup(doc!);
+    expect(dump(raw)).toEqual(exported);
+  }, 60_000);
+});
+
+describe('a backup file that cannot be written whole', () => {
+  const uri = 'file:///data/cache/velmo-backup-2025-03-07T09-15-02-418Z.json';
+
+  it.each<[string, () => void, string]>([
+    [
+      'the storage full half-way',
+      () => (device.fs.device.spaceLeft = 2000),
+      "Unable to write to a file handle: 'write failed: ENOSPC (No space left on device)'",
+    ],
+    [
+      'a size read back short',
+      () => device.fs.sizes.set(uri, 10),
+      'The file was written short: 10 of',
+    ],
+  ])('with %s is deleted, never shared, and the failure said', async (_case, arrange, message) => {
+    fill(raw);
+    at('2025-03-07T09:15:02.418Z');
+    arrange();
+    await expect(backup.createBackup()).rejects.toThrow(message);
+    expect(device.fs.files.has(uri)).toBe(false);
+    expect(device.share.shareAsync).not.toHaveBeenCalled();
+    expect(device.fs.traffic.handlesOpen).toBe(0);
+  });
+});
+
+it('replaces an older file of the same name whole, with no tail of it left', async () => {
+  fill(raw);
+  at('2025-03-07T09:15:02.418Z');
+  const uri = 'file:///data/cache/velmo-backup-2025-03-07T09-15-02-418Z.json';
+  device.fs.putText(uri, 'x'.repeat(100_000));
+  await backup.createBackup();
+  expect(backup.parseBackup(device.fs.textOf(uri) as string).tables.notes).toHaveLength(2);
+});
+
+it('reads a file a provider streams through a pipe, whose handle knows no size', async () => {
+  fill(raw);
+  const before = dump(raw);
   const name = await backup.createBackup();
-  const doc = backup.parseBackup(device.fs.textOf(`file:///data/cache/${name}`) as string);
-  expect(doc.tables.transactions).toHaveLength(60000);
+  const text = device.fs.textOf(`file:///data/cache/${name}`) as string;
+  raw.exec('DELETE FROM notes');
+  pickFile(text, null);
+  device.fs.pipes.add('content://picked/backup.json');
+  await backup.restoreBackup((await backup.chooseBackup())!);
+  expect(dump(raw)).toEqual(before);
 });
