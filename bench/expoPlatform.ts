@@ -21,8 +21,44 @@ export function offerDocument(file: string): void {
 
 export const Paths = { cache: { uri: 'file:///cache/' } };
 
+export const FileMode = { ReadOnly: 'r', WriteOnly: 'w', Truncate: 'wt' } as const;
+
 export class Directory {
   constructor(readonly uri: string) {}
+}
+
+/** A handle as the app uses one: pieces written in order, or a file on disk read in chunks. */
+class FileHandle {
+  private readonly parts: Buffer[] = [];
+  private readonly fd: number | null;
+
+  constructor(
+    private readonly uri: string,
+    private readonly mode: string,
+  ) {
+    this.fd = mode === 'r' ? fs.openSync(fileURLToPath(uri), 'r') : null;
+  }
+
+  get size(): number | null {
+    return this.fd === null ? null : fs.fstatSync(this.fd).size;
+  }
+
+  async writeBytes(bytes: Uint8Array): Promise<void> {
+    this.parts.push(Buffer.from(bytes));
+  }
+
+  async readBytes(length: number): Promise<Uint8Array> {
+    if (this.fd === null) throw new Error('Cannot read. File opened in write-only mode.');
+    const buffer = Buffer.alloc(length);
+    const read = fs.readSync(this.fd, buffer, 0, length, null);
+    return buffer.subarray(0, read);
+  }
+
+  close(): void {
+    if (this.fd !== null) fs.closeSync(this.fd);
+    else if (this.mode !== 'r')
+      written = { uri: this.uri, text: Buffer.concat(this.parts).toString() };
+  }
 }
 
 export class File {
@@ -42,8 +78,16 @@ export class File {
     }
   }
 
-  write(text: string): void {
-    written = { uri: this.uri, text };
+  get exists(): boolean {
+    return written?.uri === this.uri || fs.existsSync(fileURLToPath(this.uri));
+  }
+
+  open(mode: string): FileHandle {
+    return new FileHandle(this.uri, mode);
+  }
+
+  delete(): void {
+    if (written?.uri === this.uri) written = null;
   }
 
   async text(): Promise<string> {

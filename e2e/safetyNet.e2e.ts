@@ -122,11 +122,14 @@ test('a restore says what it replaces and can be undone; the CSV and the reminde
   await page.getByRole('button', { name: 'Export transactions (CSV)' }).click();
   const csv = await csvDownload;
   assert.match(csv.suggestedFilename(), /^velmo-transactions-\d{4}-\d{2}-\d{2}\.csv$/);
-  const text = readFileSync(await csv.path(), 'utf8');
+  const bytes = readFileSync(await csv.path());
+  // The byte order mark first, so a spreadsheet reads the file as UTF-8.
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+  const text = bytes.toString('utf8');
   assert.equal(
     text,
     [
-      'date,type,category,description,amount,note',
+      '\ufeffdate,type,category,description,amount,note',
       `2026-01-15,expense,,"'=HYPERLINK(""x"")",90071992547409.91,"two\nlines"`,
       "2026-02-01,expense,,Bus,0.05,'@home",
       '2026-03-02,expense,,"Café, ""the good one""",12.50,',

@@ -1,7 +1,7 @@
 import type { BackupFolder, BackupFolderFiles } from '../ui/platform/backupFolderTypes';
 import { failureMessage } from '../store/failureMessage';
 import { backupFileName } from './format';
-import { readBackupDocument } from './transfer';
+import { documentPieces, readBackupDocument } from './transfer';
 
 /** Automatic backups kept in the folder; older ones are removed. */
 export const KEEP_AUTOMATIC = 7;
@@ -47,6 +47,18 @@ export async function automaticBackups(files: BackupFolderFiles): Promise<Automa
   return parsed(await files.readState());
 }
 
+// Bumped by every choice the person makes (on, off, another folder): a run that began before
+// one leaves the settings as that choice left them.
+let choice = 0;
+// Writes of the state file go one after another, so the last one asked for is the one kept.
+let stateWrites: Promise<unknown> = Promise.resolve();
+
+function saveState(files: BackupFolderFiles, state: AutomaticBackups | null): Promise<void> {
+  const write = stateWrites.then(() => files.writeState(state && JSON.stringify(state)));
+  stateWrites = write.catch(() => undefined);
+  return write;
+}
+
 /** Asks for a folder; gives the new settings, or null when the picker was cancelled. */
 export async function turnOnAutomaticBackups(
   files: BackupFolderFiles,
@@ -60,12 +72,14 @@ export async function turnOnAutomaticBackups(
     failure: null,
     failedAt: null,
   };
-  await files.writeState(JSON.stringify(state));
+  choice++;
+  await saveState(files, state);
   return state;
 }
 
 export function turnOffAutomaticBackups(files: BackupFolderFiles): Promise<void> {
-  return files.writeState(null);
+  choice++;
+  return saveState(files, null);
 }
 
 /** The backup files in the folder beyond the newest `KEEP_AUTOMATIC`, by the moment in their names. */
@@ -94,12 +108,16 @@ export function runAutomaticBackup(
 ): Promise<AutomaticBackups | null> {
   const run = last.then(async () => {
     let state: AutomaticBackups | null = null;
+    // The settings as the latest choice left them, that choice's write done.
+    await stateWrites;
+    const chosen = choice;
     try {
       state = await automaticBackups(files);
       if (!state || !automaticBackupDue(state, now())) return state;
       const doc = await readBackupDocument();
       const name = backupFileName(doc.createdAt);
-      await files.write(state.folder.uri, name, JSON.stringify(doc), 'application/json');
+      // Resolves only once the file reads back whole; a short one is gone by then.
+      await files.write(state.folder.uri, name, documentPieces(doc), 'application/json');
       state = { ...state, lastAt: now(), lastFile: name, failure: null, failedAt: null };
       await removeOlder(files, state.folder.uri);
     } catch (failure) {
@@ -108,9 +126,11 @@ export function runAutomaticBackup(
     }
     try {
       // Turned off, or pointed elsewhere, while this one ran: that choice stands.
-      const current = await automaticBackups(files);
-      if (current?.folder.uri !== state.folder.uri) return current;
-      await files.writeState(JSON.stringify(state));
+      if (choice !== chosen) {
+        await stateWrites;
+        return await automaticBackups(files);
+      }
+      await saveState(files, state);
     } catch {
       // The card shows what it knew; the next start tries again.
     }

@@ -5,6 +5,8 @@ import { cacheDirectory, shareFile, sharingAvailable, writeTextFile } from './pl
 export const CSV_HEADER = 'date,type,category,description,amount,note';
 
 const CSV_MIME = 'text/csv';
+/** U+FEFF, written as the file's first three bytes. */
+export const UTF8_BOM = '\ufeff';
 
 /** One transaction as the spreadsheet export lists it. */
 export type CsvTransaction = {
@@ -75,7 +77,8 @@ export async function exportTransactionsCsv(): Promise<string> {
   if (!directory) throw new Error('Temporary storage is unavailable.');
   if (!(await sharingAvailable())) throw new Error('File sharing is unavailable on this device.');
   const name = csvFileName();
-  const uri = await writeTextFile(directory, name, text, CSV_MIME);
+  // The byte order mark tells a spreadsheet the file is UTF-8: without it "Café" opens garbled.
+  const uri = await writeTextFile(directory, name, [UTF8_BOM + text], CSV_MIME);
   await shareFile(uri, { name, mimeType: CSV_MIME, dialogTitle: 'Save Velmo transactions' });
   return name;
 }

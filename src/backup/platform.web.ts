@@ -1,7 +1,7 @@
 // The browser: a download stands in for the share sheet and a file input for the picker.
-import type { PickResult, ShareOptions } from './platformTypes';
+import type { PickResult, ShareOptions, TextPieces } from './platformTypes';
 
-export type { PickedFile, PickResult, ShareOptions } from './platformTypes';
+export type { PickedFile, PickResult, ShareOptions, TextPieces } from './platformTypes';
 
 // Files written here are blobs behind object URLs; there is no directory to speak of.
 const BLOBS = 'blob:';
@@ -10,13 +10,25 @@ export function cacheDirectory(): string | null {
   return typeof URL.createObjectURL === 'function' ? BLOBS : null;
 }
 
+// Making the pieces holds the page; it is let go this often, so the progress line can move.
+const YIELD_EVERY_MS = 50;
+
 export async function writeTextFile(
   _directory: string,
   _name: string,
-  text: string,
+  pieces: TextPieces,
   mimeType = 'application/json',
 ): Promise<string> {
-  return URL.createObjectURL(new Blob([text], { type: mimeType }));
+  const parts: string[] = [];
+  let since = Date.now();
+  for (const piece of pieces) {
+    parts.push(piece);
+    if (Date.now() - since >= YIELD_EVERY_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      since = Date.now();
+    }
+  }
+  return URL.createObjectURL(new Blob(parts, { type: mimeType }));
 }
 
 export async function sharingAvailable(): Promise<boolean> {
@@ -69,7 +81,8 @@ export async function fileSize(uri: string): Promise<number | null> {
   return picked.get(uri)?.size ?? null;
 }
 
-export async function readText(uri: string): Promise<string> {
+// The browser always knows a picked file's size, so a file over the limit is refused before.
+export async function readText(uri: string, _limit?: number): Promise<string> {
   const file = picked.get(uri);
   if (!file) throw new Error('The chosen file is no longer available.');
   picked.delete(uri);

@@ -1,5 +1,5 @@
 import { database } from '../store/database';
-import { displayDate } from '../utils';
+import { displayDateTime } from '../utils';
 import { isoInstant, type BackupDocument } from './format';
 
 /** The records a person counts by: what a restore preview speaks of. */
@@ -43,10 +43,13 @@ export async function deviceCounts(): Promise<RecordCounts> {
   return row ?? { transactions: 0, notes: 0, tasks: 0, habits: 0 };
 }
 
-/** What the restore confirmation says: what the file holds, when it was made, what it replaces. */
+/**
+ * What the restore confirmation says: what the file holds, when it was made (the time too, so
+ * two backups of one day can be told apart), what it replaces.
+ */
 export function restorePreview(doc: BackupDocument, device: RecordCounts): string {
   const instant = isoInstant(doc.createdAt);
-  const made = instant === null ? doc.createdAt : displayDate(instant);
+  const made = instant === null ? doc.createdAt : displayDateTime(instant);
   return (
     `This backup from ${made} holds ${listed(documentCounts(doc))}. ` +
     `Restoring replaces the ${listed(device)} on this device.`

@@ -80,14 +80,63 @@ export async function readBackupDocument(options: BackupOptions = {}): Promise<B
   };
 }
 
-/** Reads every table from one state, writes the file to the cache and shares it; gives its name. */
+/** About this many characters of rows go into one piece of a backup file. */
+export const PIECE_CHARS = 262_144;
+
+/**
+ * The document's JSON text, exactly as `JSON.stringify(doc)` writes it, in pieces of about
+ * `PIECE_CHARS` that end between rows. `onRows` hears the rows given so far, each time the
+ * next piece is asked for (the one before it has been written).
+ */
+export function* documentPieces(
+  doc: BackupDocument,
+  onRows?: (done: number) => void,
+): Generator<string, void, undefined> {
+  const { tables, ...head } = doc;
+  // The head's members in the document's own order, then the tables, as stringify goes.
+  let piece = `${JSON.stringify(head).slice(0, -1)},"tables":{`;
+  let done = 0;
+  for (let t = 0; t < TABLE_NAMES.length; t++) {
+    const table = TABLE_NAMES[t];
+    piece += `${t > 0 ? ',' : ''}${JSON.stringify(table)}:[`;
+    const rows = tables[table];
+    for (let i = 0; i < rows.length; i++) {
+      piece += `${i > 0 ? ',' : ''}${JSON.stringify(rows[i])}`;
+      if (piece.length >= PIECE_CHARS) {
+        yield piece;
+        piece = '';
+        onRows?.(done + i + 1);
+      }
+    }
+    done += rows.length;
+    piece += ']';
+  }
+  yield `${piece}}}`;
+  onRows?.(done);
+}
+
+/** Every row of the document. */
+function rowCount(doc: BackupDocument): number {
+  return TABLE_NAMES.reduce((sum, table) => sum + doc.tables[table].length, 0);
+}
+
+/**
+ * Reads every table from one state, writes the file to the cache and shares it once it is
+ * whole; gives its name. Progress counts each row twice: read, then written.
+ */
 export async function createBackup(options: BackupOptions = {}): Promise<string> {
-  const doc = await readBackupDocument(options);
   const directory = cacheDirectory();
   if (!directory) throw new Error('Temporary storage is unavailable.');
+  const progress = options.onProgress;
+  // Read first, so the backup holds what was written before it was asked for, and no more.
+  const doc = await readBackupDocument({
+    onProgress: progress && ((done, total) => progress(done, 2 * total)),
+  });
   if (!(await sharingAvailable())) throw new Error('File sharing is unavailable on this device.');
+  const rows = rowCount(doc);
   const name = backupFileName(doc.createdAt);
-  const uri = await writeTextFile(directory, name, JSON.stringify(doc));
+  const pieces = documentPieces(doc, progress && ((done) => progress(rows + done, 2 * rows)));
+  const uri = await writeTextFile(directory, name, pieces, BACKUP_MIME);
   await shareFile(uri, { name, mimeType: BACKUP_MIME, dialogTitle: 'Save Velmo backup' });
   return name;
 }
@@ -124,7 +173,8 @@ export async function chooseBackup(): Promise<BackupDocument | null> {
   // huge file is never loaded into memory only to be refused.
   const size = file.size || (await fileSize(file.uri));
   if (size && size > MAX_BACKUP_BYTES) throw new Error('The backup file is too large.');
-  const text = await readText(file.uri);
+  // Read through a handle, the bytes are counted as they come; a file read whole is measured.
+  const text = await readText(file.uri, MAX_BACKUP_BYTES);
   // Only a file whose size nobody knew is measured; a known size is the file's own bytes,
   // which its decoded text may outgrow when it is not UTF-8.
   if (!size && utf8LongerThan(text, MAX_BACKUP_BYTES)) {

@@ -39,7 +39,7 @@ describe('createBackup', () => {
       mimeType: 'application/json',
       dialogTitle: 'Save Velmo backup',
     });
-    const text = device.fs.files.get(uri) as string;
+    const text = device.fs.textOf(uri) as string;
     const doc = JSON.parse(text);
     expect(text).toBe(JSON.stringify(doc));
     expect(Object.keys(doc)).toEqual([
@@ -88,21 +88,33 @@ describe('createBackup', () => {
       tags: '',
     };
     const [name] = await Promise.all([backup.createBackup(), store.notes.save(note)]);
-    const doc = JSON.parse(device.fs.files.get(`file:///data/cache/${name}`) as string);
+    const doc = JSON.parse(device.fs.textOf(`file:///data/cache/${name}`) as string);
     expect(doc.tables.notes).toEqual([]);
     expect(raw.prepare('SELECT title FROM notes').all()).toEqual([{ title: 'Later' }]);
   });
 
-  it('reports rows read over rows to read, table by table', async () => {
+  it('reports each row twice, read table by table and then written piece by piece', async () => {
     fill(raw);
+    // Enough rows for several pieces of the file.
+    const insert = raw.prepare('INSERT INTO activity_events VALUES(?,?,?,?,?,NULL)');
+    raw.transaction(() => {
+      for (let i = 0; i < 8000; i += 1)
+        insert.run(`many-${i}`, 'note', `n-${i}`, 'Note created', i);
+    })();
     const seen: [number, number][] = [];
     await backup.createBackup({ onProgress: (done, total) => seen.push([done, total]) });
     const counts = backup.TABLE_NAMES.map(
       (t) => (raw.prepare(`SELECT COUNT(*) n FROM ${t}`).get() as { n: number }).n,
     );
-    const total = counts.reduce((a, b) => a + b, 0);
+    const rows = counts.reduce((a, b) => a + b, 0);
     let done = 0;
-    expect(seen).toEqual([[0, total], ...counts.map((n) => [(done += n), total])]);
+    const reads = [[0, 2 * rows], ...counts.map((n) => [(done += n), 2 * rows])];
+    expect(seen.slice(0, reads.length)).toEqual(reads);
+    const writes = seen.slice(reads.length).map(([n]) => n);
+    expect(writes.length).toBeGreaterThan(2);
+    expect(writes).toEqual([...writes].sort((a, b) => a - b));
+    expect(writes[0]).toBeGreaterThan(rows);
+    expect(seen[seen.length - 1]).toEqual([2 * rows, 2 * rows]);
   });
 
   it('passes a failing share sheet on and leaves the written file', async () => {
@@ -130,7 +142,7 @@ describe('chooseBackup', () => {
     fill(raw);
     const before = dump(raw);
     await backup.createBackup();
-    const [text] = [...device.fs.files.values()] as string[];
+    const [text] = [...device.fs.files.keys()].map((uri) => device.fs.textOf(uri) as string);
     raw.exec('DELETE FROM notes');
     pickFile(text, text.length, uri, mimeType);
     const doc = await backup.chooseBackup();
@@ -158,6 +170,7 @@ describe('chooseBackup', () => {
     pickFile('{}', LIMIT + 1);
     await expect(backup.chooseBackup()).rejects.toThrow(new Error('The backup file is too large.'));
     expect(device.fs.read).not.toHaveBeenCalled();
+    expect(device.fs.traffic.largestRead).toBe(0);
   });
 
   // The picker may not know a size (null or 0); the file system is asked before any read.
@@ -170,6 +183,7 @@ describe('chooseBackup', () => {
         new Error('The backup file is too large.'),
       );
       expect(device.fs.read).not.toHaveBeenCalled();
+      expect(device.fs.traffic.largestRead).toBe(0);
     },
   );
 
@@ -181,7 +195,7 @@ describe('chooseBackup', () => {
   ])(
     'reads a file of 40000000 bytes, known from %s, that is not UTF-8',
     async (_by, size, stat) => {
-      pickFile('\ufffd'.repeat(40_000_000), size);
+      pickFile(new Uint8Array(40_000_000).fill(0xff), size);
       if (stat !== null) device.fs.sizes.set('content://picked/backup.json', stat);
       await expect(backup.chooseBackup()).rejects.toThrow(
         new Error('This is not a valid JSON backup.'),
@@ -194,7 +208,7 @@ describe('chooseBackup', () => {
     await expect(backup.chooseBackup()).rejects.toThrow(
       new Error('This is not a valid JSON backup.'),
     );
-    expect(device.fs.read).toHaveBeenCalledWith('content://picked/backup.json');
+    expect(device.fs.traffic.largestRead).toBe('not json'.length);
   });
 
   // Without a reported size the text itself is bounded, counted in UTF-8 bytes, not characters.
@@ -237,7 +251,7 @@ it('restores an exported file on the same device to the exported state, ids and 
   })();
   const exported = dump(raw);
   const name = await backup.createBackup();
-  const file = device.fs.files.get(`file:///data/cache/${name}`) as string;
+  const file = device.fs.textOf(`file:///data/cache/${name}`) as string;
 
   await store.clearAll();
   await store.categories.save('Later', 'expense');
@@ -268,7 +282,7 @@ it("keeps each note's tags in the order typed through an export and a restore", 
     tags: 'beta, mid, alpha, zeta',
   });
   const name = await backup.createBackup();
-  const file = device.fs.files.get(`file:///data/cache/${name}`) as string;
+  const file = device.fs.textOf(`file:///data/cache/${name}`) as string;
   await store.clearAll();
   pickFile(file, new TextEncoder().encode(file).length);
   await backup.restoreBackup((await backup.chooseBackup())!);
@@ -296,7 +310,7 @@ it('reads for an export and replaces for a restore in exclusive transactions, an
     return { begins, outside };
   };
   const name = await backup.createBackup();
-  const doc = backup.parseBackup(device.fs.files.get(`file:///data/cache/${name}`) as string);
+  const doc = backup.parseBackup(device.fs.textOf(`file:///data/cache/${name}`) as string);
   expect(await transactionsOf(() => backup.createBackup())).toEqual({
     begins: ['BEGIN EXCLUSIVE'],
     outside: [],
@@ -313,11 +327,77 @@ it('reads for an export and replaces for a restore in exclusive transactions, an
   });
 });
 
-it('accepts its own export of ten years of records', async () => {
-  const { generateProfile } =
-    require('../../bench/profile') as typeof import('../../bench/profile');
-  generateProfile(raw);
+describe('ten years through the file handle', () => {
+  it('exports and restores every record, the Java side never holding more than a chunk', async () => {
+    const { generateProfile } =
+      require('../../bench/profile') as typeof import('../../bench/profile');
+    const platform =
+      require('../../src/backup/platform') as typeof import('../../src/backup/platform');
+    const transfer =
+      require('../../src/backup/transfer') as typeof import('../../src/backup/transfer');
+    generateProfile(raw);
+    const exported = dump(raw);
+    const name = await backup.createBackup();
+    const uri = `file:///data/cache/${name}`;
+    const bytes = device.fs.files.get(uri) as Uint8Array;
+    // Pieces end between rows, each a row or so past the piece size, in UTF-8.
+    expect(device.fs.traffic.largestWrite).toBeLessThan(3 * transfer.PIECE_CHARS + 10_000);
+    expect(bytes.length).toBeGreaterThan(40 * device.fs.traffic.largestWrite);
+
+    await store.clearAll();
+    pickFile(bytes);
+    const doc = await backup.chooseBackup();
+    expect(device.fs.read).not.toHaveBeenCalled();
+    expect(device.fs.traffic.largestRead).toBe(platform.READ_CHUNK_BYTES);
+    expect(device.fs.traffic.handlesOpen).toBe(0);
+    expect(doc?.tables.transactions).toHaveLength(60000);
+    await backup.restoreBackup(doc!);
+    expect(dump(raw)).toEqual(exported);
+  }, 60_000);
+});
+
+describe('a backup file that cannot be written whole', () => {
+  const uri = 'file:///data/cache/velmo-backup-2025-03-07T09-15-02-418Z.json';
+
+  it.each<[string, () => void, string]>([
+    [
+      'the storage full half-way',
+      () => (device.fs.device.spaceLeft = 2000),
+      "Unable to write to a file handle: 'write failed: ENOSPC (No space left on device)'",
+    ],
+    [
+      'a size read back short',
+      () => device.fs.sizes.set(uri, 10),
+      'The file was written short: 10 of',
+    ],
+  ])('with %s is deleted, never shared, and the failure said', async (_case, arrange, message) => {
+    fill(raw);
+    at('2025-03-07T09:15:02.418Z');
+    arrange();
+    await expect(backup.createBackup()).rejects.toThrow(message);
+    expect(device.fs.files.has(uri)).toBe(false);
+    expect(device.share.shareAsync).not.toHaveBeenCalled();
+    expect(device.fs.traffic.handlesOpen).toBe(0);
+  });
+});
+
+it('replaces an older file of the same name whole, with no tail of it left', async () => {
+  fill(raw);
+  at('2025-03-07T09:15:02.418Z');
+  const uri = 'file:///data/cache/velmo-backup-2025-03-07T09-15-02-418Z.json';
+  device.fs.putText(uri, 'x'.repeat(100_000));
+  await backup.createBackup();
+  expect(backup.parseBackup(device.fs.textOf(uri) as string).tables.notes).toHaveLength(2);
+});
+
+it('reads a file a provider streams through a pipe, whose handle knows no size', async () => {
+  fill(raw);
+  const before = dump(raw);
   const name = await backup.createBackup();
-  const doc = backup.parseBackup(device.fs.files.get(`file:///data/cache/${name}`) as string);
-  expect(doc.tables.transactions).toHaveLength(60000);
+  const text = device.fs.textOf(`file:///data/cache/${name}`) as string;
+  raw.exec('DELETE FROM notes');
+  pickFile(text, null);
+  device.fs.pipes.add('content://picked/backup.json');
+  await backup.restoreBackup((await backup.chooseBackup())!);
+  expect(dump(raw)).toEqual(before);
 });

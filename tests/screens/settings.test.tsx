@@ -627,8 +627,8 @@ describe('backup and restore', () => {
     );
     const before = dump(device.double.rawDatabase('velmo.db'));
     // The fixture holds 2 transactions, 2 notes, 2 tasks and 1 habit; the device has been
-    // cleared but for one note, and the date follows the chosen format ("system" here).
-    const made = device.utils.displayDate(new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)));
+    // cleared but for one note, and the date and time follow the chosen format ("system" here).
+    const made = device.utils.displayDateTime(new Date(Date.UTC(2025, 2, 7, 9, 15, 2, 418)));
     expect(lastAlert(device)).toMatchObject({
       title: 'Restore Velmo backup?',
       message: `This backup from ${made} holds 2 transactions, 2 notes, 2 tasks and 1 habit. Restoring replaces the 0 transactions, 1 note, 0 tasks and 0 habits on this device.`,
@@ -817,8 +817,8 @@ describe('undo, backup age, CSV and automatic backups', () => {
     const [uri, options] = share.shareAsync.mock.calls[0];
     expect(uri).toBe(`file:///data/cache/velmo-transactions-${device.utils.localDate()}.csv`);
     expect(options).toEqual({ mimeType: 'text/csv', dialogTitle: 'Save Velmo transactions' });
-    expect(fs.files.get(uri)).toBe(
-      'date,type,category,description,amount,note\r\n' +
+    expect(fs.textOf(uri)).toBe(
+      '\ufeffdate,type,category,description,amount,note\r\n' +
         '2025-03-01,income,,Salary,90071992547409.91,\r\n' +
         '2025-03-07,expense,Coffee ☕,Flat white,4.50,oat\r\n',
     );
@@ -865,7 +865,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     press(device, 'Choose folder');
     expect(
       await screen.findByText(
-        "The last automatic backup failed. Error: Missing 'WRITE' permission for accessing the file.",
+        'The last automatic backup failed. Error: Unable to create file or directory: file could not be created',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('No automatic backup yet')).toBeOnTheScreen();

@@ -19,7 +19,7 @@ export function useAutomaticBackups() {
   const [working, setWorking] = useState(false);
 
   // The first backup goes at once: none in the folder yet is older than a day.
-  const turnOn = useCallback(async () => {
+  const turnOnNow = useCallback(async () => {
     setWorking(true);
     try {
       if (await turnOnAutomaticBackups(backupFolderFiles)) {
@@ -34,7 +34,7 @@ export function useAutomaticBackups() {
     }
   }, [refresh]);
 
-  const turnOff = useCallback(async () => {
+  const turnOffNow = useCallback(async () => {
     setWorking(true);
     try {
       await turnOffAutomaticBackups(backupFolderFiles);
@@ -45,6 +45,10 @@ export function useAutomaticBackups() {
       refresh();
     }
   }, [refresh]);
+
+  // Each reports its own failure in an alert, so a press has nothing to wait on.
+  const turnOn = useCallback(() => void turnOnNow(), [turnOnNow]);
+  const turnOff = useCallback(() => void turnOffNow(), [turnOffNow]);
 
   return { supported: automaticBackupsSupported, state: data ?? null, working, turnOn, turnOff };
 }

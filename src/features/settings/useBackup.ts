@@ -115,7 +115,7 @@ export function useBackup(
     }
   }, []);
 
-  const exportBackup = useCallback(async () => {
+  const exportBackupNow = useCallback(async () => {
     setBusy(true);
     try {
       await backUpNow({ onProgress: follow('Exporting', setProgress) });
@@ -128,7 +128,7 @@ export function useBackup(
     }
   }, []);
 
-  const exportCsv = useCallback(async () => {
+  const exportCsvNow = useCallback(async () => {
     setBusy(true);
     try {
       await exportTransactionsCsv();
@@ -139,7 +139,7 @@ export function useBackup(
     }
   }, []);
 
-  const applyUndo = useCallback(async (kind: SafetyKind) => {
+  const applyUndoNow = useCallback(async (kind: SafetyKind) => {
     setBusy(true);
     try {
       await undoLastChange();
@@ -159,14 +159,15 @@ export function useBackup(
     (kind: SafetyKind) => {
       showAlert(UNDO_TEXTS[kind].title, UNDO_TEXTS[kind].message, [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Undo', style: 'destructive', onPress: () => applyUndo(kind) },
+        { text: 'Undo', style: 'destructive', onPress: () => void applyUndoNow(kind) },
       ]);
     },
-    [applyUndo],
+    [applyUndoNow],
   );
 
-  // Busy ends once the confirmation is up; the confirmed restore sets it again.
-  const importBackup = useCallback(async () => {
+  // Busy ends once the confirmation is up; the confirmed restore sets it again. The restore and
+  // the undo report their own failures in alerts.
+  const importBackupNow = useCallback(async () => {
     setBusy(true);
     try {
       const doc = await chooseBackup();
@@ -174,7 +175,7 @@ export function useBackup(
         const preview = restorePreview(doc, await deviceCounts());
         showAlert('Restore Velmo backup?', preview, [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Restore all data', style: 'destructive', onPress: () => applyBackup(doc) },
+          { text: 'Restore all data', style: 'destructive', onPress: () => void applyBackup(doc) },
         ]);
       }
     } catch (failure) {
@@ -183,6 +184,11 @@ export function useBackup(
       setBusy(false);
     }
   }, [applyBackup]);
+
+  // Each reports its own failure in an alert, so a press has nothing to wait on.
+  const exportBackup = useCallback(() => void exportBackupNow(), [exportBackupNow]);
+  const importBackup = useCallback(() => void importBackupNow(), [importBackupNow]);
+  const exportCsv = useCallback(() => void exportCsvNow(), [exportCsvNow]);
 
   return { busy, progress, exportBackup, importBackup, applyBackup, exportCsv, undo };
 }

@@ -1,6 +1,9 @@
 // Android: a folder chosen through the system picker (the storage access framework), written
 // to with expo-file-system's File and Directory.
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import { writeWhole } from '../../backup/platform';
+import type { TextPieces } from '../../backup/platformTypes';
 
 import type { BackupFolder, BackupFolderFiles, FolderFile } from './backupFolderTypes';
 
@@ -32,10 +35,16 @@ export const backupFolderFiles: BackupFolderFiles = {
       .map((file) => ({ uri: file.uri, name: file.name }));
   },
 
-  async write(folderUri: string, name: string, text: string, mimeType: string): Promise<void> {
-    // A folder of the storage access framework makes its files only through createFile.
+  async write(
+    folderUri: string,
+    name: string,
+    pieces: TextPieces,
+    mimeType: string,
+  ): Promise<void> {
+    // A folder of the storage access framework makes its files only through createFile, and
+    // its documents open only for reading or writing, not both.
     const file = new Directory(folderUri).createFile(name, mimeType);
-    file.write(text);
+    await writeWhole(file, FileMode.WriteOnly, pieces);
   },
 
   async remove(fileUri: string): Promise<void> {
@@ -49,7 +58,7 @@ export const backupFolderFiles: BackupFolderFiles = {
 
   async writeState(text: string | null): Promise<void> {
     const file = stateFile();
-    if (text !== null) file.write(text);
+    if (text !== null) await file.write(text);
     else if (file.exists) file.delete();
   },
 };
