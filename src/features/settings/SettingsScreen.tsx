@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { handled } from '../../ui/handled';
 import { Button, Header, Screen } from '../../ui/kit';
 import { useTour } from '../../ui/tour';
 import { useRecords } from '../../ui/useRecords';
@@ -64,11 +63,11 @@ export function SettingsScreen() {
         age={data ? backupAgeLine(data.backedUpAt) : null}
         undo={data?.undo}
         automatic={automatic}
-        onExport={() => handled(backup.exportBackup())}
-        onImport={() => handled(backup.importBackup())}
+        onExport={backup.exportBackup}
+        onImport={backup.importBackup}
         onUndo={backup.undo}
         onEraseUndo={(kind) => confirmEraseUndo(kind, refresh)}
-        onExportCsv={() => handled(backup.exportCsv())}
+        onExportCsv={backup.exportCsv}
       />
       <DataPrivacyCard onCleared={onCleared} />
       <HelpCard onReplayTour={startTour} />
