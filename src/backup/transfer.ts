@@ -1,6 +1,7 @@
 import { reminderRecordsChanged } from '../store/changes';
 import { inTransaction, withoutForeignKeys, type Handle } from '../store/connection';
 import { database } from '../store/database';
+import { outOfSpace } from '../store/outOfSpace';
 import {
   BACKUP_FORMAT_VERSION,
   DATABASE_SCHEMA_VERSION,
@@ -19,7 +20,13 @@ import {
   sharingAvailable,
   writeTextFile,
 } from './platform';
-import { replaceBackupTables, reporter, type BackupProgress, type ReplaceOptions } from './replace';
+import {
+  NO_ROOM_FOR_RESTORE,
+  replaceBackupTables,
+  reporter,
+  type BackupProgress,
+  type ReplaceOptions,
+} from './replace';
 import { keepSafetyCopy } from './safetyCopy';
 
 /** The largest backup a restore reads: 100 MiB. */
@@ -197,20 +204,29 @@ export async function restoreBackup(
   // One job from the version check to the commit: calls issued after the restore wait for it,
   // as every call waits for those issued before. The keys go off around the transaction, as
   // every table is emptied and filled again; the links are checked once before commit.
-  await db.job((h) =>
-    withoutForeignKeys(h, () =>
-      inTransaction(
-        h,
-        async () => {
-          if ((await schemaVersion(h)) !== doc.schemaVersion) {
-            throw new Error('This backup needs a different Velmo database version.');
-          }
-          await keepSafetyCopy(h, 'restore');
-          await replaceBackupTables(h, doc, options);
-        },
-        'exclusive',
-      ),
-    ),
-  );
+  // Held as a write from the moment it is asked for, so closing the page while it waits
+  // in the queue asks first too.
+  try {
+    await db.job(
+      (h) =>
+        withoutForeignKeys(h, () =>
+          inTransaction(
+            h,
+            async () => {
+              if ((await schemaVersion(h)) !== doc.schemaVersion) {
+                throw new Error('This backup needs a different Velmo database version.');
+              }
+              await keepSafetyCopy(h, 'restore');
+              await replaceBackupTables(h, doc, options);
+            },
+            'exclusive',
+          ),
+        ),
+      'write',
+    );
+  } catch (failure) {
+    // The commit itself can be what runs out of room.
+    throw outOfSpace(failure) ? new Error(NO_ROOM_FOR_RESTORE) : failure;
+  }
   reminderRecordsChanged();
 }

@@ -153,3 +153,24 @@ describe('restore, undo and clear in the browser build', () => {
     expect(asks()).toBe(false);
   });
 });
+
+it('asks first while a restore still waits in the queue behind other work', async () => {
+  const { freshStore } = require('../freshStore') as typeof import('../freshStore');
+  const { fill, documentOf } = require('../backup/fixture') as typeof import('../backup/fixture');
+  const { store, raw } = await freshStore();
+  const backup = require('../../src/backup') as typeof import('../../src/backup');
+  fill(raw);
+  const doc = documentOf(raw);
+  await store.settled();
+  const db = await store.database();
+  const gate = deferred<void>();
+  const ahead = db.job(() => gate.promise);
+  const restoring = backup.restoreBackup(doc);
+  await new Promise((later) => setTimeout(later, 0));
+  expect(asks()).toBe(true);
+  gate.resolve();
+  await ahead;
+  await restoring;
+  await store.settled();
+  expect(asks()).toBe(false);
+});
