@@ -241,7 +241,8 @@ const narrower = (table: TableName, column: string): ((value: unknown) => boolea
   const checks: Readonly<Record<string, Check>> | undefined = (
     COLUMN_CHECKS as Partial<Record<TableName, Readonly<Record<string, Check>>>>
   )[table];
-  const check = checks && Object.prototype.hasOwnProperty.call(checks, column) ? checks[column] : null;
+  const check =
+    checks && Object.prototype.hasOwnProperty.call(checks, column) ? checks[column] : null;
   return check ? (value) => value === null || check[0](value) : null;
 };
 

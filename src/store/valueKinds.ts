@@ -129,9 +129,7 @@ const SETTING_KINDS: Readonly<Record<string, readonly [Kind<string>, string]>> =
 
 /** The message for a setting value that does not fit its key, or null when it does. */
 export function settingRefusal(key: string, value: unknown): string | null {
-  const kind = Object.prototype.hasOwnProperty.call(SETTING_KINDS, key)
-    ? SETTING_KINDS[key]
-    : null;
+  const kind = Object.prototype.hasOwnProperty.call(SETTING_KINDS, key) ? SETTING_KINDS[key] : null;
   if (kind) return kind[0](value) ? null : kind[1];
   return isText(value) ? null : 'A setting is stored as text.';
 }

@@ -1,4 +1,4 @@
-import { lastAlert, launch, newDevice as baseDevice } from '../app';
+import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
 
 // The native date dialog has no Jest build; these editors are only typed into.
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -248,4 +248,97 @@ describe('the note editor', () => {
     expect(reopened.props.value).toBe('First and more');
     expect(notice(device)).toBeOnTheScreen();
   });
+});
+
+/** Puts a draft on the device as another build, or a cut write, might have left it. */
+function plant(key: string, fields: Record<string, unknown>) {
+  const { draftStore } =
+    require('../../src/ui/platform/drafts') as typeof import('../../src/ui/platform/drafts');
+  draftStore.write(key, JSON.stringify({ fields, writtenAt: 1 }));
+}
+
+describe('a draft holding what its form could not', () => {
+  it('restores a task without the values it cannot hold, and saves the rest', async () => {
+    const device = newDevice();
+    plant('task:new', {
+      title: 'Water',
+      details: 'balcony',
+      priority: 'urgent',
+      due: -1e16,
+      repeat: 'hourly',
+      reminder: 99999,
+    });
+    const { field } = await open(device, EDITORS[1], 'new');
+    expect(field.props.value).toBe('Water');
+    expect(notice(device)).toBeOnTheScreen();
+    expect(selectedChips(device)).toEqual(['Medium', 'Never']);
+    expect(device.router.screen.getByRole('button', { name: 'Choose date' })).toBeOnTheScreen();
+    device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Save task' }));
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.tasks.all()).toMatchObject([
+      {
+        title: 'Water',
+        description: 'balcony',
+        priority: 'medium',
+        due_at: null,
+        recurrence_rule: null,
+        reminder_minutes: null,
+      },
+    ]);
+  });
+
+  it.each(['new', 'existing'])(
+    'drops a category deleted since from a draft of a %s transaction, which then saves',
+    async (which) => {
+      const device = newDevice();
+      await device.store.database();
+      const all = await device.store.categories.all('expense');
+      const kept = all.find((cat) => cat.name === 'Bills')!;
+      await device.store.categories.save('Gone soon', 'expense');
+      const gone = (await device.store.categories.all('expense')).find(
+        (cat) => cat.name === 'Gone soon',
+      )!;
+      let id = 'new';
+      if (which === 'existing') {
+        await device.store.transactions.save({
+          type: 'expense',
+          amount_minor: 450,
+          description: 'Stored',
+          category_id: kept.id,
+          transaction_date: '2025-01-02',
+          note: null,
+        });
+        id = (await device.store.transactions.all())[0].id;
+      }
+      plant(`transaction:${id}`, {
+        type: 'expense',
+        amountText: '12.50',
+        description: 'Typed',
+        category: gone.id,
+        date: '2025-02-30',
+        note: '',
+      });
+      await device.store.categories.remove(gone.id);
+      const { field } = await open(device, EDITORS[0], id);
+      expect(field.props.value).toBe('Typed');
+      const own = which === 'existing' ? 'Bills' : null;
+      await device.rntl.waitFor(() =>
+        expect(selectedChips(device)).toEqual(own ? ['Expense', own] : ['Expense']),
+      );
+      const day = which === 'existing' ? '2025-01-02' : device.utils.localDate();
+      expect(device.router.screen.getByText(`Date · ${day}`)).toBeOnTheScreen();
+      device.fireEvent.press(
+        device.router.screen.getByRole('button', { name: 'Save transaction' }),
+      );
+      await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+      expect(await device.store.transactions.all()).toMatchObject([
+        {
+          description: 'Typed',
+          amount_minor: 1250,
+          category_id: own ? kept.id : null,
+          transaction_date: day,
+        },
+      ]);
+    },
+  );
 });
