@@ -342,3 +342,83 @@ describe('a draft holding what its form could not', () => {
     },
   );
 });
+
+describe('a draft whose optional fields hold values', () => {
+  const reminder = () =>
+    (
+      require('../../src/ui/ReminderRow') as typeof import('../../src/ui/ReminderRow')
+    ).reminderTimeText(540);
+  const press = (device: Device, name: string) =>
+    device.fireEvent.press(device.router.screen.getByRole('button', { name }));
+
+  it('restores every field of a task, and saves them', async () => {
+    const device = newDevice();
+    const due = new Date(2024, 1, 29, 12).getTime();
+    plant('task:new', {
+      title: 'Water',
+      details: 'balcony',
+      priority: 'high',
+      due,
+      repeat: 'weekly',
+      reminder: 540,
+    });
+    const { screen } = await open(device, EDITORS[1], 'new');
+    expect(selectedChips(device)).toEqual(['High', 'weekly']);
+    expect(screen.getByRole('button', { name: device.utils.displayDate(due) })).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Reminder: ${reminder()}`)).toBeOnTheScreen();
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.tasks.all()).toMatchObject([
+      { priority: 'high', due_at: due, recurrence_rule: 'weekly', reminder_minutes: 540 },
+    ]);
+  });
+
+  it('restores every field of a habit, and saves them', async () => {
+    const device = newDevice();
+    plant('habit:new', {
+      name: 'Read',
+      description: 'ten pages',
+      schedule: '1,3,5',
+      active: true,
+      reminder: 540,
+    });
+    const { screen } = await open(device, EDITORS[2], 'new');
+    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Wed', 'Fri']);
+    expect(screen.getByLabelText(`Reminder: ${reminder()}`)).toBeOnTheScreen();
+    press(device, 'Save habit');
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.habits.all()).toMatchObject([
+      { name: 'Read', description: 'ten pages', schedule_rule: '1,3,5', reminder_minutes: 540 },
+    ]);
+  });
+
+  it('restores every field of a transaction, and saves them', async () => {
+    const device = newDevice();
+    await device.store.database();
+    const salary = (await device.store.categories.all('income')).find((c) => c.name === 'Salary')!;
+    plant('transaction:new', {
+      type: 'income',
+      amountText: '12.50',
+      description: 'Pay',
+      category: salary.id,
+      date: '2024-02-29',
+      note: 'March',
+    });
+    const { screen } = await open(device, EDITORS[0], 'new');
+    await device.rntl.waitFor(() => expect(selectedChips(device)).toEqual(['Income', 'Salary']));
+    expect(screen.getByText('Date · 2024-02-29')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Note (optional)').props.value).toBe('March');
+    press(device, 'Save transaction');
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.transactions.all()).toMatchObject([
+      {
+        type: 'income',
+        amount_minor: 1250,
+        description: 'Pay',
+        category_id: salary.id,
+        transaction_date: '2024-02-29',
+        note: 'March',
+      },
+    ]);
+  });
+});
