@@ -63,6 +63,8 @@ export function TransactionEditor({ id }: { id: string }) {
   const [note, setNote] = useState(start.note);
   // Null until read: a list that could not be read offers no chips and drops no category.
   const [cats, setCats] = useState<CategoryRow[] | null>(null);
+  // The record's own category as read, where a draft's that is gone falls back to.
+  const [ownCategory, setOwnCategory] = useState('');
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
   const [opening, setOpening] = useState<Opening>({ state: editing ? 'reading' : 'ready' });
@@ -94,7 +96,6 @@ export function TransactionEditor({ id }: { id: string }) {
     candidate === '' ||
     cats === null ||
     cats.some((cat) => cat.id === candidate && cat.type === type);
-  const ownCategory = opened.current?.category ?? '';
   const chosenCategory = listed(category) ? category : listed(ownCategory) ? ownCategory : '';
 
   /** Every change is kept as a draft before the handler returns. */
@@ -145,6 +146,7 @@ export function TransactionEditor({ id }: { id: string }) {
           date: row.transaction_date,
           note: row.note ?? '',
         };
+        setOwnCategory(opened.current.category);
         fill(takeDraft(opened.current) ?? opened.current);
         setOpening({ state: 'ready' });
       },
