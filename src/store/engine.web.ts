@@ -26,7 +26,7 @@ async function passing<T>(call: () => Promise<T>): Promise<T> {
  * before its writes were checked may hold one. It becomes the nearest number, as Android's
  * binding gives it (a Java long read as a JS number), so both builds read the same.
  */
-export function readable(value: unknown): unknown {
+function readable(value: unknown): unknown {
   return typeof value === 'bigint' ? Number(value) : value;
 }
 

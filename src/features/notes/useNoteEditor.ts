@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notes, type NoteInput, type NoteRow } from '../../store';
+import { isBoolean, isText, oneOf } from '../../store/valueKinds';
 import { clearDraft, readDraft, writeDraft } from '../../ui/drafts';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 import { watchAppState } from '../../ui/platform/appState';
-import { isBoolean, isText, oneOf } from '../../store/valueKinds';
 import { defaultNoteColor, noteColors } from '../../ui/theme';
 import { createSaveQueue } from './saveQueue';
 
