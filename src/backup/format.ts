@@ -1,4 +1,14 @@
 import type { SqlValue } from '../store/connection';
+import {
+  COLUMN_CHECKS,
+  MAX_MOMENT,
+  isDay,
+  isMinute,
+  isMoment,
+  realDay,
+  settingRefusal,
+  type Check,
+} from '../store/valueKinds';
 import { CURRENT_VERSION, columnsIn, documentVersion, upgradeRows } from './versions';
 
 export const BACKUP_FORMAT_VERSION = CURRENT_VERSION;
@@ -212,37 +222,33 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 const has = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
-/** Whether the year, month and day name a day of the (proleptic) Gregorian calendar. */
-function realDay(year: number, month: number, day: number): boolean {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const monthLength = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-  return month >= 1 && month <= 12 && day >= 1 && day <= monthLength;
-}
-
-const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function isLocalDate(value: string): boolean {
-  const m = LOCAL_DATE.exec(value);
-  return m !== null && realDay(Number(m[1]), Number(m[2]), Number(m[3]));
-}
-
-/** The furthest a Date reaches from the epoch either way, in milliseconds. */
-export const MAX_MOMENT = 8.64e15;
+export { MAX_MOMENT };
 
 const fits: Record<ColumnKind, (value: unknown) => boolean> = {
   id: (value) => typeof value === 'string' && value !== '',
   text: (value) => value === null || typeof value === 'string',
   integer: (value) => value === null || Number.isSafeInteger(value),
-  // Beyond ±8.64e15 ms a Date is invalid, and every screen drawing one would throw.
-  moment: (value) =>
-    value === null || (Number.isSafeInteger(value) && Math.abs(value as number) <= MAX_MOMENT),
+  moment: (value) => value === null || isMoment(value),
   real: (value) => value === null || Number.isFinite(value),
   flag: (value) => value === null || value === 0 || value === 1,
-  day: (value) => value === null || (typeof value === 'string' && isLocalDate(value)),
-  minute: (value) =>
-    value === null ||
-    (Number.isInteger(value) && (value as number) >= 0 && (value as number) < 1440),
+  day: (value) => value === null || isDay(value),
+  minute: (value) => value === null || isMinute(value),
 };
+
+// What the stores refuse to write, a file cannot bring in either: the same kinds, beyond the
+// column's own. An empty value is left to the schema, which refuses it where a column needs one.
+const narrower = (table: TableName, column: string): ((value: unknown) => boolean) | null => {
+  const checks: Readonly<Record<string, Check>> | undefined = (
+    COLUMN_CHECKS as Partial<Record<TableName, Readonly<Record<string, Check>>>>
+  )[table];
+  const check =
+    checks && Object.prototype.hasOwnProperty.call(checks, column) ? checks[column] : null;
+  return check ? (value) => value === null || check[0](value) : null;
+};
+
+/** A settings row whose value its key does not take (a name longer than its field). */
+const unfitSetting = (row: Record<string, unknown>) =>
+  typeof row.key === 'string' && row.value !== null && settingRefusal(row.key, row.value) !== null;
 
 // ISO-8601 calendar date-time; without an offset it is local time.
 const ISO_DATE_TIME =
@@ -315,7 +321,11 @@ export function parseBackup(text: string): BackupDocument {
     if (!Array.isArray(rows)) fail(`The ${table} table is missing.`);
     const columns = columnsIn(version, table, TABLE_COLUMNS[table]);
     const kinds: Record<string, ColumnKind> = COLUMN_KINDS[table];
-    const checks = columns.map((column) => [column, fits[kinds[column]]] as const);
+    const checks = columns.map((column) => {
+      const own = fits[kinds[column]];
+      const more = narrower(table, column);
+      return [column, more ? (value: unknown) => own(value) && more(value) : own] as const;
+    });
     for (const row of rows) {
       if (
         !isObject(row) ||
@@ -326,6 +336,9 @@ export function parseBackup(text: string): BackupDocument {
       }
       for (const [column, fit] of checks) {
         if (!fit(row[column])) fail(`The ${table} table has an invalid value.`);
+      }
+      if (table === 'app_settings' && unfitSetting(row)) {
+        fail(`The ${table} table has an invalid value.`);
       }
     }
     upgradeRows(version, table, rows as Record<string, unknown>[]);

@@ -2,6 +2,7 @@ import { monthKey } from '../utils/calendar';
 import { id } from '../utils/ids';
 import { database } from './database';
 import type { MinorAmount } from '../utils/money';
+import { COLUMN_CHECKS, refuseUnfit } from './valueKinds';
 
 export const budgets = {
   /** The most recently written overall budget, or null when there is none. */
@@ -14,6 +15,7 @@ export const budgets = {
 
   /** Updates the overall budget, or creates it dated from this month's first day. */
   async setOverall(amount: MinorAmount): Promise<void> {
+    refuseUnfit({ amount_minor: amount }, COLUMN_CHECKS.budgets);
     const db = await database();
     // Look-up and write in one transaction, so overlapping calls never make two overall budgets.
     await db.transaction(async (h) => {

@@ -1,6 +1,7 @@
 import { database } from './database';
 import type { CategoryRow, TransactionType } from './rows';
 import { insertCategory } from './schema';
+import { COLUMN_CHECKS, refuseUnfit } from './valueKinds';
 
 export const categories = {
   /** All categories, or only one type's when a type is given, by name (binary collation). */
@@ -17,6 +18,7 @@ export const categories = {
 
   /** Renames the category with that id (its type never changes), or creates one. */
   async save(name: string, type: TransactionType, categoryId?: string): Promise<void> {
+    refuseUnfit({ name, type }, COLUMN_CHECKS.expense_categories);
     const db = await database();
     const now = Date.now();
     if (categoryId) {

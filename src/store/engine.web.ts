@@ -20,6 +20,16 @@ async function passing<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * A value as the screens take it. The browser's SQLite gives an integer beyond 2^53 as a BigInt,
+ * which every formatter and JSON.stringify refuses; the app writes none, but a database written
+ * before its writes were checked may hold one. It becomes the nearest number, as Android's
+ * binding gives it (a Java long read as a JS number), so both builds read the same.
+ */
+function readable(value: unknown): unknown {
+  return typeof value === 'bigint' ? Number(value) : value;
+}
+
 /** What expo-sqlite's statement holds of the worker's, as version 58 has it. */
 interface NativeStatement {
   runAsync(
@@ -96,7 +106,7 @@ function directOf(statement: EngineStatement, source: string): EngineStatement |
           return [firstRowValues, ...rest].map((values) => {
             const row: Record<string, unknown> = {};
             keys.forEach((key, i) => {
-              row[key] = values[i];
+              row[key] = readable(values[i]);
             });
             return row;
           });
@@ -107,13 +117,22 @@ function directOf(statement: EngineStatement, source: string): EngineStatement |
   };
 }
 
+function readableRow(row: unknown): unknown {
+  if (typeof row !== 'object' || row === null) return row;
+  const values = row as Record<string, unknown>;
+  if (!Object.values(values).some((value) => typeof value === 'bigint')) return row;
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, readable(value)]));
+}
+
 function statementOf(statement: EngineStatement, source: string): EngineStatement {
   const direct = directOf(statement, source);
   if (direct !== null) return direct;
   return {
     executeAsync: async (params) => {
       const result = await passing(() => statement.executeAsync(params));
-      return { getAllAsync: () => passing(() => result.getAllAsync()) };
+      return {
+        getAllAsync: async () => (await passing(() => result.getAllAsync())).map(readableRow),
+      };
     },
     finalizeAsync: () => passing(() => statement.finalizeAsync()),
   };

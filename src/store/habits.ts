@@ -5,6 +5,7 @@ import { reminderRecordsChanged } from './changes';
 import type { Handle } from './connection';
 import { database } from './database';
 import type { Flag, Habit, HabitCheckin } from './rows';
+import { COLUMN_CHECKS, refuseUnfit } from './valueKinds';
 
 /** What the habit editor saves. */
 export interface HabitInput {
@@ -88,6 +89,7 @@ export const habits = {
   },
 
   async save(habit: HabitInput, habitId?: string): Promise<void> {
+    refuseUnfit(habit, COLUMN_CHECKS.habits);
     const db = await database();
     const now = Date.now();
     if (habitId) {
@@ -126,6 +128,7 @@ export const habits = {
 
   /** Checks the habit in for the day, or out again when it already was. */
   async check(habitId: string, day: LocalDate = localDate()): Promise<void> {
+    refuseUnfit({ local_date: day }, COLUMN_CHECKS.habit_checkins);
     const db = await database();
     const now = Date.now();
     await db.transaction(async (h) => {

@@ -1,4 +1,5 @@
 import { database } from './database';
+import { settingRefusal } from './valueKinds';
 
 export type SettingsKey =
   | 'currency'
@@ -32,6 +33,8 @@ export const settings = {
   },
 
   async set(key: SettingsKey, value: string): Promise<void> {
+    const refusal = settingRefusal(key, value);
+    if (refusal !== null) throw new Error(refusal);
     const db = await database();
     await db.run(
       'INSERT INTO app_settings VALUES(?,?,?) ON CONFLICT(key) DO UPDATE SET value=excluded.value,updated_at=excluded.updated_at',

@@ -5,6 +5,7 @@ import { reminderRecordsChanged } from './changes';
 import type { Handle } from './connection';
 import { database } from './database';
 import type { Task } from './rows';
+import { COLUMN_CHECKS, refuseUnfit } from './valueKinds';
 
 /** What the task editor saves. */
 export interface TaskInput {
@@ -254,6 +255,7 @@ export const tasks = {
   },
 
   async save(task: TaskInput, taskId?: string): Promise<void> {
+    refuseUnfit(task, COLUMN_CHECKS.tasks);
     if (task.recurrence_rule && !task.due_at) {
       throw new Error('Choose a due date for a repeating task.');
     }

@@ -3,6 +3,7 @@ import { id } from '../utils/ids';
 import { event } from './activity';
 import { database } from './database';
 import type { Transaction, TransactionRow } from './rows';
+import { COLUMN_CHECKS, refuseUnfit } from './valueKinds';
 
 /** The fields an editor writes; ids and timestamps are the store's. */
 export type TransactionInput = Pick<
@@ -94,6 +95,7 @@ export const transactions = {
 
   /** Updates the transaction with that id, or creates one together with its activity event. */
   async save(tx: TransactionInput, transactionId?: string): Promise<void> {
+    refuseUnfit(tx, COLUMN_CHECKS.transactions);
     const db = await database();
     const now = Date.now();
     if (transactionId) {

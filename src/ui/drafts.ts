@@ -1,51 +1,68 @@
 import { useCallback, useState } from 'react';
 
+import type { Kind } from '../store/valueKinds';
 import { draftStore } from './platform/drafts';
 
 /** The forms that keep a draft; with the record id ("new" for a new record) they name it. */
 export type DraftEditor = 'transaction' | 'note' | 'task' | 'habit' | 'settings';
 
-/** What one field of a draft may hold: a type, the same or null ("?"), or one of a few texts. */
-type FieldKind = 'string' | 'number' | 'boolean' | 'string?' | 'number?' | readonly string[];
+/**
+ * What one field of a draft may hold: a type, the same or null ("?"), one of a few texts, or a
+ * value kind of the store's (a real day, a minute of the day, a text no longer than its field).
+ */
+type FieldKind =
+  'string' | 'number' | 'boolean' | 'string?' | 'number?' | readonly string[] | Kind<unknown>;
 
 export type DraftShape = Readonly<Record<string, FieldKind>>;
 
-type FieldOf<K extends FieldKind> = K extends readonly (infer Choice)[]
-  ? Choice
-  : K extends 'string'
-    ? string
-    : K extends 'number'
-      ? number
-      : K extends 'boolean'
-        ? boolean
-        : K extends 'string?'
-          ? string | null
-          : number | null;
+type FieldOf<K extends FieldKind> =
+  K extends Kind<infer T>
+    ? T
+    : K extends readonly (infer Choice)[]
+      ? Choice
+      : K extends 'string'
+        ? string
+        : K extends 'number'
+          ? number
+          : K extends 'boolean'
+            ? boolean
+            : K extends 'string?'
+              ? string | null
+              : number | null;
 
 export type DraftFields<S extends DraftShape> = { [Name in keyof S]: FieldOf<S[Name]> };
 
-/** A form as it was typed, and when that was written (milliseconds). */
-export type Draft<S extends DraftShape> = { fields: DraftFields<S>; writtenAt: number };
+/**
+ * A form as it was typed, and when that was written (milliseconds): only the fields the form
+ * could have held, each of its kind; the others are taken from the record or the blank form.
+ */
+export type Draft<S extends DraftShape> = { fields: Partial<DraftFields<S>>; writtenAt: number };
 
 const draftKey = (editor: DraftEditor, id: string) => `${editor}:${id}`;
 
 function fits(kind: FieldKind, value: unknown): boolean {
+  if (typeof kind === 'function') return kind(value);
   if (typeof kind !== 'string') return typeof value === 'string' && kind.includes(value);
   if (kind.endsWith('?') && value === null) return true;
   const type = kind.replace('?', '');
   return typeof value === type && (type !== 'number' || Number.isFinite(value));
 }
 
-/** The fields of a stored draft when every one is there with its kind; anything else is null. */
-function fieldsOf<S extends DraftShape>(shape: S, value: unknown): DraftFields<S> | null {
-  if (typeof value !== 'object' || value === null) return null;
+const has = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+/**
+ * The fields of a stored draft that are there with their kind; null when none is. A field the
+ * form could not have held (null where text goes, a day that does not exist, a minute past the
+ * day) is left out, so it never reaches the form or a save.
+ */
+function fieldsOf<S extends DraftShape>(shape: S, value: unknown): Partial<DraftFields<S>> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const stored = value as Record<string, unknown>;
   const fields: Record<string, unknown> = {};
   for (const [name, kind] of Object.entries(shape)) {
-    if (!fits(kind, stored[name])) return null;
-    fields[name] = stored[name];
+    if (has(stored, name) && fits(kind, stored[name])) fields[name] = stored[name];
   }
-  return fields as DraftFields<S>;
+  return Object.keys(fields).length > 0 ? (fields as Partial<DraftFields<S>>) : null;
 }
 
 /**
@@ -80,7 +97,9 @@ function draftOf<S extends DraftShape>(shape: S, text: string): Draft<S> | null 
   if (typeof stored !== 'object' || stored === null) return null;
   const { fields, writtenAt } = stored as Record<string, unknown>;
   const form = fieldsOf(shape, fields);
-  return form && typeof writtenAt === 'number' ? { fields: form, writtenAt } : null;
+  return form && Number.isFinite(writtenAt)
+    ? { fields: form, writtenAt: writtenAt as number }
+    : null;
 }
 
 /**
@@ -117,20 +136,33 @@ export function clearAllDrafts(): void {
 }
 
 /**
- * One form's draft. A new record's draft is read at once (`initial`), as its form starts from
- * it; an existing record's is `take`n once its read has answered. `restored` says whether the
- * form shows a draft, for the notice.
+ * One form's draft. A new record's draft is read at once (`initial`), over the `blank` form;
+ * an existing record's is `take`n over the record as read, once its read has answered.
+ * `restored` says whether the form shows a draft, for the notice.
  */
-export function useDraft<S extends DraftShape>(editor: DraftEditor, id: string, shape: S) {
-  const [initial] = useState(() => (id === 'new' ? readDraft(editor, id, shape) : null));
+export function useDraft<S extends DraftShape>(
+  editor: DraftEditor,
+  id: string,
+  shape: S,
+  blank: DraftFields<S> | (() => DraftFields<S>),
+) {
+  const [initial] = useState(() => {
+    const draft = id === 'new' ? readDraft(editor, id, shape) : null;
+    if (draft === null) return null;
+    const base = typeof blank === 'function' ? blank() : blank;
+    return { fields: { ...base, ...draft.fields } };
+  });
   // Named by the id it was restored for, so a form drawn for another id shows no notice.
   const [restoredFor, setRestoredFor] = useState(initial !== null ? id : null);
 
-  const take = useCallback(() => {
-    const draft = readDraft(editor, id, shape);
-    setRestoredFor(draft !== null ? id : null);
-    return draft?.fields ?? null;
-  }, [editor, id, shape]);
+  const take = useCallback(
+    (base: DraftFields<S>): DraftFields<S> | null => {
+      const draft = readDraft(editor, id, shape);
+      setRestoredFor(draft !== null ? id : null);
+      return draft ? { ...base, ...draft.fields } : null;
+    },
+    [editor, id, shape],
+  );
 
   const write = useCallback(
     (fields: DraftFields<S>) => writeDraft(editor, id, fields),

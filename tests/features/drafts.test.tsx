@@ -1,4 +1,4 @@
-import { lastAlert, launch, newDevice as baseDevice } from '../app';
+import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
 
 // The native date dialog has no Jest build; these editors are only typed into.
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -247,5 +247,178 @@ describe('the note editor', () => {
     const { field: reopened } = await relaunch(device, note, created.id);
     expect(reopened.props.value).toBe('First and more');
     expect(notice(device)).toBeOnTheScreen();
+  });
+});
+
+/** Puts a draft on the device as another build, or a cut write, might have left it. */
+function plant(key: string, fields: Record<string, unknown>) {
+  const { draftStore } =
+    require('../../src/ui/platform/drafts') as typeof import('../../src/ui/platform/drafts');
+  draftStore.write(key, JSON.stringify({ fields, writtenAt: 1 }));
+}
+
+describe('a draft holding what its form could not', () => {
+  it('restores a task without the values it cannot hold, and saves the rest', async () => {
+    const device = newDevice();
+    plant('task:new', {
+      title: 'Water',
+      details: 'balcony',
+      priority: 'urgent',
+      due: -1e16,
+      repeat: 'hourly',
+      reminder: 99999,
+    });
+    const { field } = await open(device, EDITORS[1], 'new');
+    expect(field.props.value).toBe('Water');
+    expect(notice(device)).toBeOnTheScreen();
+    expect(selectedChips(device)).toEqual(['Medium', 'Never']);
+    expect(device.router.screen.getByRole('button', { name: 'Choose date' })).toBeOnTheScreen();
+    device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Save task' }));
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.tasks.all()).toMatchObject([
+      {
+        title: 'Water',
+        description: 'balcony',
+        priority: 'medium',
+        due_at: null,
+        recurrence_rule: null,
+        reminder_minutes: null,
+      },
+    ]);
+  });
+
+  it.each(['new', 'existing'])(
+    'drops a category deleted since from a draft of a %s transaction, which then saves',
+    async (which) => {
+      const device = newDevice();
+      await device.store.database();
+      const all = await device.store.categories.all('expense');
+      const kept = all.find((cat) => cat.name === 'Bills')!;
+      await device.store.categories.save('Gone soon', 'expense');
+      const gone = (await device.store.categories.all('expense')).find(
+        (cat) => cat.name === 'Gone soon',
+      )!;
+      let id = 'new';
+      if (which === 'existing') {
+        await device.store.transactions.save({
+          type: 'expense',
+          amount_minor: 450,
+          description: 'Stored',
+          category_id: kept.id,
+          transaction_date: '2025-01-02',
+          note: null,
+        });
+        id = (await device.store.transactions.all())[0].id;
+      }
+      plant(`transaction:${id}`, {
+        type: 'expense',
+        amountText: '12.50',
+        description: 'Typed',
+        category: gone.id,
+        date: '2025-02-30',
+        note: '',
+      });
+      await device.store.categories.remove(gone.id);
+      const { field } = await open(device, EDITORS[0], id);
+      expect(field.props.value).toBe('Typed');
+      const own = which === 'existing' ? 'Bills' : null;
+      await device.rntl.waitFor(() =>
+        expect(selectedChips(device)).toEqual(own ? ['Expense', own] : ['Expense']),
+      );
+      const day = which === 'existing' ? '2025-01-02' : device.utils.localDate();
+      expect(device.router.screen.getByText(`Date · ${day}`)).toBeOnTheScreen();
+      device.fireEvent.press(
+        device.router.screen.getByRole('button', { name: 'Save transaction' }),
+      );
+      await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+      expect(await device.store.transactions.all()).toMatchObject([
+        {
+          description: 'Typed',
+          amount_minor: 1250,
+          category_id: own ? kept.id : null,
+          transaction_date: day,
+        },
+      ]);
+    },
+  );
+});
+
+describe('a draft whose optional fields hold values', () => {
+  const reminder = () =>
+    (
+      require('../../src/ui/ReminderRow') as typeof import('../../src/ui/ReminderRow')
+    ).reminderTimeText(540);
+  const press = (device: Device, name: string) =>
+    device.fireEvent.press(device.router.screen.getByRole('button', { name }));
+
+  it('restores every field of a task, and saves them', async () => {
+    const device = newDevice();
+    const due = new Date(2024, 1, 29, 12).getTime();
+    plant('task:new', {
+      title: 'Water',
+      details: 'balcony',
+      priority: 'high',
+      due,
+      repeat: 'weekly',
+      reminder: 540,
+    });
+    const { screen } = await open(device, EDITORS[1], 'new');
+    expect(selectedChips(device)).toEqual(['High', 'weekly']);
+    expect(screen.getByRole('button', { name: device.utils.displayDate(due) })).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Reminder: ${reminder()}`)).toBeOnTheScreen();
+    press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.tasks.all()).toMatchObject([
+      { priority: 'high', due_at: due, recurrence_rule: 'weekly', reminder_minutes: 540 },
+    ]);
+  });
+
+  it('restores every field of a habit, and saves them', async () => {
+    const device = newDevice();
+    plant('habit:new', {
+      name: 'Read',
+      description: 'ten pages',
+      schedule: '1,3,5',
+      active: true,
+      reminder: 540,
+    });
+    const { screen } = await open(device, EDITORS[2], 'new');
+    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Wed', 'Fri']);
+    expect(screen.getByLabelText(`Reminder: ${reminder()}`)).toBeOnTheScreen();
+    press(device, 'Save habit');
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.habits.all()).toMatchObject([
+      { name: 'Read', description: 'ten pages', schedule_rule: '1,3,5', reminder_minutes: 540 },
+    ]);
+  });
+
+  it('restores every field of a transaction, and saves them', async () => {
+    const device = newDevice();
+    await device.store.database();
+    const salary = (await device.store.categories.all('income')).find((c) => c.name === 'Salary')!;
+    plant('transaction:new', {
+      type: 'income',
+      amountText: '12.50',
+      description: 'Pay',
+      category: salary.id,
+      date: '2024-02-29',
+      note: 'March',
+    });
+    const { screen } = await open(device, EDITORS[0], 'new');
+    await device.rntl.waitFor(() => expect(selectedChips(device)).toEqual(['Income', 'Salary']));
+    expect(screen.getByText('Date · 2024-02-29')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Note (optional)').props.value).toBe('March');
+    press(device, 'Save transaction');
+    await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
+    expect(await device.store.transactions.all()).toMatchObject([
+      {
+        type: 'income',
+        amount_minor: 1250,
+        description: 'Pay',
+        category_id: salary.id,
+        transaction_date: '2024-02-29',
+        note: 'March',
+      },
+    ]);
   });
 });

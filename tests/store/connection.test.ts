@@ -340,4 +340,41 @@ describe("the web build's reads", () => {
     await db.run('INSERT INTO notes(id) VALUES (?)', ['c']);
     expect(asked).toEqual(['run']);
   });
+  // The browser's SQLite gives an integer beyond 2^53 as a BigInt (a database written before its
+  // writes were checked may hold -1e16 as a due day); no screen or backup can take one.
+  it('gives an integer beyond 2^53 as the nearest number, on either way of reading rows', async () => {
+    const big = [BigInt(-1e16), BigInt(2) ** BigInt(60)];
+    const nativeStatement = {
+      runAsync: async () => ({ firstRowValues: ['a', big[0]] }),
+      getAllAsync: async () => [['b', big[1]]],
+      getColumnNamesAsync: async () => ['id', 'due_at'],
+    };
+    const direct = {
+      nativeDatabase: {},
+      nativeStatement,
+      executeAsync: async () => ({ getAllAsync: async () => [] }),
+      finalizeAsync: async () => undefined,
+    };
+    const plain = {
+      executeAsync: async () => ({
+        getAllAsync: async () => [
+          { id: 'a', due_at: big[0] },
+          { id: 'b', due_at: big[1] },
+        ],
+      }),
+      finalizeAsync: async () => undefined,
+    };
+    const rows = [
+      { id: 'a', due_at: -1e16 },
+      { id: 'b', due_at: 2 ** 60 },
+    ];
+    for (const statement of [direct, plain]) {
+      const db = queued(
+        webEngine({ execAsync: async () => undefined, prepareAsync: async () => statement }),
+      );
+      const read = await db.all('SELECT id,due_at FROM tasks');
+      expect(read).toEqual(rows);
+      expect(JSON.stringify(read)).toBe(JSON.stringify(rows));
+    }
+  });
 });

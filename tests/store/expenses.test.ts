@@ -122,7 +122,7 @@ describe('categories', () => {
     });
     expect(raw.prepare('SELECT COUNT(*) n FROM expense_categories').get()).toEqual({ n: 12 });
     await expect(categories.save('Odd', 'loan' as 'expense')).rejects.toThrow(
-      'CHECK constraint failed',
+      'Choose expense or income.',
     );
   });
 
@@ -301,10 +301,10 @@ describe('save and remove of transactions', () => {
   });
 
   it.each([
-    ['an amount of 0', { amount_minor: 0 }, 'CHECK constraint failed'],
-    ['an unknown type', { type: 'loan' }, 'CHECK constraint failed'],
+    ['an amount of 0', { amount_minor: 0 }, 'Enter a valid positive amount.'],
+    ['an unknown type', { type: 'loan' }, 'Choose expense or income.'],
     ['an unknown category', { category_id: 'gone' }, 'FOREIGN KEY constraint failed'],
-  ])('refuses %s with SQLite’s message and records nothing', async (_, change, message) => {
+  ])('refuses %s with its message and records nothing', async (_, change, message) => {
     await expect(
       store.transactions.save({ ...tea, ...change } as TransactionInput),
     ).rejects.toThrow(message);
@@ -341,7 +341,7 @@ describe('budgets', () => {
         updated_at: created + 60000,
       },
     ]);
-    await expect(budgets.setOverall(0)).rejects.toThrow('CHECK constraint failed');
+    await expect(budgets.setOverall(0)).rejects.toThrow('Enter a valid positive amount.');
   });
 
   it('never creates two overall budgets from overlapping calls', async () => {

@@ -171,15 +171,10 @@ describe('drafts over the store', () => {
   it.each([
     ['not JSON', '{"fields":'],
     ['no moment', JSON.stringify({ fields: FIELDS })],
-    ['a field missing', JSON.stringify({ fields: { title: 'x', due: 1 }, writtenAt: 1 })],
-    ['a field of another kind', JSON.stringify({ fields: { ...FIELDS, due: '3' }, writtenAt: 1 })],
+    ['fields that are no object', JSON.stringify({ fields: ['Trip'], writtenAt: 1 })],
     [
-      'a text outside its choices',
-      JSON.stringify({ fields: { ...FIELDS, type: 'gift' }, writtenAt: 1 }),
-    ],
-    [
-      'a number that is not finite',
-      '{"fields":{"title":"x","due":1e999,"pinned":true,"type":"income"},"writtenAt":1}',
+      'no field of its kind',
+      JSON.stringify({ fields: { title: null, due: '3', pinned: 1, type: 'gift' }, writtenAt: 1 }),
     ],
   ])('drops a draft with %s instead of offering it', (_case, text) => {
     const { drafts } = layer();
@@ -188,6 +183,22 @@ describe('drafts over the store', () => {
     draftStore.write('task:t1', text);
     expect(drafts.readDraft('task', 't1', SHAPE)).toBeNull();
     expect(draftStore.read('task:t1')).toBeNull();
+  });
+
+  it.each<[string, keyof typeof SHAPE, unknown]>([
+    ['missing', 'due', undefined],
+    ['of another kind', 'due', '3'],
+    ['outside its choices', 'type', 'gift'],
+    ['null where it takes text', 'title', null],
+    ['a number that is not finite', 'due', 'INFINITE'],
+  ])('offers the rest of a draft with a field %s, without that field', (_case, name, value) => {
+    const { drafts } = layer();
+    const { draftStore } =
+      require('../../src/ui/platform/drafts') as typeof import('../../src/ui/platform/drafts');
+    const text = JSON.stringify({ fields: { ...FIELDS, [name]: value }, writtenAt: 1 });
+    draftStore.write('task:t1', text.replace('"INFINITE"', '1e999'));
+    const { [name]: _dropped, ...rest } = FIELDS;
+    expect(drafts.readDraft('task', 't1', SHAPE)?.fields).toEqual(rest);
   });
 
   it('goes on quietly when the device refuses to keep or read a draft', () => {
@@ -203,5 +214,45 @@ describe('drafts over the store', () => {
     expect(() => drafts.clearAllDrafts()).not.toThrow();
     double.clearFailures();
     expect(drafts.readDraft('task', 't1', SHAPE)?.fields.title).toBe('Trip');
+  });
+});
+
+// Each kind an editor's draft holds, just inside and just outside what its form can give: a
+// value outside is left out, so the form keeps the record's (or the blank form's) own.
+describe('a hostile draft', () => {
+  const kinds =
+    require('../../src/store/valueKinds') as typeof import('../../src/store/valueKinds');
+  const { noteColors } = require('../../src/ui/theme') as typeof import('../../src/ui/theme');
+
+  it.each<[string, import('../../src/store/valueKinds').Kind<unknown>, unknown[], unknown[]]>([
+    ['a day', kinds.isDay, ['2024-02-29', '0001-01-01'], ['2025-02-30', '2023-02-29', 'garbage']],
+    [
+      'a due moment',
+      kinds.orNull(kinds.isMoment),
+      [null, 8.64e15, -8.64e15],
+      [8.64e15 + 1, -1e16, 0.5, '1'],
+    ],
+    ['a reminder minute', kinds.orNull(kinds.isMinute), [null, 0, 1439], [-1, 1440, 99999, 1.5]],
+    ['a priority', kinds.oneOf(kinds.PRIORITIES), ['low', 'high'], ['urgent', 'High', null]],
+    ['a repeat', kinds.orNull(kinds.oneOf(kinds.REPEATS)), [null, 'monthly'], ['hourly', '']],
+    [
+      'a schedule',
+      kinds.isSchedule,
+      ['daily', '0', '1,2,3,4,5', '0,1,2,3,4,5,6'],
+      ['', '7', '6,0', '1,1', '1,2,', ' 1', 'garbage'],
+    ],
+    ['a name', kinds.textUpTo(40), ['', 'a'.repeat(40)], ['a'.repeat(41), 'a'.repeat(500)]],
+    ['a note colour', kinds.oneOf(noteColors), [...noteColors], ['#123456', 'lavender', '']],
+    ['a required text', kinds.isText, ['', 'x'], [null, 5]],
+  ])('%s', (_kind, kind, inside, outside) => {
+    jest.resetModules();
+    const drafts = require('../../src/ui/drafts') as typeof import('../../src/ui/drafts');
+    const shape = { kept: kinds.isText, field: kind };
+    const offered = (value: unknown) => {
+      drafts.writeDraft('task', 'new', { kept: 'Kept', field: value } as never);
+      return drafts.readDraft('task', 'new', shape)?.fields;
+    };
+    for (const value of inside) expect(offered(value)).toEqual({ kept: 'Kept', field: value });
+    for (const value of outside) expect(offered(value)).toEqual({ kept: 'Kept' });
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { categories, transactions, type CategoryRow, type TransactionType } from '../../store';
+import { TRANSACTION_TYPES, isDay, isText, oneOf } from '../../store/valueKinds';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
@@ -20,13 +21,15 @@ import { noonOf } from '../../utils/calendar';
 /** Where an existing transaction's opening read stands; a new one is ready at once. */
 type Opening = OpeningState | { state: 'ready' };
 
+// Only what the form can hold comes back from a draft: a real day. The category is checked
+// against the list once it is read (see `chosenCategory`).
 const DRAFT = {
-  type: ['expense', 'income'],
-  amountText: 'string',
-  description: 'string',
-  category: 'string',
-  date: 'string',
-  note: 'string',
+  type: oneOf(TRANSACTION_TYPES),
+  amountText: isText,
+  description: isText,
+  category: isText,
+  date: isDay,
+  note: isText,
 } as const;
 
 type Fields = DraftFields<typeof DRAFT>;
@@ -51,7 +54,7 @@ export function TransactionEditor({ id }: { id: string }) {
   const router = useRouter();
   const editing = id !== 'new';
 
-  const draft = useDraft('transaction', id, DRAFT);
+  const draft = useDraft('transaction', id, DRAFT, blank);
   const [start] = useState(() => draft.initial ?? blank());
   const [type, setType] = useState<TransactionType>(start.type);
   const [amountText, setAmountText] = useState(start.amountText);
@@ -59,7 +62,10 @@ export function TransactionEditor({ id }: { id: string }) {
   const [category, setCategory] = useState(start.category);
   const [date, setDate] = useState<LocalDate>(start.date);
   const [note, setNote] = useState(start.note);
-  const [cats, setCats] = useState<CategoryRow[]>([]);
+  // Null until read: a list that could not be read offers no chips and drops no category.
+  const [cats, setCats] = useState<CategoryRow[] | null>(null);
+  // The record's own category as read, where a draft's that is gone falls back to.
+  const [ownCategory, setOwnCategory] = useState('');
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
   const [opening, setOpening] = useState<Opening>({ state: editing ? 'reading' : 'ready' });
@@ -84,9 +90,26 @@ export function TransactionEditor({ id }: { id: string }) {
     setDate(fields.date);
     setNote(fields.note);
   }, []);
+  // A draft may name a category deleted since. Once the list is read only a category of this
+  // type that still exists is chosen, else the record's own, else none: a save never names one
+  // that is gone.
+  const listed = (candidate: string) =>
+    candidate === '' ||
+    cats === null ||
+    cats.some((cat) => cat.id === candidate && cat.type === type);
+  const chosenCategory = listed(category) ? category : listed(ownCategory) ? ownCategory : '';
+
   /** Every change is kept as a draft before the handler returns. */
   const edit = (patch: Partial<Fields>) =>
-    draft.write({ type, amountText, description, category, date, note, ...patch });
+    draft.write({
+      type,
+      amountText,
+      description,
+      category: chosenCategory,
+      date,
+      note,
+      ...patch,
+    });
   const discard = () => {
     draft.clear();
     fill(opened.current ?? blank());
@@ -124,7 +147,8 @@ export function TransactionEditor({ id }: { id: string }) {
           date: row.transaction_date,
           note: row.note ?? '',
         };
-        fill(takeDraft() ?? opened.current);
+        setOwnCategory(opened.current.category);
+        fill(takeDraft(opened.current) ?? opened.current);
         setOpening({ state: 'ready' });
       },
       (failure: unknown) => {
@@ -166,7 +190,7 @@ export function TransactionEditor({ id }: { id: string }) {
           type,
           amount_minor: amount,
           description: trimmed,
-          category_id: category === '' ? null : category,
+          category_id: chosenCategory === '' ? null : chosenCategory,
           transaction_date: date,
           note: trimmedNote === '' ? null : trimmedNote,
         },
@@ -254,13 +278,13 @@ export function TransactionEditor({ id }: { id: string }) {
       />
       <Section title="Category" />
       <View style={styles.row}>
-        {cats
+        {(cats ?? [])
           .filter((cat) => cat.type === type)
           .map((cat) => (
             <Chip
               key={cat.id}
               label={cat.name}
-              selected={category === cat.id}
+              selected={chosenCategory === cat.id}
               onPress={() => {
                 setCategory(cat.id);
                 edit({ category: cat.id });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, type CheckinDay } from '../../store';
+import { isBoolean, isMinute, isSchedule, isText, orNull } from '../../store/valueKinds';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
@@ -27,12 +28,14 @@ import {
 const WEEKDAYS_ONLY = '1,2,3,4,5';
 const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
 
+// Only what the form can hold comes back from a draft: a schedule its chips make, a reminder
+// within the day.
 const DRAFT = {
-  name: 'string',
-  description: 'string',
-  schedule: 'string',
-  active: 'boolean',
-  reminder: 'number?',
+  name: isText,
+  description: isText,
+  schedule: isSchedule,
+  active: isBoolean,
+  reminder: orNull(isMinute),
 } as const;
 
 type Fields = DraftFields<typeof DRAFT>;
@@ -53,7 +56,7 @@ export function HabitEditor({ id }: { id: string }) {
   const router = useRouter();
   const editing = id !== 'new';
 
-  const draft = useDraft('habit', id, DRAFT);
+  const draft = useDraft('habit', id, DRAFT, BLANK);
   const [start] = useState(() => draft.initial ?? BLANK);
   const [name, setName] = useState(start.name);
   const [description, setDescription] = useState(start.description);
@@ -118,7 +121,7 @@ export function HabitEditor({ id }: { id: string }) {
           active: habit.is_active !== 0,
           reminder: habit.reminder_minutes,
         };
-        fill(takeDraft() ?? opened.current);
+        fill(takeDraft(opened.current) ?? opened.current);
         setStartDay(habit.start_date);
         setCheckins(rows);
         setAnswer({ id, opening: 'ready' });

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notes, type NoteInput, type NoteRow } from '../../store';
+import { isBoolean, isText, oneOf } from '../../store/valueKinds';
 import { clearDraft, readDraft, writeDraft } from '../../ui/drafts';
 import { errorText } from '../../ui/errorText';
 import { showAlert } from '../../ui/platform/alert';
 import { watchAppState } from '../../ui/platform/appState';
-import { defaultNoteColor } from '../../ui/theme';
+import { defaultNoteColor, noteColors } from '../../ui/theme';
 import { createSaveQueue } from './saveQueue';
 
 export const AUTOSAVE_MS = 700;
@@ -21,12 +22,13 @@ export type NoteForm = {
 /** "loading" until an existing note's read answers; a new note is ready at once. */
 export type EditorStatus = 'loading' | 'ready' | 'missing' | 'failed';
 
+// Only what the form can hold comes back from a draft: a colour its swatches offer.
 const DRAFT = {
-  title: 'string',
-  content: 'string',
-  tags: 'string',
-  color: 'string',
-  pinned: 'boolean',
+  title: isText,
+  content: isText,
+  tags: isText,
+  color: oneOf(noteColors),
+  pinned: isBoolean,
 } as const;
 
 const BLANK: NoteForm = {
@@ -75,7 +77,10 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   const [queue] = useState(() => createSaveQueue(isNew ? undefined : routeId));
 
   // A new note's draft is its starting form, saved by the usual wait like any edit.
-  const [initial] = useState(() => (isNew ? readDraft('note', 'new', DRAFT)?.fields : undefined));
+  const [initial] = useState((): NoteForm | undefined => {
+    const draft = isNew ? readDraft('note', 'new', DRAFT) : null;
+    return draft ? { ...BLANK, ...draft.fields } : undefined;
+  });
   const [form, setForm] = useState(initial ?? BLANK);
   const [restored, setRestored] = useState(initial !== undefined);
   const [status, setStatus] = useState<EditorStatus>(isNew ? 'ready' : 'loading');
@@ -118,7 +123,7 @@ export function useNoteEditor(routeId: string, leave: () => void) {
         opened.current = fromRow(row);
         stored.current = recordKey(opened.current);
         const draft = readDraft('note', routeId, DRAFT);
-        formRef.current = draft?.fields ?? opened.current;
+        formRef.current = draft ? { ...opened.current, ...draft.fields } : opened.current;
         setForm(formRef.current);
         setRestored(draft !== null);
         if (draft) {

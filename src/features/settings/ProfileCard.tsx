@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../store';
+import { PROFILE_NAME_LENGTH, textUpTo } from '../../store/valueKinds';
 import { useDraft } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
@@ -15,13 +16,14 @@ function tidyName(typed: string): string {
   return typed.trim().replace(/\s+/g, ' ');
 }
 
-const DRAFT = { name: 'string' } as const;
+// No longer than the field takes.
+const DRAFT = { name: textUpTo(PROFILE_NAME_LENGTH) } as const;
 
 /** The name field's text and its "Saved" mark; `loadedName` is undefined until the first load. */
 export function useProfile(loadedName: string | undefined, refresh: () => void) {
   const [text, setText] = useState('');
   const [saved, setSaved] = useState(false);
-  const draft = useDraft('settings', 'profileName', DRAFT);
+  const draft = useDraft('settings', 'profileName', DRAFT, { name: '' });
   const { take: takeDraft } = draft;
   // Typing before the first load would be replaced by the name it brings.
   const [ready, setReady] = useState(false);
@@ -33,7 +35,7 @@ export function useProfile(loadedName: string | undefined, refresh: () => void) 
     if (loadedName === undefined || loadedName === lastLoaded.current) return;
     const first = lastLoaded.current === undefined;
     lastLoaded.current = loadedName;
-    setText((first ? takeDraft()?.name : undefined) ?? loadedName);
+    setText((first ? takeDraft({ name: loadedName })?.name : undefined) ?? loadedName);
     setReady(true);
   }, [loadedName, takeDraft]);
 
@@ -94,7 +96,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
           autoCapitalize="words"
           autoComplete="given-name"
           textContentType="givenName"
-          maxLength={40}
+          maxLength={PROFILE_NAME_LENGTH}
           returnKeyType="done"
           editable={profile.ready}
         />

@@ -3,6 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tasks } from '../../store';
+import {
+  PRIORITIES,
+  REPEATS,
+  isMinute,
+  isMoment,
+  isText,
+  oneOf,
+  orNull,
+  type Kind,
+} from '../../store/valueKinds';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
@@ -15,9 +25,6 @@ import { usePressShield } from '../../ui/pressShield';
 import { ReminderRow } from '../../ui/ReminderRow';
 import { displayDate } from '../../utils';
 
-const PRIORITIES = ['low', 'medium', 'high'] as const;
-const REPEATS = ['daily', 'weekdays', 'weekly', 'monthly'] as const;
-
 const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 /** The picked local day at 12:00:00.000, whatever clock time the picker reported. */
@@ -27,13 +34,15 @@ export function noonOfDay(picked: Date): number {
 
 type Opening = OpeningState | { state: 'ready' };
 
+// Only what the form can hold comes back from a draft: a listed priority and repeat, a due
+// moment a date can hold, a reminder within the day.
 const DRAFT = {
-  title: 'string',
-  details: 'string',
-  priority: 'string',
-  due: 'number?',
-  repeat: 'string?',
-  reminder: 'number?',
+  title: isText,
+  details: isText,
+  priority: oneOf(PRIORITIES) as Kind<string>,
+  due: orNull(isMoment),
+  repeat: orNull(oneOf(REPEATS)) as Kind<string | null>,
+  reminder: orNull(isMinute),
 } as const;
 
 type Fields = DraftFields<typeof DRAFT>;
@@ -58,7 +67,7 @@ export function TaskEditor({ id }: { id: string }) {
     : answer.for === id
       ? answer
       : { state: 'reading' };
-  const draft = useDraft('task', id, DRAFT);
+  const draft = useDraft('task', id, DRAFT, BLANK);
   const [fields, setFields] = useState<Fields>(draft.initial ?? BLANK);
   // The task as read, for "Discard"; a new task goes back to blank.
   const opened = useRef<Fields>(BLANK);
@@ -99,7 +108,7 @@ export function TaskEditor({ id }: { id: string }) {
           repeat: row.recurrence_rule,
           reminder: row.reminder_minutes,
         };
-        setFields(takeDraft() ?? opened.current);
+        setFields(takeDraft(opened.current) ?? opened.current);
         setAnswer({ for: id, state: 'ready' });
       },
       (failure: unknown) => {
