@@ -189,6 +189,29 @@ function projectFaults(app: string): string[] {
   return faults;
 }
 
+/** Our own native modules that autolinking must hand the Android build, by class. */
+const OWN_MODULES = ['app.velmo.foldergrants.FolderGrantsModule'];
+
+function linkedModuleFaults(): string[] {
+  const run = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
+  if (run.status !== 0) return [`autolinking failed: ${run.stderr}`];
+  const linked = new Set<string>();
+  const resolved = JSON.parse(run.stdout) as {
+    modules: { projects?: { sourceDir: string; modules?: { classifier: string }[] }[] }[];
+  };
+  for (const found of resolved.modules) {
+    for (const project of found.projects ?? []) {
+      if (!existsSync(join(project.sourceDir, 'build.gradle'))) continue;
+      for (const module of project.modules ?? []) linked.add(module.classifier);
+    }
+  }
+  return OWN_MODULES.filter((name) => !linked.has(name)).map((name) => `${name} is not linked`);
+}
+
 function main(): void {
   const scratch = mkdtempSync(join(tmpdir(), 'velmo-android-'));
   try {
@@ -203,6 +226,9 @@ function main(): void {
     console.log(
       'AndroidManifest.xml: forbidden and Firebase permissions removed, Firebase components removed, exact alarms asked for, small icon and colour named, android:allowBackup="false", backup rules named',
     );
+    const unlinked = linkedModuleFaults();
+    if (unlinked.length) throw new Error(`Autolinking: ${unlinked.join('; ')}`);
+    console.log(`Autolinked: ${OWN_MODULES.join(', ')}`);
     const projectProblems = projectFaults(app);
     if (projectProblems.length) throw new Error(`Generated project: ${projectProblems.join('; ')}`);
     console.log(

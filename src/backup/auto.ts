@@ -63,6 +63,7 @@ function saveState(files: BackupFolderFiles, state: AutomaticBackups | null): Pr
 export async function turnOnAutomaticBackups(
   files: BackupFolderFiles,
 ): Promise<AutomaticBackups | null> {
+  const before = await automaticBackups(files);
   const folder = await files.pickFolder();
   if (!folder) return null;
   const state: AutomaticBackups = {
@@ -74,12 +75,25 @@ export async function turnOnAutomaticBackups(
   };
   choice++;
   await saveState(files, state);
+  if (before && before.folder.uri !== folder.uri) letGo(files, before.folder.uri);
   return state;
 }
 
-export function turnOffAutomaticBackups(files: BackupFolderFiles): Promise<void> {
+export async function turnOffAutomaticBackups(files: BackupFolderFiles): Promise<void> {
+  const before = await automaticBackups(files);
   choice++;
-  return saveState(files, null);
+  await saveState(files, null);
+  if (before) letGo(files, before.folder.uri);
+}
+
+/**
+ * The app keeps no access to a folder it no longer writes to: given back once a backup still
+ * being written there has ended, so that one is not cut off half-way. The choice already
+ * stands; should this fail, the system drops the oldest grants by itself once there are many.
+ */
+function letGo(files: BackupFolderFiles, folderUri: string): void {
+  const release = last.then(() => files.releaseFolder(folderUri)).catch(() => undefined);
+  last = release;
 }
 
 /** The backup files in the folder beyond the newest `KEEP_AUTOMATIC`, by the moment in their names. */

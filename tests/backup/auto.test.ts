@@ -3,6 +3,7 @@ import { devicePlatform, type FileSystemDouble } from './platformDoubles';
 import { freshStore } from '../freshStore';
 
 jest.mock('expo-file-system', () => require('./platformDoubles').fileSystem());
+jest.mock('../../src/ui/platform/folderGrants', () => require('./platformDoubles').folderGrants());
 
 let auto: typeof import('../../src/backup/auto');
 let files: typeof import('../../src/ui/platform/backupFolder').backupFolderFiles;
@@ -134,6 +135,48 @@ it.each<[string, (uri: string) => Promise<unknown>, (uri: string) => unknown]>([
   const state = await auto.automaticBackups(files);
   expect(state).toEqual(after(uri));
   expect(state?.lastAt ?? null).toBeNull();
+});
+
+describe('the folder the app no longer writes to', () => {
+  const grants = () =>
+    require('../../src/ui/platform/folderGrants') as ReturnType<
+      typeof import('./platformDoubles').folderGrants
+    >;
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['turning off', () => auto.turnOffAutomaticBackups(files), ['Documents/Velmo']],
+    ['choosing another folder', () => chooseFolder('Download'), ['Documents/Velmo']],
+    ['choosing the same folder again', () => chooseFolder(), []],
+  ])('%s gives back only the folder left', async (_case, choose, given) => {
+    await chooseFolder();
+    await choose();
+    // Given back in turn with the runs: this run starts once that is done.
+    await auto.runAutomaticBackup(files);
+    expect(grants().released).toEqual(given.map((path) => fs.grantFolder(path)));
+  });
+
+  it('is given back only after a backup still under way there has ended', async () => {
+    const { uri } = await chooseFolder();
+    // The backup waits for its read of the records while the person turns backups off.
+    const { database } = require('../../src/store') as typeof import('../../src/store');
+    const db = await database();
+    let open = () => {};
+    const held = db.job(() => new Promise<void>((resolve) => (open = resolve)));
+    const running = auto.runAutomaticBackup(files);
+    // Far enough for it to have read the settings and be waiting on the records.
+    await new Promise((later) => setTimeout(later, 50));
+    await auto.turnOffAutomaticBackups(files);
+    expect(grants().released).toEqual([]);
+    open();
+    await held;
+    expect(await running).toBeNull();
+    // Written whole while the folder was still the app's (which it no longer lists).
+    const written = [...fs.files].filter(([file]) => file.startsWith(`${uri}/document/`));
+    expect(written).toHaveLength(1);
+    expect(JSON.parse(new TextDecoder().decode(written[0][1]))).toHaveProperty('tables');
+    await auto.runAutomaticBackup(files);
+    expect(grants().released).toEqual([uri]);
+  });
 });
 
 it('writes the first backup right after the folder is chosen', async () => {

@@ -346,6 +346,24 @@ export function documentPicker() {
   };
 }
 
+/**
+ * Our folder-grants module, as modules/folder-grants/.../FolderGrantsModule.kt behaves: it gives
+ * back a persisted grant the app holds on that folder and answers whether there was one. Once
+ * given back, the folder reads and writes as a revoked one (the file-system double's trees).
+ */
+export function folderGrants() {
+  const released: string[] = [];
+  const releaseFolderGrant = jest.fn(async (folderUri: string): Promise<boolean> => {
+    const fs = require('expo-file-system') as FileSystemDouble;
+    const tree = fs.trees.get(folderUri);
+    if (!tree || tree.revoked) return false;
+    tree.revoked = true;
+    released.push(folderUri);
+    return true;
+  });
+  return { __esModule: true, releaseFolderGrant, released };
+}
+
 /** The doubles of the current module registry. */
 export function devicePlatform() {
   return {

@@ -6,6 +6,7 @@ import { writeWhole } from '../../backup/platform';
 import type { TextPieces } from '../../backup/platformTypes';
 
 import type { BackupFolder, BackupFolderFiles, FolderFile } from './backupFolderTypes';
+import { releaseFolderGrant } from './folderGrants';
 
 export type { BackupFolder, BackupFolderFiles, FolderFile } from './backupFolderTypes';
 
@@ -49,6 +50,10 @@ export const backupFolderFiles: BackupFolderFiles = {
 
   async remove(fileUri: string): Promise<void> {
     new File(fileUri).delete();
+  },
+
+  async releaseFolder(folderUri: string): Promise<void> {
+    await releaseFolderGrant(folderUri);
   },
 
   async readState(): Promise<string | null> {

@@ -12,6 +12,7 @@ export const backupFolderFiles: BackupFolderFiles = {
   list: unavailable,
   write: unavailable,
   remove: unavailable,
+  releaseFolder: async () => undefined,
   readState: async () => null,
   writeState: unavailable,
 };

@@ -17,6 +17,8 @@ export interface BackupFolderFiles {
    */
   write(folderUri: string, name: string, pieces: TextPieces, mimeType: string): Promise<void>;
   remove(fileUri: string): Promise<void>;
+  /** Gives back the access the picker took to a folder the app no longer writes to. */
+  releaseFolder(folderUri: string): Promise<void>;
   /** The small state kept in the app's own storage, or null before there is any. */
   readState(): Promise<string | null>;
   writeState(text: string | null): Promise<void>;
