@@ -45,6 +45,11 @@ describe('parseBackup', () => {
     ],
     ['format 0', doc({ formatVersion: 0 }), 'This file is not a compatible Velmo backup.'],
     [
+      'version 0 throughout',
+      doc({ formatVersion: 0, schemaVersion: 0 }),
+      'This file is not a compatible Velmo backup.',
+    ],
+    [
       'schema "2" as text',
       doc({ schemaVersion: '2' }),
       'This file is not a compatible Velmo backup.',

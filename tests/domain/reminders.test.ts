@@ -114,6 +114,19 @@ describe('planReminders', () => {
     ],
     ['an archived habit, never', { habits: [habit('h', { is_active: 0 })] }, []],
     ['a habit without a reminder, never', { habits: [habit('h', { reminder_minutes: null })] }, []],
+    // Written before the store checked them: never planned at some midnight instead.
+    [
+      'a stored minute outside the day, never',
+      {
+        habits: [
+          habit('late', { reminder_minutes: 1440 }),
+          habit('early', { reminder_minutes: -1 }),
+          habit('part', { reminder_minutes: 1.5 }),
+        ],
+        tasks: [task('t', { reminder_minutes: 99999 })],
+      },
+      [],
+    ],
     [
       'a habit checked in on Thursday, not that day; undone on Friday, that day again',
       {
