@@ -167,6 +167,8 @@ describe.each(EDITORS)('the $kind editor', (editor) => {
     const id = await seeded(device, editor);
     let { field } = await open(device, editor, id);
     expect(field.props.value).toBe('Stored');
+    // A record with no draft says nothing was restored.
+    expect(notice(device)).toBeNull();
     device.fireEvent.changeText(field, 'Edited');
     expect(drafts(device)).toEqual([`${editor.kind}:${id}`]);
 
