@@ -1,14 +1,18 @@
 import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { database, settings } from '../src/store';
+import { database, settings, settled } from '../src/store';
+import { databaseWhenFree } from '../src/store/database';
+import { heldElsewhere } from '../src/store/otherTab';
+import { askToLetGo, handedOver, handOver, whenAskedToLetGo } from '../src/store/tabHold';
 import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
 import { useSafetyCopySweep } from '../src/ui/safetyCopySweep';
 import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
+import { ElsewhereNotice, type Elsewhere } from '../src/ui/OpeningNotice';
 import { PressShield } from '../src/ui/pressShield';
 import { usePhoneClock } from '../src/ui/phoneClock';
 import { useReminders } from '../src/ui/reminders';
@@ -44,27 +48,64 @@ export default function Root() {
   usePlatformAppearance();
   usePhoneClock();
 
+  // The browser build: another tab may hold the database. This one opens it at once, or waits
+  // its turn behind that tab; handed over to another, it waits to be asked again.
+  const [elsewhere, setElsewhere] = useState<Elsewhere | null>(() =>
+    handedOver() ? 'taken' : null,
+  );
+  const [opening, setOpening] = useState<'now' | 'wait' | null>(() =>
+    handedOver() ? null : 'now',
+  );
+  const takeOver = useCallback(() => {
+    askToLetGo();
+    setOpening((now) => now ?? 'wait');
+  }, []);
+
   useEffect(() => {
-    // Every failure is caught inside and shown as the start-up line.
-    void (async () => {
+    if (!opening) return;
+    let live = true;
+    const start = async (wait: boolean): Promise<void> => {
       try {
-        await database();
+        await (wait ? databaseWhenFree() : database());
         const [done, dateFormat, weekStart, appearance] = await Promise.all([
           settings.get('onboarded'),
           settings.get('dateFormat', 'system'),
           settings.get('weekStart', 'monday'),
           settings.get('appearance', 'system'),
         ]);
+        if (!live) return;
         setDatePreference(dateFormat);
         setWeekPreference(weekStart);
         setAppearancePreference(appearance);
         setOnboarded(done === 'yes');
+        setElsewhere(null);
         setReady(true);
       } catch (error) {
-        setStartError(startFailure(error));
+        if (!live) return;
+        if (!heldElsewhere(error)) {
+          setStartError(startFailure(error));
+          return;
+        }
+        setElsewhere((now) => now ?? 'open');
+        // A turn that came and still found the file held waits a moment before the next.
+        if (wait) await new Promise((resume) => setTimeout(resume, 1000));
+        if (live) await start(true);
       }
-    })();
-  }, []);
+    };
+    // Every failure is caught inside, where it decides what the screen shows.
+    void start(opening === 'wait');
+    return () => {
+      live = false;
+    };
+  }, [opening]);
+
+  // Holding the database, this tab lets it go when another asks, once its writes are done.
+  useEffect(() => {
+    if (!ready) return;
+    return whenAskedToLetGo(() => {
+      settled().then(handOver, handOver);
+    });
+  }, [ready]);
 
   useEffect(() => {
     if (ready && !onboarded) router.replace('/onboarding');
@@ -75,6 +116,13 @@ export default function Root() {
       <View style={styles.errorScreen}>
         <Text style={styles.errorText}>{startError.line}</Text>
         {startError.detail ? <Text style={styles.errorDetail}>{startError.detail}</Text> : null}
+      </View>
+    );
+  }
+  if (elsewhere && !ready) {
+    return (
+      <View style={styles.errorScreen}>
+        <ElsewhereNotice elsewhere={elsewhere} onUseHere={takeOver} />
       </View>
     );
   }

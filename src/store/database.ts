@@ -1,22 +1,24 @@
 import { queued, type Connection } from './connection';
 import { openEngine } from './engine';
 import { migrate } from './schema';
+import { claim } from './tabHold';
 
 export const DATABASE_NAME = 'velmo.db';
 
 let opening: Promise<Connection> | null = null;
 
-async function open(): Promise<Connection> {
-  const connection = queued(await openEngine(DATABASE_NAME));
-  await connection.exec('PRAGMA foreign_keys = ON;');
-  await migrate(connection);
-  return connection;
+function open(wait: boolean): Promise<Connection> {
+  return claim(async () => {
+    const connection = queued(await openEngine(DATABASE_NAME));
+    await connection.exec('PRAGMA foreign_keys = ON;');
+    await migrate(connection);
+    return connection;
+  }, wait);
 }
 
-/** The shared connection; callers arriving during the first opening wait for that same one. */
-export function database(): Promise<Connection> {
+function opened(wait: boolean): Promise<Connection> {
   if (!opening) {
-    const attempt = open();
+    const attempt = open(wait);
     opening = attempt;
     // A failed opening is forgotten so the next call tries again from the start.
     attempt.catch(() => {
@@ -24,6 +26,19 @@ export function database(): Promise<Connection> {
     });
   }
   return opening;
+}
+
+/** The shared connection; callers arriving during the first opening wait for that same one. */
+export function database(): Promise<Connection> {
+  return opened(false);
+}
+
+/**
+ * The shared connection, opened once no other tab of the browser holds the database: until
+ * then the opening waits (on the phone this is `database`).
+ */
+export function databaseWhenFree(): Promise<Connection> {
+  return opened(true);
 }
 
 /** Resolves once every store operation asked before it has finished (the queue is first in, first out). */

@@ -60,3 +60,27 @@ const styles = StyleSheet.create({
   reading: { marginTop: 40 },
   actions: { gap: 10, alignSelf: 'stretch' },
 });
+
+/** Why this tab of the browser build is without its database: "open" elsewhere, or "taken" from it. */
+export type Elsewhere = 'open' | 'taken';
+
+type ElsewhereNoticeProps = { elsewhere: Elsewhere; onUseHere: () => void };
+
+/**
+ * What start-up shows while another tab holds the database. Waiting for it, the app opens here
+ * by itself once that tab is closed; "Use it here" asks that tab to let go at once.
+ */
+export function ElsewhereNotice({ elsewhere, onUseHere }: ElsewhereNoticeProps) {
+  return (
+    <Empty
+      icon="copy-outline"
+      title={
+        elsewhere === 'open'
+          ? 'Velmo is already open in another tab.'
+          : 'Velmo was opened in another tab.'
+      }
+      body={elsewhere === 'open' ? 'It opens here by itself when that tab is closed.' : undefined}
+      action={<Button label="Use it here" onPress={onUseHere} />}
+    />
+  );
+}
