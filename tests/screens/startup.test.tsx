@@ -61,23 +61,14 @@ describe('start-up', () => {
 });
 
 describe('a start-up failure', () => {
-  it('in a second browser tab says the app is open elsewhere, with the error below', async () => {
+  it('held by another browser tab is never shown as an error, and the app opens once free', async () => {
     const device = newDevice();
     device.double.failNextOpen(
-      "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'",
+      "Error: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.",
     );
     const screen = await launch(device);
-    expect(
-      await screen.findByText(
-        'Velmo is already open in another tab. Close it and reload this page.',
-      ),
-    ).toBeVisible();
-    expect(
-      screen.getByText(
-        "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'",
-      ),
-    ).toBeVisible();
-    expect(screen.queryByText(/Could not open local data/)).toBeNull();
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/onboarding'));
+    expect(screen.queryByText(/createSyncAccessHandle|Could not open local data/)).toBeNull();
   });
 
   it('never reads "Error: Error:"', async () => {
