@@ -184,11 +184,30 @@ describe('guided tour', () => {
     expect(screen.queryByText('1 of 5')).toBeNull();
   });
 
-  it('starts over Overview when the app opens at another tab', async () => {
+  it.each([
+    ['another tab', '/habits', 'Habits'],
+    ['an editor', '/note/new', 'New note'],
+  ])('does not start when the app opens at %s, which it shows', async (_, at, heading) => {
     const device = newDevice();
-    const screen = await launch(device, { onboarded: 'yes' }, '/habits');
-    expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
-    expect(screen).toHavePathname('/');
+    const screen = await launch(device, { onboarded: 'yes' }, at);
+    expect(await screen.findByRole('heading', { name: heading })).toBeOnTheScreen();
+    await settled(device);
+    expect(screen).toHavePathname(at);
+    expect(screen.queryByText('1 of 5')).toBeNull();
+    // Nor later in that launch, on the way to the Overview.
+    const { router } = require('expo-router') as typeof import('expo-router');
+    device.rntl.act(() => router.navigate('/'));
+    await settled(device);
+    expect(screen.queryByText('1 of 5')).toBeNull();
+  });
+
+  it('does not hide an unknown address under the Overview', async () => {
+    const device = newDevice();
+    const screen = await launch(device, { onboarded: 'yes' }, '/no-such-place');
+    expect(await screen.findByText('This page does not exist.')).toBeOnTheScreen();
+    await settled(device);
+    expect(screen).toHavePathname('/no-such-place');
+    expect(screen.queryByText('1 of 5')).toBeNull();
   });
 
   it('replays from Settings over the one tab frame, even after "Don’t show again"', async () => {

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -22,7 +22,10 @@ const TourContext = createContext<Tour | null>(null);
 
 type TourProviderProps = {
   children: ReactNode;
-  /** Whether the user had finished onboarding when the app started. */
+  /**
+   * Whether the user had finished onboarding when the app started. The tour then starts by
+   * itself only at a launch at the Overview: one at any other address shows that address.
+   */
   autoStart: boolean;
 };
 
@@ -32,6 +35,9 @@ export function TourProvider({ children, autoStart }: TourProviderProps) {
   // Once the tour has started, or the automatic start was decided, this launch decides no more.
   const decided = useRef(false);
   const open = useRef(true);
+  // Where the app was launched: a reload in an editor or a link to a tab is not lost under it.
+  const pathname = usePathname();
+  const launchedAt = useRef(pathname);
 
   useEffect(() => {
     open.current = true;
@@ -52,6 +58,10 @@ export function TourProvider({ children, autoStart }: TourProviderProps) {
 
   useEffect(() => {
     if (!autoStart || decided.current) return;
+    if (launchedAt.current !== '/') {
+      decided.current = true;
+      return;
+    }
     let current = true;
     settings.get('tourNeverShow').then(
       (value) => {
