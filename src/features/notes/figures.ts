@@ -37,9 +37,12 @@ export function emptyTitle(search: string, tag: string): string {
     : 'Capture a thought before it slips away.';
 }
 
-/** "{tags} · {date}", or the date alone for a note without tags. */
+/**
+ * "{tags} · {date}", or the date alone for a note without tags. The date's spaces do not break,
+ * so a line too narrow for the whole footer wraps before the date, never inside it.
+ */
 export function noteFooter(note: Pick<NoteRow, 'tags' | 'updated_at'>): string {
-  const date = displayDate(note.updated_at);
+  const date = displayDate(note.updated_at).replace(/ /g, '\u00a0');
   return note.tags ? `${note.tags} · ${date}` : date;
 }
 

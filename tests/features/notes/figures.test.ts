@@ -1,5 +1,5 @@
 import { emptyTitle, noteFooter, splitPinned, tagList } from '../../../src/features/notes/figures';
-import { displayDate } from '../../../src/utils';
+import { displayDate, setDatePreference } from '../../../src/utils';
 
 describe('tagList', () => {
   it.each([
@@ -49,11 +49,22 @@ describe('emptyTitle', () => {
 
 describe('noteFooter', () => {
   const at = new Date(2024, 2, 9, 15, 30).getTime();
+  // The date's own spaces are ones a line never breaks at.
+  const whole = displayDate(at).replace(/ /g, '\u00a0');
   it.each([
-    [null, displayDate(at)],
-    ['', displayDate(at)],
-    ['ideas, personal', `ideas, personal · ${displayDate(at)}`],
+    [null, whole],
+    ['', whole],
+    ['ideas, personal', `ideas, personal · ${whole}`],
   ])('tags %j read %j', (tags, footer) => {
     expect(noteFooter({ tags, updated_at: at })).toBe(footer);
+  });
+
+  it.each(['day first', 'month first'])('keeps a %s date whole', (format) => {
+    setDatePreference(format);
+    const date = noteFooter({ tags: 'ideas', updated_at: at }).slice('ideas · '.length);
+    const shown = displayDate(at);
+    setDatePreference('system');
+    expect(date).not.toContain(' ');
+    expect(date.replace(/\u00a0/g, ' ')).toBe(shown);
   });
 });

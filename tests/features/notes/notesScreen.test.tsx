@@ -105,7 +105,7 @@ describe('Notes', () => {
     ]);
     const screen = await device.open('/notes');
     const footer = (minutes: number) =>
-      device.utils.displayDate(new Date(2024, 4, 20, 9, minutes).getTime());
+      device.utils.displayDate(new Date(2024, 4, 20, 9, minutes).getTime()).replace(/ /g, '\u00a0');
     expect(drawn(device)).toEqual({
       chips: ['All*', 'work', 'personal', 'ideas'],
       list: [
