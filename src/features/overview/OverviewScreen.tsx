@@ -146,7 +146,12 @@ export function OverviewScreen() {
             action={<SectionAction label="View all" onPress={go('/habits')} />}
           />
           {figures.todaysHabits.length > 0 ? (
-            <TodayHabits habits={figures.listedHabits} onCheck={check} />
+            <TodayHabits
+              habits={figures.listedHabits}
+              total={figures.todaysHabits.length}
+              onCheck={check}
+              onViewAll={go('/habits')}
+            />
           ) : (
             <Empty
               icon="repeat-outline"

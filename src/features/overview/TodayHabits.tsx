@@ -2,15 +2,25 @@ import { Ionicons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { grouped } from '../../backup/preview';
 import type { HabitWithChecked } from '../../store';
 import { Card } from '../../ui/kit';
 import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 
-type TodayHabitsProps = { habits: HabitWithChecked[]; onCheck: (habit: HabitWithChecked) => void };
+type TodayHabitsProps = {
+  habits: HabitWithChecked[];
+  /** How many habits there are for today, of which `habits` are the first. */
+  total: number;
+  onCheck: (habit: HabitWithChecked) => void;
+  onViewAll: () => void;
+};
 
-/** The habits listed for today; a press checks one in, or out again when it already was. */
-export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
+/**
+ * The habits listed for today; a press checks one in, or out again when it already was. When
+ * there are more for today than are listed, the card says how many and leads to them all.
+ */
+export function TodayHabits({ habits, total, onCheck, onViewAll }: TodayHabitsProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   return (
@@ -46,6 +56,15 @@ export function TodayHabits({ habits, onCheck }: TodayHabitsProps) {
           </Fragment>
         );
       })}
+      {total > habits.length ? (
+        <>
+          <View style={styles.divider} />
+          <Pressable role="button" onPress={onViewAll} style={styles.more}>
+            <Text style={styles.moreLabel}>{`View all ${grouped(total)} habits`}</Text>
+            <Ionicons name="arrow-forward" size={15} color={palette.primary} />
+          </Pressable>
+        </>
+      ) : null}
     </Card>
   );
 }
@@ -65,4 +84,6 @@ const makeStyles = (palette: Palette) =>
     name: { flex: 1, color: palette.text, fontSize: 16, fontWeight: '600' },
     state: { color: palette.blueText, fontSize: 14, fontWeight: '700' },
     stateDone: { color: palette.primary },
+    more: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingLeft: 50 },
+    moreLabel: { color: palette.primary, fontSize: 14, fontWeight: '700' },
   });

@@ -196,10 +196,13 @@ describe('Overview', () => {
     expect(screen.queryByLabelText("Loading today's overview")).toBeNull();
   });
 
-  it('lists five of the habits for today and counts them all', async () => {
+  it.each([
+    [7, 'View all 7 habits'],
+    [5, null],
+  ])('lists five of %i habits for today, counts them all, and says %j', async (count, more) => {
     const device = newDevice();
     await device.store.database();
-    const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven'];
+    const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven'].slice(0, count);
     for (const name of names) {
       await device.store.habits.save({
         name,
@@ -210,13 +213,19 @@ describe('Overview', () => {
       });
     }
     const screen = await open(device);
-    expect(await screen.findByRole('button', { name: '0/7 Habits done' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: `0/${count} Habits done` })).toBeOnTheScreen();
     const listed = screen
       .getAllByRole('checkbox')
       .filter((box) => !/^Complete /.test(String(box.props.accessibilityLabel)));
     expect(listed).toHaveLength(5);
     expect(screen.queryByText('Six')).toBeNull();
     expect(screen.queryByText('Seven')).toBeNull();
+    if (more === null) {
+      expect(screen.queryByRole('button', { name: /^View all \d+ habits$/ })).toBeNull();
+      return;
+    }
+    device.fireEvent.press(screen.getByRole('button', { name: more }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
   });
 
   it('ticks a due repeating task: it leaves the list, counts as done and shows in the activity', async () => {
