@@ -49,8 +49,10 @@ const TO_DAY = 't.transaction_date<=?';
 // LIST leaves the last ties to its plan: equal days and creation times come as its walk down
 // the day index meets them, equal amounts as its walk through the table does. Said outright
 // here, so the order holds whichever way SQLite goes.
-const LISTED_BY_DATE = ' ORDER BY t.transaction_date DESC,t.created_at DESC,t.rowid DESC LIMIT 300';
-const LISTED_BY_AMOUNT = ' ORDER BY t.amount_minor DESC,t.rowid ASC LIMIT 300';
+const LISTED_BY_DATE = ' ORDER BY t.transaction_date DESC,t.created_at DESC,t.rowid DESC LIMIT ';
+const LISTED_BY_AMOUNT = ' ORDER BY t.amount_minor DESC,t.rowid ASC LIMIT ';
+/** How many rows a list read gives unless asked for more. */
+export const LISTED_PAGE = 300;
 
 const IN_MONTH = 'transaction_date>=? AND transaction_date<?';
 // TOTAL never overflows, and is exact for any sum a day's or a month's amounts can reach.
@@ -58,6 +60,39 @@ const MONTH_TOTALS =
   `SELECT 'day' kind,transaction_date key,TOTAL(amount_minor) total FROM transactions WHERE type='expense' AND ${IN_MONTH} GROUP BY transaction_date` +
   ` UNION ALL SELECT 'category',category_id,TOTAL(amount_minor) FROM transactions WHERE type='expense' AND ${IN_MONTH} GROUP BY category_id` +
   ` UNION ALL SELECT 'income',NULL,TOTAL(amount_minor) FROM transactions WHERE type='income' AND ${IN_MONTH}`;
+
+/** The WHERE part of `listed` and its parameters: only the filters that are set. */
+function listedFilter(
+  search: string,
+  type: string,
+  categoryId: string,
+  from: LocalDate,
+  to: LocalDate,
+): { filter: string; params: string[] } {
+  const where: string[] = [];
+  const params: string[] = [];
+  if (search !== '') {
+    where.push(SEARCHED);
+    params.push(`%${search}%`, `%${search}%`);
+  }
+  if (type !== 'all') {
+    where.push(OF_TYPE);
+    params.push(type);
+  }
+  if (categoryId !== '') {
+    where.push(IN_CATEGORY);
+    params.push(categoryId);
+  }
+  if (from !== '') {
+    where.push(FROM_DAY);
+    params.push(from);
+  }
+  if (to !== '') {
+    where.push(TO_DAY);
+    params.push(to);
+  }
+  return { filter: where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '', params };
+}
 
 export const transactions = {
   /**
@@ -147,8 +182,9 @@ export const transactions = {
   },
 
   /**
-   * The rows and order of `all`, with only the columns a list row draws. An empty text (and
-   * the type "all") leaves its filter out of the query rather than open inside it.
+   * The rows and order of `all`, with only the columns a list row draws, at most `limit` of
+   * them (300 as `all`). An empty text (and the type "all") leaves its filter out of the query
+   * rather than open inside it.
    */
   async listed(
     search = '',
@@ -157,36 +193,35 @@ export const transactions = {
     from: LocalDate = '',
     to: LocalDate = '',
     sort: TransactionSort | string = 'date',
+    limit = LISTED_PAGE,
   ): Promise<ListedTransaction[]> {
-    const where: string[] = [];
-    const params: string[] = [];
-    if (search !== '') {
-      where.push(SEARCHED);
-      params.push(`%${search}%`, `%${search}%`);
-    }
-    if (type !== 'all') {
-      where.push(OF_TYPE);
-      params.push(type);
-    }
-    if (categoryId !== '') {
-      where.push(IN_CATEGORY);
-      params.push(categoryId);
-    }
-    if (from !== '') {
-      where.push(FROM_DAY);
-      params.push(from);
-    }
-    if (to !== '') {
-      where.push(TO_DAY);
-      params.push(to);
-    }
-    const filter = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
+    if (!Number.isSafeInteger(limit) || limit < 1)
+      throw new Error('A list shows at least one row.');
+    const { filter, params } = listedFilter(search, type, categoryId, from, to);
+    // The limit is written into the text: the first page's statement stays the one compiled.
     const sql =
       sort === 'amount'
-        ? LISTED_BY_AMOUNT_FROM + filter + LISTED_BY_AMOUNT
-        : LISTED_BY_DATE_FROM + filter + LISTED_BY_DATE;
+        ? LISTED_BY_AMOUNT_FROM + filter + LISTED_BY_AMOUNT + limit
+        : LISTED_BY_DATE_FROM + filter + LISTED_BY_DATE + limit;
     const db = await database();
     return db.all<ListedTransaction>(sql, params);
+  },
+
+  /** How many transactions `listed` would give for these filters without a limit. */
+  async listedCount(
+    search = '',
+    type = 'all',
+    categoryId = '',
+    from: LocalDate = '',
+    to: LocalDate = '',
+  ): Promise<number> {
+    const { filter, params } = listedFilter(search, type, categoryId, from, to);
+    const db = await database();
+    const row = await db.first<{ n: number }>(
+      `SELECT COUNT(*) n FROM transactions t${filter}`,
+      params,
+    );
+    return row?.n ?? 0;
   },
 
   /** The month's expenses summed per day and per category id, and its income, in no order. */

@@ -452,6 +452,32 @@ describe('narrow reads of transactions for the Expenses tab', () => {
   });
 
   it.each([
+    ['date', '', ''],
+    ['amount', '', ''],
+    ['date', 'cafe', '2024-03-01'],
+    ['amount', 'e_t', '2024-03-15'],
+  ])(
+    'by %s with search %j from %j: a longer list starts as the first page, and the count is whole',
+    async (sort, search, from) => {
+      tiedFixture();
+      const { transactions } = store;
+      const args = [search, 'all', '', from, '', sort] as const;
+      const first = await transactions.listed(...args);
+      const longer = await transactions.listed(...args, 600);
+      const every = await transactions.listed(...args, 10_000);
+      expect(longer.slice(0, first.length)).toEqual(first);
+      expect(longer).toEqual(every.slice(0, 600));
+      expect(await transactions.listedCount(search, 'all', '', from, '')).toBe(every.length);
+    },
+  );
+
+  it.each([0, -300, 1.5, Number.NaN])('refuses a list limit of %p', async (limit) => {
+    await expect(store.transactions.listed('', 'all', '', '', '', 'date', limit)).rejects.toThrow(
+      'A list shows at least one row.',
+    );
+  });
+
+  it.each([
     [
       'date',
       '',

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { grouped } from '../../backup/preview';
 import { budgets, type ListedTransaction as Row, type TransactionSort } from '../../store';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
@@ -19,14 +20,15 @@ import {
   Section,
 } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
-import { useTheme } from '../../ui/appearance';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 import { amountToMinor, money, monthLast } from '../../utils';
 import { BudgetCard } from './BudgetCard';
 import { CategoryTotals } from './CategoryTotals';
 import { ChartCard } from './ChartCard';
-import { figuresOfTotals, followingMonth, previousMonth } from './figures';
-import { loadMonth, loadTransactionList, openingFilters, type TypeFilter } from './load';
+import { categoryChipLabels, figuresOfTotals, followingMonth, previousMonth } from './figures';
+import { LIST_PAGE, loadMonth, loadTransactionList, openingFilters, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
 
 const TYPES: readonly { label: string; value: TypeFilter }[] = [
@@ -43,6 +45,7 @@ const keyOf = (row: Row) => row.id;
 
 export function ExpensesScreen() {
   const palette = useTheme();
+  const themed = useStyles(makeStyles);
   const router = useRouter();
   // Opens as the loads read ahead for it ask, so what was read then is what it would read now.
   const [opening] = useState(() => openingFilters());
@@ -56,16 +59,26 @@ export function ExpensesScreen() {
   const [editingBudget, setEditingBudget] = useState(false);
   const [budgetText, setBudgetText] = useState('');
 
+  // "Show more" lengthens the list for the filters it was pressed under; other filters start
+  // again from the first page.
+  const filterKey = JSON.stringify([search, type, category, sort, month, from, to]);
+  const [longer, setLonger] = useState({ key: '', limit: LIST_PAGE });
+  const limit = longer.key === filterKey ? longer.limit : LIST_PAGE;
+
   // The list and the month's figures load apart: a search or a chip reads only the list.
   const list = useRecords(
-    () => loadTransactionList({ month, search, type, category, from, to, sort }),
-    [search, type, category, sort, month, from, to],
+    () => loadTransactionList({ month, search, type, category, from, to, sort }, limit),
+    [search, type, category, sort, month, from, to, limit],
     'expenses-list',
   );
   const monthRecords = useRecords(() => loadMonth(month), [month], 'expenses-month');
   const data = useMemo(
-    () => (list.data && monthRecords.data ? { rows: list.data, ...monthRecords.data } : undefined),
+    () => (list.data && monthRecords.data ? { ...list.data, ...monthRecords.data } : undefined),
     [list.data, monthRecords.data],
+  );
+  const showMore = useCallback(
+    () => setLonger({ key: filterKey, limit: limit + LIST_PAGE }),
+    [filterKey, limit],
   );
   const error = list.error || monthRecords.error;
   const refreshList = list.refresh;
@@ -120,10 +133,7 @@ export function ExpensesScreen() {
   }, [budgetText, refresh]);
   const onSaveBudget = useCallback(() => handled(saveBudget()), [saveBudget]);
 
-  const shownCats = useMemo(
-    () => (cats ?? []).filter((cat) => type === 'all' || cat.type === type),
-    [cats, type],
-  );
+  const shownCats = useMemo(() => categoryChipLabels(cats ?? [], type), [cats, type]);
 
   // The list's controls are kept as drawn until their own state changes, so new figures or a
   // typed budget do not draw them again.
@@ -173,7 +183,7 @@ export function ExpensesScreen() {
         {shownCats.map((cat) => (
           <Chip
             key={cat.id}
-            label={cat.name}
+            label={cat.label}
             selected={category === cat.id}
             onPress={() => setCategory(cat.id)}
           />
@@ -295,6 +305,16 @@ export function ExpensesScreen() {
             />
           )
         }
+        ListFooterComponent={
+          data && data.total > data.rows.length ? (
+            <View style={styles.more}>
+              <Text style={themed.moreText}>
+                {`Showing the ${sort === 'amount' ? 'largest' : 'newest'} ${grouped(data.rows.length)} of ${grouped(data.total)}.`}
+              </Text>
+              <Button label="Show more" secondary onPress={showMore} />
+            </View>
+          ) : undefined
+        }
         contentContainerStyle={styles.list}
         // Rows drawn a few screens around the one on show, not ten: with years of records the
         // batches beyond would hold up the keys of a search for seconds after the list draws.
@@ -319,4 +339,10 @@ const styles = StyleSheet.create({
   // The label alone sets how wide a date field asks to be; the input then fills it.
   dateInput: { width: 0, minWidth: '100%' },
   gap: { height: 8 },
+  more: { alignItems: 'center', gap: 12, paddingTop: 8 },
 });
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    moreText: { color: palette.muted, fontSize: 14, textAlign: 'center' },
+  });

@@ -141,3 +141,22 @@ export function monthTitle(month: MonthKey): string {
     year: 'numeric',
   });
 }
+
+/**
+ * The category filter chips for a type filter: that type's categories, or every one for "all".
+ * Under "all", a name that both an expense and an income category carry ("Other") is told apart
+ * by its type, so two chips never read the same.
+ */
+export function categoryChipLabels(
+  cats: readonly CategoryRow[],
+  type: 'all' | 'expense' | 'income',
+): { id: string; label: string }[] {
+  const shown = cats.filter((cat) => type === 'all' || cat.type === type);
+  const typesOf = new Map<string, Set<string>>();
+  for (const cat of shown)
+    typesOf.set(cat.name, (typesOf.get(cat.name) ?? new Set()).add(cat.type));
+  return shown.map((cat) => ({
+    id: cat.id,
+    label: (typesOf.get(cat.name)?.size ?? 0) > 1 ? `${cat.name} (${cat.type})` : cat.name,
+  }));
+}

@@ -1,4 +1,12 @@
-import { budgets, categories, settings, transactions, type TransactionSort } from '../../store';
+import {
+  budgets,
+  categories,
+  settings,
+  transactions,
+  type ListedTransaction,
+  type TransactionSort,
+} from '../../store';
+import { LISTED_PAGE } from '../../store/transactions';
 import { monthKey, monthLast, type MonthKey } from '../../utils';
 
 export type TypeFilter = 'all' | 'expense' | 'income';
@@ -28,16 +36,28 @@ export const expensesReadAhead = {
   'expenses-month': () => loadMonth(monthKey()),
 };
 
-/** The list for the filters: what a search or a chip changes. */
-export function loadTransactionList(f: ExpenseFilters) {
-  return transactions.listed(
-    f.search,
-    f.type,
-    f.category,
-    f.from === '' ? `${f.month}-01` : f.from,
-    f.to === '' ? monthLast(f.month) : f.to,
-    f.sort,
-  );
+/** The newest (or largest) rows for the filters, and how many there are in all. */
+export type TransactionList = { rows: ListedTransaction[]; total: number };
+
+/** Rows the list shows at first, and how many more each "Show more" adds. */
+export const LIST_PAGE = LISTED_PAGE;
+
+/**
+ * The list for the filters, at most `limit` rows: what a search or a chip changes. Only a list
+ * that fills its limit is counted, so a month's list is one read.
+ */
+export async function loadTransactionList(
+  f: ExpenseFilters,
+  limit = LIST_PAGE,
+): Promise<TransactionList> {
+  const first = f.from === '' ? `${f.month}-01` : f.from;
+  const last = f.to === '' ? monthLast(f.month) : f.to;
+  const rows = await transactions.listed(f.search, f.type, f.category, first, last, f.sort, limit);
+  const total =
+    rows.length < limit
+      ? rows.length
+      : await transactions.listedCount(f.search, f.type, f.category, first, last);
+  return { rows, total };
 }
 
 /** The viewed month's sums, every category, the budget and the currency, asked all at once. */
@@ -58,6 +78,6 @@ export async function loadMonth(month: MonthKey) {
  * draws, as `all` and `month` would give it, not their every column and row.
  */
 export async function loadExpenses(f: ExpenseFilters) {
-  const rows = await loadTransactionList(f);
-  return { rows, ...(await loadMonth(f.month)) };
+  const list = await loadTransactionList(f);
+  return { ...list, ...(await loadMonth(f.month)) };
 }

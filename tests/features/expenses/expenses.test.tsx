@@ -215,6 +215,52 @@ describe('transaction list', () => {
     expect(screen.queryByText('Lunch')).toBeNull();
   });
 
+  it('names the two "Other" chips by type under "All" only, and each filters its own', async () => {
+    const device = newDevice();
+    const otherExpense = await categoryId(device, 'Other');
+    const otherIncome = await categoryId(device, 'Other', 'income');
+    await addTransaction(device, { description: 'Stamps', category_id: otherExpense });
+    await addTransaction(device, {
+      description: 'Refund',
+      category_id: otherIncome,
+      type: 'income',
+    });
+    const screen = await openExpenses(device);
+    await screen.findByText('Refund');
+    expect(screen.queryByRole('button', { name: 'Other' })).toBeNull();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Other (income)' }));
+    await device.rntl.waitFor(() => expect(screen.queryByText('Stamps')).toBeNull());
+    expect(screen.getByText('Refund')).toBeOnTheScreen();
+
+    device.fireEvent.press(screen.getByRole('button', { name: 'Expenses' }));
+    expect(await screen.findByRole('button', { name: 'Other' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Other \(/ })).toBeNull();
+  });
+
+  it('says when the list stops short of every match, and "Show more" adds the next 300', async () => {
+    const device = newDevice();
+    await device.store.database();
+    const insert = device.double
+      .rawDatabase('velmo.db')
+      .prepare('INSERT INTO transactions VALUES(?,?,?,?,?,?,?,?,?)');
+    const today = device.utils.localDate();
+    for (let i = 0; i < 1234; i += 1) {
+      insert.run(`t${i}`, `Row ${i}`, 100, 'expense', null, today, null, i, i);
+    }
+    const screen = await openExpenses(device);
+    expect(await screen.findByText('Showing the newest 300 of 1,234.')).toBeOnTheScreen();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(await screen.findByText('Showing the newest 600 of 1,234.')).toBeOnTheScreen();
+    device.fireEvent.press(screen.getByRole('button', { name: 'Amount' }));
+    // Another order or filter starts again from its first 300.
+    expect(await screen.findByText('Showing the largest 300 of 1,234.')).toBeOnTheScreen();
+    device.fireEvent.changeText(screen.getByLabelText('Search'), 'Row 123');
+    // "Row 123" and "Row 1230" to "Row 1234": all of them listed, so nothing says more.
+    await screen.findByText('Row 123');
+    expect(screen.queryByText(/^Showing the /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  });
+
   it('searches descriptions and notes, and sorts by amount', async () => {
     const device = newDevice();
     await addTransaction(device, { description: 'Big', amount_minor: 9000, note: 'cafe run' });

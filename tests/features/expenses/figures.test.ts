@@ -1,5 +1,6 @@
 import {
   budgetShare,
+  categoryChipLabels,
   followingMonth,
   monthFigures,
   monthTitle,
@@ -124,5 +125,28 @@ describe('month steps and title', () => {
     expect(monthTitle('2024-05')).toMatch(/2024/);
     expect(monthTitle('0050-03')).toMatch(/50/);
     expect(monthTitle('0050-03')).not.toMatch(/1950/);
+  });
+});
+
+describe('categoryChipLabels', () => {
+  const both: CategoryRow[] = [
+    { id: 'food', name: 'Food & drinks', type: 'expense' },
+    { id: 'other-exp', name: 'Other', type: 'expense' },
+    { id: 'salary', name: 'Salary', type: 'income' },
+    { id: 'other-inc', name: 'Other', type: 'income' },
+    // Two of one type keep their names: a rename can make them so, and the type tells nothing.
+    { id: 'gift-a', name: 'Gift', type: 'income' },
+    { id: 'gift-b', name: 'Gift', type: 'income' },
+  ];
+  it.each([
+    ['all', ['Food & drinks', 'Other (expense)', 'Salary', 'Other (income)', 'Gift', 'Gift']],
+    ['expense', ['Food & drinks', 'Other']],
+    ['income', ['Salary', 'Other', 'Gift', 'Gift']],
+  ] as const)('under %s read %j', (type, labels) => {
+    const chips = categoryChipLabels(both, type);
+    expect(chips.map((chip) => chip.label)).toEqual(labels);
+    expect(chips.map((chip) => chip.id)).toEqual(
+      both.filter((cat) => type === 'all' || cat.type === type).map((cat) => cat.id),
+    );
   });
 });

@@ -24,12 +24,12 @@ describe('loadExpenses', () => {
     const open = await loadExpenses({ ...base, month: '2024-02', from: '', to: '' });
     await loadExpenses({ ...base, month: '2024-12', from: '2023-01-01', to: '2025-06-30' });
     expect(calls).toEqual([
-      'transactions.listed("tea","income","c1","2024-02-01","2024-02-29","amount")',
+      'transactions.listed("tea","income","c1","2024-02-01","2024-02-29","amount",300)',
       'transactions.monthTotals("2024-02")',
       'categories.all()',
       'budgets.overall()',
       'settings.get("currency","INR")',
-      'transactions.listed("tea","income","c1","2023-01-01","2025-06-30","amount")',
+      'transactions.listed("tea","income","c1","2023-01-01","2025-06-30","amount",300)',
       'transactions.monthTotals("2024-12")',
       'categories.all()',
       'budgets.overall()',
