@@ -60,9 +60,19 @@ export function NotesScreen() {
   }, [search, tag]);
   const whole = wholeRecords.data;
   // The chips need only every note's tags text, in the order of the full list.
-  const tagTexts = useRecords(() => notes.tagTexts()).data ?? NO_TAGS;
+  const tagRecords = useRecords(() => notes.tagTexts());
+  // Until those answer, the first rows' tags begin the row: the same first chips in the same
+  // order, so the rest only join them on the right. When the first rows name no tag, the
+  // list waits for the chips, so that a row appearing above it never moves a card.
+  const firstRows = head && head.search === '' && head.tag === '' ? head.rows : null;
+  const tagTexts = tagRecords.data ?? firstRows ?? NO_TAGS;
+  const chipsKnown =
+    tagRecords.data !== undefined ||
+    tagRecords.error !== '' ||
+    (firstRows !== null &&
+      (firstRows.length < FIRST_ROWS || firstRows.some((note) => !!note.tags)));
   // Nothing has answered yet: no note can be called missing.
-  const waiting = whole === undefined && !head;
+  const waiting = (whole === undefined && !head) || !chipsKnown;
 
   const { list, complete } = useMemo(() => {
     const first = head && head.search === search && head.tag === tag ? head : undefined;

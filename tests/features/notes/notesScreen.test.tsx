@@ -71,6 +71,44 @@ describe('Notes', () => {
     expect(screen.getByLabelText('Title')).toBeOnTheScreen();
   });
 
+  // The chips come from every note's tags, read after the list: a row that came in above the
+  // cards once they were drawn would move every card under a finger.
+  it.each([
+    ['a first note names a tag', 21, 'ideas', ['All*', 'ideas']],
+    ['no first note names one', 20, '', null],
+  ])(
+    "keeps the chip row's place from the first cards when %s",
+    async (_, untagged, newestTags, early) => {
+      const device = notesDevice();
+      await seed(device, [
+        note('Oldest', { tags: 'old' }),
+        ...Array.from({ length: untagged }, (_, i) => note(`Plain ${i}`)),
+        note('Newest', { tags: newestTags }),
+      ]);
+      const { deferred } = require('../../ui/motion') as typeof import('../../ui/motion');
+      const gate = deferred<void>();
+      const { tagTexts } = device.store.notes;
+      jest.spyOn(device.store.notes, 'tagTexts').mockImplementation(async () => {
+        await gate.promise;
+        return tagTexts();
+      });
+      const screen = await device.open('/notes');
+      await device.settle();
+      if (early === null) {
+        // Nothing to say where the row goes: the cards wait for it.
+        expect(screen.queryByText('Newest')).toBeNull();
+        expect(drawn(device).chips).toEqual([]);
+      } else {
+        expect(screen.getByText('Newest')).toBeOnTheScreen();
+        expect(drawn(device).chips).toEqual(early);
+      }
+      await device.rntl.act(async () => gate.resolve());
+      await device.settle();
+      expect(screen.getByText('Newest')).toBeOnTheScreen();
+      expect(drawn(device).chips).toEqual(['All*', ...(newestTags ? [newestTags] : []), 'old']);
+    },
+  );
+
   it('shows a quiet wait, not "no notes yet", until a read of the list answers', async () => {
     const device = notesDevice();
     await seed(device, [note('Kept')]);
