@@ -203,3 +203,65 @@ test('behind years of records a key in a search lays out only its field', async 
     assert.ok(grown.height >= 60 && grown.fits, `${route}: at 32 px ${JSON.stringify(grown)}`);
   }
 });
+
+/**
+ * The sum of the page's layout shifts from `since` (ms after its start), and the start of the
+ * text of what moved. Those within a moment of a press count too: a tab's records arriving
+ * then would move what a second press lands on as surely as later.
+ */
+function shiftsSince(page: Journey['page'], since = 0): Promise<{ sum: number; moved: string[] }> {
+  return page.evaluate(
+    (from) =>
+      new Promise<{ sum: number; moved: string[] }>((resolve) => {
+        type Shift = PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+          sources?: { node?: Node | null }[];
+        };
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          const shifts = (list.getEntries() as Shift[]).filter((entry) => entry.startTime >= from);
+          resolve({
+            sum: shifts.reduce((total, entry) => total + entry.value, 0),
+            moved: shifts.flatMap((entry) =>
+              (entry.sources ?? []).map((source) => (source.node?.textContent ?? '?').slice(0, 40)),
+            ),
+          });
+        }).observe({ type: 'layout-shift', buffered: true });
+        // With nothing buffered the observer is never called: no shift at all.
+        setTimeout(() => resolve({ sum: 0, moved: [] }), 500);
+      }),
+    since,
+  );
+}
+
+test('behind years of records, no tab moves what it has drawn as the rest arrives', async () => {
+  const { page, url } = journey;
+  const tabs = [
+    { route: '/', tab: 'Overview', ready: () => page.getByText('Recent activity') },
+    { route: '/expenses', tab: 'Expenses', ready: () => page.getByText(/ · .*\d{4}$/).first() },
+    { route: '/notes', tab: 'Notes', ready: () => page.getByText(/ · .*\d{4}$/).first() },
+    { route: '/todos', tab: 'To-dos', ready: () => page.getByLabel(/^Complete /).first() },
+    { route: '/habits', tab: 'Habits', ready: () => page.getByLabel(/^Check in /).first() },
+  ];
+  // Each tab as the app's first screen, its records read cold.
+  for (const { route, ready } of tabs) {
+    await page.goto(url(route));
+    await ready().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const { sum, moved } = await shiftsSince(page);
+    assert.equal(sum, 0, `${route} at launch moved ${JSON.stringify(moved)}`);
+  }
+  // And each one first shown by its tab in one launch.
+  await page.goto(url('/'));
+  await tabs[0].ready().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  for (const { route, tab, ready } of tabs.slice(1)) {
+    const since = await page.evaluate(() => performance.now());
+    await page.getByRole('tab', { name: new RegExp(tab) }).click();
+    await ready().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const { sum, moved } = await shiftsSince(page, since);
+    assert.equal(sum, 0, `${route} by its tab moved ${JSON.stringify(moved)}`);
+  }
+});

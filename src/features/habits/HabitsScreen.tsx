@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { habits } from '../../store';
@@ -124,14 +124,21 @@ export function HabitsScreen() {
     ],
     [figures],
   );
+  // The week's card comes after every row: drawn under the first rows, it would be pushed down
+  // by each batch that follows. It waits for the last row instead, and nothing lies below it.
+  const [lastDrawn, setLastDrawn] = useState(false);
+  const drewLast = useCallback(() => setLastDrawn(true), []);
   const renderEntry: ListRenderItem<Entry> = useCallback(
-    ({ item }) =>
-      'line' in item ? (
-        <HabitRow item={item.line} onOpen={open} onCheck={item.today ? checkToday : checkOther} />
-      ) : (
-        <Section title={item.heading} />
-      ),
-    [open, checkToday, checkOther],
+    ({ item, index }) => {
+      const entry =
+        'line' in item ? (
+          <HabitRow item={item.line} onOpen={open} onCheck={item.today ? checkToday : checkOther} />
+        ) : (
+          <Section title={item.heading} />
+        );
+      return index === entries.length - 1 ? <Drawn onDrawn={drewLast}>{entry}</Drawn> : entry;
+    },
+    [open, checkToday, checkOther, entries.length, drewLast],
   );
 
   // Until the first load answers there are no counts to give and no habits to call missing.
@@ -160,7 +167,7 @@ export function HabitsScreen() {
         keyExtractor={keyOf}
         renderItem={renderEntry}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListFooterComponent={lastDrawn ? footer : undefined}
         contentContainerStyle={styles.listEnd}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -175,6 +182,11 @@ export function HabitsScreen() {
       />
     </Screen>
   );
+}
+
+function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  useEffect(onDrawn, [onDrawn]);
+  return children;
 }
 
 type Entry = { line: HabitLine; today: boolean } | typeof ALL_HABITS;
