@@ -40,6 +40,8 @@ test('a second tab waits for the database, the tabs hand it over both ways, and 
   await second.page.getByText(OPEN_ELSEWHERE, { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(await second.page.getByText(/createSyncAccessHandle|Could not open/).count(), 0);
   await second.page.screenshot({ path: join(SHOTS, 'tabs-elsewhere.png') });
+  await second.page.emulateMedia({ colorScheme: 'dark' });
+  await second.page.screenshot({ path: join(SHOTS, 'tabs-elsewhere-dark.png') });
 
   // "Use it here": the first tab lets go and says so, the second opens where it was asked.
   await second.page.getByRole('button', { name: 'Use it here' }).click();

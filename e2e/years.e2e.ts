@@ -265,3 +265,44 @@ test('behind years of records, no tab moves what it has drawn as the rest arrive
     assert.equal(sum, 0, `${route} by its tab moved ${JSON.stringify(moved)}`);
   }
 });
+
+test('behind years of records, the lists say how much more there is', async () => {
+  const { page, url, shot } = journey;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The Overview's habit card counts every habit for today, as its figure does.
+    await page.goto(url('/'));
+    const done = page.getByRole('button', { name: /^\d+\/\d+ Habits done$/ });
+    await done.waitFor({ timeout: 30_000 });
+    const today = /\/(\d+) Habits/.exec((await done.getAttribute('aria-label')) ?? '')?.[1];
+    const all = page.getByRole('button', { name: `View all ${today} habits` });
+    await all.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shot(`years-overview-habits-${scheme}`);
+
+    // Every year's transactions: the list says where it stops, and goes on when asked.
+    await page.goto(url('/expenses'));
+    await page.getByLabel('From (YYYY-MM-DD)').fill('2000-01-01');
+    const showing = page.getByText(/^Showing the newest 300 of \d{1,3}(,\d{3})+\.$/);
+    await showing.waitFor({ timeout: 30_000 });
+    const total = /of ([\d,]+)\./.exec((await showing.textContent()) ?? '')?.[1];
+    await page.getByText('Other (expense)', { exact: true }).scrollIntoViewIfNeeded();
+    await page.getByText('Other (income)', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(`years-expenses-chips-${scheme}`);
+    await showing.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await shot(`years-expenses-more-${scheme}`);
+    await page.getByRole('button', { name: 'Show more' }).click();
+    await page.getByText(`Showing the newest 600 of ${total}.`).waitFor({ timeout: 30_000 });
+
+    await page.goto(url('/notes'));
+    await page
+      .getByText(/ · .*\d{4}$/)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(400);
+    await shot(`years-notes-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+});
