@@ -48,8 +48,16 @@ test('first launch: onboarding, then the tour over the five tabs; it returns unt
   await counter(5).waitFor({ state: 'detached' });
   assert.equal(path(), '/habits');
 
-  // Onboarded now: every launch offers the tour again from the start, over Overview.
+  // A reload where the tour ended shows that place as it is: the tour starts by itself only
+  // at a launch at the Overview.
   await page.reload();
+  await page.getByRole('heading', { name: 'Habits' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await counter(1).count(), 0);
+  assert.equal(path(), '/habits');
+
+  // There, every launch offers the tour again from the start.
+  await page.goto(url('/'));
   await counter(1).waitFor({ timeout: 30_000 });
   assert.equal(path(), '/');
   await page.getByText('Don’t show again', { exact: true }).click();
