@@ -47,8 +47,8 @@ export async function launch(
   for (const [key, value] of Object.entries(seed)) {
     await device.store.settings.set(key as SettingsKey, value as string);
   }
-  device.router.renderRouter(SCREENS, { initialUrl });
-  cleanup = device.rntl.cleanupAsync;
+  await device.router.renderRouter(SCREENS, { initialUrl });
+  cleanup = device.rntl.cleanup;
   return device.router.screen;
 }
 

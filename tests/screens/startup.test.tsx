@@ -112,8 +112,8 @@ describe('the tab bar', () => {
     // Tab screens show at once with reduce motion on; their fade-in bypasses the test renderer.
     const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
-    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect(tick).toHaveBeenCalledTimes(2);
     await device.rntl.waitFor(() =>
       expect(screen.getByRole('heading', { name: 'Habits' })).toBeVisible(),

@@ -82,7 +82,7 @@ describe('Overview', () => {
     const device = newDevice();
     const screen = await open(device);
     await screen.findByText('A clear day ahead.');
-    device.fireEvent.press(screen.getByRole('button', { name }));
+    await device.fireEvent.press(screen.getByRole('button', { name }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname(path));
   });
 
@@ -172,7 +172,7 @@ describe('Overview', () => {
     expect(screen.getByText('Income added')).toBeOnTheScreen();
 
     const pinned = (await notes.all()).find((n) => n.title === 'Pinned');
-    device.fireEvent.press(screen.getByText('⌁ Pinned'));
+    await device.fireEvent.press(screen.getByText('⌁ Pinned'));
     await device.rntl.waitFor(() => expect(screen).toHavePathname(`/note/${pinned?.id}`));
   });
 
@@ -224,7 +224,7 @@ describe('Overview', () => {
       expect(screen.queryByRole('button', { name: /^View all \d+ habits$/ })).toBeNull();
       return;
     }
-    device.fireEvent.press(screen.getByRole('button', { name: more }));
+    await device.fireEvent.press(screen.getByRole('button', { name: more }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
   });
 
@@ -244,7 +244,7 @@ describe('Overview', () => {
     expect(tick).not.toBeChecked();
     expect(screen.getByText('1 task to focus on today')).toBeOnTheScreen();
 
-    device.fireEvent.press(tick);
+    await device.fireEvent.press(tick);
     expect(await screen.findByText('Task completed')).toBeOnTheScreen();
     expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
     expect(screen.getByText('A clear day ahead.')).toBeOnTheScreen();
@@ -273,7 +273,9 @@ describe('Overview', () => {
     const raw = device.double.rawDatabase('velmo.db');
     raw.prepare("UPDATE tasks SET recurrence_rule='hourly'").run();
     const screen = await open(device);
-    device.fireEvent.press(await screen.findByRole('checkbox', { name: 'Complete Feed the cat' }));
+    await device.fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Complete Feed the cat' }),
+    );
     await device.rntl.waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
       'Could not complete task',
@@ -302,20 +304,20 @@ describe('Overview', () => {
     expect(screen.getByRole('button', { name: '1/1 Habits done' })).toBeOnTheScreen();
     expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
 
-    device.fireEvent.press(row());
+    await device.fireEvent.press(row());
     await device.rntl.waitFor(() => expect(row()).not.toBeChecked());
     expect(screen.getByText('Check in')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '0/1 Habits done' })).toBeOnTheScreen();
     expect(screen.getByText('One small step at a time. You’ve got this.')).toBeOnTheScreen();
 
     device.double.failStatement('UPDATE habit_checkins', 'disk I/O error');
-    device.fireEvent.press(row());
+    await device.fireEvent.press(row());
     await device.rntl.act(async () => {
       await habits.all();
     });
     expect(row()).not.toBeChecked();
 
-    device.fireEvent.press(row());
+    await device.fireEvent.press(row());
     await device.rntl.waitFor(() => expect(row()).toBeChecked());
     expect(screen.getAllByText('Habit checked in')).toHaveLength(2);
   });
@@ -396,7 +398,7 @@ describe('the backup reminder', () => {
     const screen = await open(device, { lastBackupAt: String(noonToday() - 30 * DAY) });
     expect(await screen.findByText('Last backup 30 days ago')).toBeOnTheScreen();
     const before = Date.now();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     await device.rntl.waitFor(() =>
       expect(screen.queryByText('Last backup 30 days ago')).toBeNull(),
     );
@@ -412,7 +414,7 @@ describe('the backup reminder', () => {
     });
     const screen = await open(await saveNote(device, 7));
     expect(await screen.findByText('No backup yet')).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Back up now' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Back up now' }));
     await device.rntl.waitFor(() => expect(screen.queryByText('No backup yet')).toBeNull());
     const share = require('expo-sharing') as { shareAsync: jest.Mock };
     expect(share.shareAsync.mock.calls[0][0]).toMatch(/velmo-backup-.*\.json$/);
@@ -448,7 +450,7 @@ describe('drawing the page', () => {
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/habits');
     await screen.findByText('Create a habit to start tracking your progress.');
     frames.hold();
-    device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
     expect(await screen.findByText('THIS MONTH')).toBeOnTheScreen();
     expect(screen.queryByText('Recent activity')).toBeNull();
     await device.rntl.act(async () => frames.paint());
