@@ -1,13 +1,27 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { DatePicker } from '../../src/ui/platform/datePicker.web';
 
 // The web build's date input, rendered as it is in the browser bundle.
 describe('web date picker', () => {
   const opening = new Date(2024, 4, 17, 8, 30);
+  // The drawn tree hands its own nodes out as refs; the input gets the browser element's calls.
+  const focus = jest.fn();
+  const showPicker = jest.fn();
+  beforeAll(async () => {
+    await render(<View />);
+    Object.assign(Object.getPrototypeOf(screen.root), { focus, showPicker });
+  });
+  beforeEach(() => {
+    focus.mockClear();
+    showPicker.mockClear();
+  });
   const draw = async () => {
     const onDone = jest.fn();
     await render(<DatePicker value={opening} onDone={onDone} />);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(showPicker).toHaveBeenCalledTimes(1);
     const inputs = screen.container.queryAll((node) => node.type === 'input');
     expect(inputs).toHaveLength(1);
     const input = inputs[0];

@@ -6,7 +6,8 @@ import { useDayChange } from '../../src/ui/useDayChange';
 const listeners = new Set<(state: AppStateStatus) => void>();
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // The testing library's act queues microtasks of its own: left real, the timer count is the hook's.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
   listeners.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     listeners.add(listener);

@@ -25,7 +25,9 @@ const isGlyph = (node: TestInstance) =>
 const glyphs = (name: ComponentProps<typeof Ionicons>['name']) => {
   const glyph = Ionicons.glyphMap[name];
   const drawn = typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
-  return screen.container.queryAll(isGlyph).filter((node) => node.props.children === drawn);
+  return screen.container
+    .queryAll(isGlyph)
+    .filter((node) => ([] as unknown[]).concat(node.props.children).join('') === drawn);
 };
 const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
