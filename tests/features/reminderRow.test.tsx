@@ -1,4 +1,4 @@
-import { lastAlert, launch, newDevice as baseDevice } from '../app';
+import { eventually, lastAlert, launch, newDevice as baseDevice } from '../app';
 import { fakeDateOnly } from '../clock';
 
 type PickerProps = {
@@ -100,7 +100,7 @@ describe("the habit editor's reminder", () => {
     expect(screen.queryByText(REFUSED)).toBeNull();
 
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([
         { name: 'Stretch', reminder_minutes: 465 },
       ]),
@@ -117,7 +117,7 @@ describe("the habit editor's reminder", () => {
     );
     expect(device.router.screen.getByRole('button', { name: 'Reminder: Off' })).toBeVisible();
     await device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(await device.store.habits.one(habit.id)).toMatchObject({ reminder_minutes: null }),
     );
   });
@@ -131,11 +131,11 @@ describe("the habit editor's reminder", () => {
     await lastAlert(device).press('Allow');
     expect(await screen.findByText(REFUSED)).toBeVisible();
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([{ reminder_minutes: 1200 }]),
     );
     // Scheduled all the same: the phone decides whether it shows.
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       // Fourteen days, and the notice to open the app after them.
       expect(await device.notifications.getAllScheduledNotificationsAsync()).toHaveLength(15),
     );
@@ -165,7 +165,7 @@ describe("the task editor's reminder", () => {
     await device.fireEvent.press(screen.getByRole('button', { name: 'Clear due date' }));
     expect(screen.queryByRole('button', { name: /^Reminder/ })).toBeNull();
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(await device.store.tasks.one(task.id)).toMatchObject({
         due_at: null,
         reminder_minutes: null,
@@ -189,7 +189,7 @@ describe("the task editor's reminder", () => {
     await screen.findByRole('button', { name: 'Reminder: Off' });
     await pickTime(device, /^Reminder/, [0, 0]);
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(await device.store.tasks.one(task.id)).toMatchObject({ reminder_minutes: 0 }),
     );
   });
@@ -215,7 +215,7 @@ describe('exact alarms', () => {
     expect(device.notifications.exactAlarmPagesOpened()).toBe(1);
     expect(await screen.findByText(LATE)).toBeVisible();
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([{ reminder_minutes: 1200 }]),
     );
 
@@ -273,7 +273,7 @@ describe('the browser build', () => {
     await pickTime(device, /^Reminder/, [6, 30]);
     expect(device.alert).not.toHaveBeenCalled();
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([
         { name: 'Walk', reminder_minutes: 390 },
       ]),

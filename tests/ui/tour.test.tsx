@@ -1,5 +1,5 @@
 import type { SettingsKey } from '../../src/store';
-import { launch, newDevice as baseDevice } from '../app';
+import { eventually, launch, newDevice as baseDevice } from '../app';
 
 type Device = ReturnType<typeof newDevice>;
 
@@ -69,7 +69,7 @@ describe('onboarding', () => {
     await device.fireEvent.press(start);
     await device.fireEvent.press(start);
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
-    await device.rntl.waitFor(async () => expect(await stored(device, 'onboarded')).toBe('yes'));
+    await eventually(device, async () => expect(await stored(device, 'onboarded')).toBe('yes'));
     expect(screen).toHavePathname('/');
   });
 
