@@ -173,7 +173,19 @@ describe('the To-dos list', () => {
         drawnWhenAsked.push(rows(device).length);
         return real(search);
       });
-      await open(device);
+      // The first rows are held until the screen is up, so the drawing can be read when asked.
+      let answerFirst: () => void = () => undefined;
+      const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
+      const realFirst = device.store.tasks.firstListed;
+      jest.spyOn(device.store.tasks, 'firstListed').mockImplementation(async (...args) => {
+        await firstAnswered;
+        return realFirst(...args);
+      });
+      const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+      await settled(device);
+      expect(drawnWhenAsked).toEqual([]);
+      await device.rntl.act(async () => answerFirst());
+      await screen.findByText('tasks completed');
       await settled(device);
       expect(drawnWhenAsked).toEqual([FIRST_TASKS]);
     });
