@@ -45,6 +45,10 @@ async function open(device: Device, seed: Record<string, string> = {}) {
 const fill = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
 
+/** A control's name as read out: its label, then the glyph of an arrow icon when it has one. */
+const named = (label: string) =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( [\uE000-\uF8FF])?$`, 'u');
+
 describe('Overview', () => {
   it('shows every empty state on an empty database', async () => {
     const device = newDevice();
@@ -82,7 +86,7 @@ describe('Overview', () => {
     const device = newDevice();
     const screen = await open(device);
     await screen.findByText('A clear day ahead.');
-    await device.fireEvent.press(screen.getByRole('button', { name }));
+    await device.fireEvent.press(screen.getByRole('button', { name: named(name) }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname(path));
   });
 
@@ -163,9 +167,13 @@ describe('Overview', () => {
     // Pinned first, then the latest updated; the oldest of four is left out.
     expect(screen.getByText('⌁ Pinned')).toBeOnTheScreen();
     expect(screen.queryByText('Old')).toBeNull();
-    const card = (title: string) => screen.getByText(title).parent?.parent;
-    expect(fill(card('Newest')!)).toBe('#EFE8FA');
-    expect(fill(card('Blue')!)).toBe('#DDECF7');
+    // A card's colour is the fill nearest behind its title.
+    const cardFill = (title: string) => {
+      for (let up = screen.getByText(title).parent; up; up = up.parent)
+        if (fill(up)) return fill(up);
+    };
+    expect(cardFill('Newest')).toBe('#EFE8FA');
+    expect(cardFill('Blue')).toBe('#DDECF7');
 
     expect(screen.getAllByText('Note created')).toHaveLength(4);
     expect(screen.getByText('Expense added')).toBeOnTheScreen();
@@ -224,7 +232,7 @@ describe('Overview', () => {
       expect(screen.queryByRole('button', { name: /^View all \d+ habits$/ })).toBeNull();
       return;
     }
-    await device.fireEvent.press(screen.getByRole('button', { name: more }));
+    await device.fireEvent.press(screen.getByRole('button', { name: named(more) }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
   });
 
