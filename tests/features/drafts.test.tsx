@@ -1,4 +1,4 @@
-import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
+import { eventually, lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
 
 // The native date dialog has no Jest build; these editors are only typed into.
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -221,10 +221,11 @@ describe('the note editor', () => {
     await device.fireEvent.changeText(field, 'Lost no more');
     await relaunch(device, note, 'new');
     expect(await device.store.notes.all()).toEqual([]);
-    await device.rntl.waitFor(
+    await eventually(
+      device,
       async () =>
         expect(await device.store.notes.all()).toMatchObject([{ content: 'Lost no more' }]),
-      { timeout: 3000 },
+      3000,
     );
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
   });

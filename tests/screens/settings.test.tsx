@@ -772,7 +772,9 @@ describe('undo, backup age, CSV and automatic backups', () => {
     await press(device, 'Clear all personal data');
     await lastAlert(device).press('Clear data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
-    await device.rntl.waitFor(() => press(device, 'Undo clear'));
+    // Found first, then pressed: a wait whose check is a press would overlap the press's act.
+    await device.rntl.waitFor(() => card(device).getByRole('button', { name: 'Undo clear' }));
+    await press(device, 'Undo clear');
     expect(lastAlert(device)).toMatchObject({
       title: 'Undo clear?',
       buttons: ['Cancel:cancel', 'Undo:destructive'],
@@ -921,7 +923,10 @@ describe('the undo copy, and a device out of room', () => {
     const device = await filled();
     await clearData(device);
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
-    await device.rntl.waitFor(() => press(device, 'Erase undo copy'));
+    await device.rntl.waitFor(() =>
+      device.router.screen.getByRole('button', { name: 'Erase undo copy' }),
+    );
+    await press(device, 'Erase undo copy');
     expect(lastAlert(device)).toMatchObject({
       title: 'Erase undo copy?',
       message:
