@@ -47,9 +47,33 @@ export async function launch(
   for (const [key, value] of Object.entries(seed)) {
     await device.store.settings.set(key as SettingsKey, value as string);
   }
-  device.router.renderRouter(SCREENS, { initialUrl });
-  cleanup = device.rntl.cleanupAsync;
+  await device.router.renderRouter(SCREENS, { initialUrl });
+  cleanup = device.rntl.cleanup;
   return device.router.screen;
+}
+
+/**
+ * Waits until `check` passes, moving the clock as the testing library's waitFor does. Its waitFor,
+ * given an async check under fake timers, answers while its own act may still be moving the clock,
+ * and the test's next act then overlaps it (React drops updates after that): this one answers
+ * only between two moves.
+ */
+export async function eventually(
+  device: Pick<Device, 'rntl'>,
+  check: () => Promise<unknown>,
+  timeout = 5000,
+) {
+  const fake = 'clock' in setTimeout;
+  for (let waited = 0; ; waited += 50) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      if (waited >= timeout) throw failure;
+    }
+    if (fake) await device.rntl.act(() => jest.advanceTimersByTimeAsync(50));
+    else await new Promise((resume) => setTimeout(resume, 50));
+  }
 }
 
 type AlertCall = [title: string, message?: string, buttons?: AlertButton[]];

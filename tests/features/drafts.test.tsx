@@ -1,4 +1,4 @@
-import { lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
+import { eventually, lastAlert, launch, newDevice as baseDevice, selectedChips } from '../app';
 
 // The native date dialog has no Jest build; these editors are only typed into.
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -25,7 +25,7 @@ type Editor = {
   /** The record, with `Stored` in the typed field; gives its table. */
   seed: (store: Store) => Promise<string>;
   /** Whatever else a save needs. */
-  complete?: (device: Device) => void;
+  complete?: (device: Device) => Promise<void>;
   cancels: boolean;
 };
 
@@ -146,16 +146,16 @@ describe.each(EDITORS)('the $kind editor', (editor) => {
     const device = newDevice();
     let { field } = await open(device, editor, 'new');
     expect(notice(device)).toBeNull();
-    device.fireEvent.changeText(field, 'Typed');
-    device.fireEvent.changeText(field, 'Typed before the crash');
+    await device.fireEvent.changeText(field, 'Typed');
+    await device.fireEvent.changeText(field, 'Typed before the crash');
     expect(drafts(device)).toEqual([`${editor.kind}:new`]);
 
     ({ field } = await relaunch(device, editor, 'new'));
     expect(field.props.value).toBe('Typed before the crash');
     expect(notice(device)).toBeOnTheScreen();
 
-    editor.complete?.(device);
-    device.fireEvent.press(device.router.screen.getByRole('button', { name: editor.save }));
+    await editor.complete?.(device);
+    await device.fireEvent.press(device.router.screen.getByRole('button', { name: editor.save }));
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
     ({ field } = await open(device, editor, 'new'));
     expect(field.props.value).toBe('');
@@ -169,12 +169,12 @@ describe.each(EDITORS)('the $kind editor', (editor) => {
     expect(field.props.value).toBe('Stored');
     // A record with no draft says nothing was restored.
     expect(notice(device)).toBeNull();
-    device.fireEvent.changeText(field, 'Edited');
+    await device.fireEvent.changeText(field, 'Edited');
     expect(drafts(device)).toEqual([`${editor.kind}:${id}`]);
 
     ({ field } = await relaunch(device, editor, id));
     expect(field.props.value).toBe('Edited');
-    device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Discard' }));
+    await device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Discard' }));
     expect(device.router.screen.getByLabelText(editor.field).props.value).toBe('Stored');
     expect(notice(device)).toBeNull();
     expect(drafts(device)).toEqual([]);
@@ -185,14 +185,14 @@ describe.each(EDITORS)('the $kind editor', (editor) => {
     const id = await seeded(device, editor);
     let { field } = await open(device, editor, id);
     if (editor.cancels) {
-      device.fireEvent.changeText(field, 'Not wanted');
-      device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Cancel' }));
+      await device.fireEvent.changeText(field, 'Not wanted');
+      await device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Cancel' }));
       expect(drafts(device)).toEqual([]);
       ({ field } = await open(device, editor, id));
       expect(field.props.value).toBe('Stored');
     }
-    device.fireEvent.changeText(field, 'Going');
-    device.fireEvent.press(
+    await device.fireEvent.changeText(field, 'Going');
+    await device.fireEvent.press(
       device.router.screen.getByRole('button', { name: `Delete ${editor.kind}` }),
     );
     await lastAlert(device).press('Delete');
@@ -203,7 +203,7 @@ describe.each(EDITORS)('the $kind editor', (editor) => {
     const device = newDevice();
     const id = await seeded(device, editor);
     const { field } = await open(device, editor, id);
-    device.fireEvent.changeText(field, 'Edited');
+    await device.fireEvent.changeText(field, 'Edited');
     device.double.rawDatabase('velmo.db').prepare(`DELETE FROM ${editor.kind}s WHERE id=?`).run(id);
     const screen = await launch(device, SEEN, `/${editor.kind}/${id}`);
     expect(await screen.findByText(`This ${editor.kind} no longer exists.`)).toBeOnTheScreen();
@@ -218,13 +218,14 @@ describe('the note editor', () => {
   it('saves a restored new note by the usual wait, then ends its draft', async () => {
     const device = newDevice();
     const { field } = await open(device, note, 'new');
-    device.fireEvent.changeText(field, 'Lost no more');
+    await device.fireEvent.changeText(field, 'Lost no more');
     await relaunch(device, note, 'new');
     expect(await device.store.notes.all()).toEqual([]);
-    await device.rntl.waitFor(
+    await eventually(
+      device,
       async () =>
         expect(await device.store.notes.all()).toMatchObject([{ content: 'Lost no more' }]),
-      { timeout: 3000 },
+      3000,
     );
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
   });
@@ -238,9 +239,9 @@ describe('the note editor', () => {
       await new Promise<void>((resolve) => held.push(resolve));
       return save(input, noteId);
     });
-    device.fireEvent.changeText(field, 'First');
+    await device.fireEvent.changeText(field, 'First');
     await device.rntl.waitFor(() => expect(spy).toHaveBeenCalledTimes(1), { timeout: 3000 });
-    device.fireEvent.changeText(field, 'First and more');
+    await device.fireEvent.changeText(field, 'First and more');
     await device.rntl.act(async () => held[0]());
     const [created] = await device.store.notes.all();
     expect(created.content).toBe('First');
@@ -275,7 +276,7 @@ describe('a draft holding what its form could not', () => {
     expect(notice(device)).toBeOnTheScreen();
     expect(selectedChips(device)).toEqual(['Medium', 'Never']);
     expect(device.router.screen.getByRole('button', { name: 'Choose date' })).toBeOnTheScreen();
-    device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Save task' }));
+    await device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Save task' }));
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
     expect(await device.store.tasks.all()).toMatchObject([
       {
@@ -329,7 +330,7 @@ describe('a draft holding what its form could not', () => {
       );
       const day = which === 'existing' ? '2025-01-02' : device.utils.localDate();
       expect(device.router.screen.getByText(`Date · ${day}`)).toBeOnTheScreen();
-      device.fireEvent.press(
+      await device.fireEvent.press(
         device.router.screen.getByRole('button', { name: 'Save transaction' }),
       );
       await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
@@ -368,7 +369,7 @@ describe('a draft whose optional fields hold values', () => {
     expect(selectedChips(device)).toEqual(['High', 'weekly']);
     expect(screen.getByRole('button', { name: device.utils.displayDate(due) })).toBeOnTheScreen();
     expect(screen.getByLabelText(`Reminder: ${reminder()}`)).toBeOnTheScreen();
-    press(device, 'Save task');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
     expect(await device.store.tasks.all()).toMatchObject([
       { priority: 'high', due_at: due, recurrence_rule: 'weekly', reminder_minutes: 540 },
@@ -387,7 +388,7 @@ describe('a draft whose optional fields hold values', () => {
     const { screen } = await open(device, EDITORS[2], 'new');
     expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Wed', 'Fri']);
     expect(screen.getByLabelText(`Reminder: ${reminder()}`)).toBeOnTheScreen();
-    press(device, 'Save habit');
+    await press(device, 'Save habit');
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
     expect(await device.store.habits.all()).toMatchObject([
       { name: 'Read', description: 'ten pages', schedule_rule: '1,3,5', reminder_minutes: 540 },
@@ -410,7 +411,7 @@ describe('a draft whose optional fields hold values', () => {
     await device.rntl.waitFor(() => expect(selectedChips(device)).toEqual(['Income', 'Salary']));
     expect(screen.getByText('Date · 2024-02-29')).toBeOnTheScreen();
     expect(screen.getByLabelText('Note (optional)').props.value).toBe('March');
-    press(device, 'Save transaction');
+    await press(device, 'Save transaction');
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));
     expect(await device.store.transactions.all()).toMatchObject([
       {

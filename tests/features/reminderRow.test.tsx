@@ -1,4 +1,4 @@
-import { lastAlert, launch, newDevice as baseDevice } from '../app';
+import { eventually, lastAlert, launch, newDevice as baseDevice } from '../app';
 import { fakeDateOnly } from '../clock';
 
 type PickerProps = {
@@ -61,7 +61,7 @@ const LATE = "Reminders may come up to an hour late. Allow exact alarms in the p
 /** Opens the time dialog from the row and answers it with a time (or a dismissal). */
 async function pickTime(device: Device, row: RegExp, answer: [number, number] | null) {
   const { screen } = device.router;
-  device.fireEvent.press(screen.getByRole('button', { name: row }));
+  await device.fireEvent.press(screen.getByRole('button', { name: row }));
   await screen.findByText('time dialog');
   const props = mockPicker.props!;
   expect(props.mode).toBe('time');
@@ -77,7 +77,7 @@ describe("the habit editor's reminder", () => {
   it('sets a time, asks once with a reason, saves it, and removes it again', async () => {
     const device = newDevice();
     const screen = await launch(device, SETTLED, '/habit/new');
-    device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Stretch');
+    await device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Stretch');
     expect(screen.getByRole('button', { name: 'Reminder: Off' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Remove reminder' })).toBeNull();
 
@@ -99,8 +99,8 @@ describe("the habit editor's reminder", () => {
     expect(device.notifications.timesAsked()).toBe(1);
     expect(screen.queryByText(REFUSED)).toBeNull();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([
         { name: 'Stretch', reminder_minutes: 465 },
       ]),
@@ -112,10 +112,12 @@ describe("the habit editor's reminder", () => {
     const reopened = await pickTime(device, /^Reminder/, [21, 5]);
     expect([reopened.value.getHours(), reopened.value.getMinutes()]).toEqual([7, 45]);
     expect(device.alert).toHaveBeenCalledTimes(1);
-    device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Remove reminder' }));
+    await device.fireEvent.press(
+      device.router.screen.getByRole('button', { name: 'Remove reminder' }),
+    );
     expect(device.router.screen.getByRole('button', { name: 'Reminder: Off' })).toBeVisible();
-    device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await device.fireEvent.press(device.router.screen.getByRole('button', { name: 'Save habit' }));
+    await eventually(device, async () =>
       expect(await device.store.habits.one(habit.id)).toMatchObject({ reminder_minutes: null }),
     );
   });
@@ -124,16 +126,16 @@ describe("the habit editor's reminder", () => {
     const device = newDevice();
     device.notifications.setPermission('undetermined', 'denied');
     const screen = await launch(device, SETTLED, '/habit/new');
-    device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
+    await device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
     await pickTime(device, /^Reminder/, [20, 0]);
     await lastAlert(device).press('Allow');
     expect(await screen.findByText(REFUSED)).toBeVisible();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([{ reminder_minutes: 1200 }]),
     );
     // Scheduled all the same: the phone decides whether it shows.
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       // Fourteen days, and the notice to open the app after them.
       expect(await device.notifications.getAllScheduledNotificationsAsync()).toHaveLength(15),
     );
@@ -160,10 +162,10 @@ describe("the task editor's reminder", () => {
     await pickTime(device, /^Reminder/, [8, 15]);
     expect(device.alert).not.toHaveBeenCalled();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Clear due date' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Clear due date' }));
     expect(screen.queryByRole('button', { name: /^Reminder/ })).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
-    await device.rntl.waitFor(async () =>
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
+    await eventually(device, async () =>
       expect(await device.store.tasks.one(task.id)).toMatchObject({
         due_at: null,
         reminder_minutes: null,
@@ -186,8 +188,8 @@ describe("the task editor's reminder", () => {
     const screen = await launch(device, SETTLED, `/task/${task.id}`);
     await screen.findByRole('button', { name: 'Reminder: Off' });
     await pickTime(device, /^Reminder/, [0, 0]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
-    await device.rntl.waitFor(async () =>
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
+    await eventually(device, async () =>
       expect(await device.store.tasks.one(task.id)).toMatchObject({ reminder_minutes: 0 }),
     );
   });
@@ -198,7 +200,7 @@ describe('exact alarms', () => {
     const device = newDevice();
     device.notifications.setExactAlarms(false, 'refuse');
     const screen = await launch(device, SETTLED, '/habit/new');
-    device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
+    await device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
     await pickTime(device, /^Reminder/, [20, 0]);
     // Notifications first; once they are allowed, exact alarms.
     await lastAlert(device).press('Allow');
@@ -212,15 +214,15 @@ describe('exact alarms', () => {
     await why.press('Allow');
     expect(device.notifications.exactAlarmPagesOpened()).toBe(1);
     expect(await screen.findByText(LATE)).toBeVisible();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([{ reminder_minutes: 1200 }]),
     );
 
     // A second reminder asks nothing more; the row still says it, and its button opens the page.
     await launch(device, SETTLED, '/habit/new');
     const next = device.router.screen;
-    device.fireEvent.changeText(await next.findByLabelText('Habit name'), 'Walk');
+    await device.fireEvent.changeText(await next.findByLabelText('Habit name'), 'Walk');
     await pickTime(device, /^Reminder/, [7, 0]);
     expect(await next.findByText(LATE)).toBeVisible();
     expect(device.alert).toHaveBeenCalledTimes(2);
@@ -238,7 +240,7 @@ describe('exact alarms', () => {
     device.notifications.setPermission('granted');
     device.notifications.setExactAlarms(false, 'allow', false);
     const screen = await launch(device, SETTLED, '/habit/new');
-    device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
+    await device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Read');
     await pickTime(device, /^Reminder/, [20, 0]);
     expect(
       await screen.findByRole('button', { name: `Reminder: ${timeText(20, 0)}` }),
@@ -266,12 +268,12 @@ describe('the browser build', () => {
   it('says reminders work in the Android app, stores the choice and schedules nothing', async () => {
     const device = newDevice({ web: true });
     const screen = await launch(device, SETTLED, '/habit/new');
-    device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Walk');
+    await device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Walk');
     expect(await screen.findByText('Reminders work in the Android app.')).toBeVisible();
     await pickTime(device, /^Reminder/, [6, 30]);
     expect(device.alert).not.toHaveBeenCalled();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
-    await device.rntl.waitFor(async () =>
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await eventually(device, async () =>
       expect(await device.store.habits.all()).toMatchObject([
         { name: 'Walk', reminder_minutes: 390 },
       ]),

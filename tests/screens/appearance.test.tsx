@@ -24,8 +24,8 @@ describe('resolveScheme', () => {
 // The phone's scheme, which the test changes while the app is open.
 const phone = { scheme: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
 
-function setPhone(device: Device, scheme: 'light' | 'dark') {
-  device.rntl.act(() => {
+async function setPhone(device: Device, scheme: 'light' | 'dark') {
+  await device.rntl.act(() => {
     phone.scheme = scheme;
     phone.listeners.forEach((listener) => listener());
   });
@@ -54,9 +54,8 @@ function appDevice(scheme: 'light' | 'dark') {
 function drawn(device: Device, title: string) {
   const screen = device.router.screen;
   const ink = StyleSheet.flatten(screen.getByText(title).props.style).color;
-  const windows = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.style,
-  )
+  const windows = screen.container
+    .queryAll((node) => node.props.style)
     .map((node) => StyleSheet.flatten(node.props.style).backgroundColor)
     .filter((colour) => colour === light.background || colour === dark.background);
   return { ink, window: windows[0] };
@@ -82,15 +81,15 @@ describe('the Appearance card', () => {
     expect(screen.getByText('Velmo follows your phone, which is dark now.')).toBeOnTheScreen();
     expect(drawn(device, 'Settings')).toEqual(DARK);
 
-    press(device, 'Light');
+    await press(device, 'Light');
     await device.rntl.waitFor(() => expect(drawn(device, 'Settings')).toEqual(LIGHT));
     expect(selectedChips(device)[0]).toBe('Light');
     expect(screen.getByText('Velmo stays light whatever your phone uses.')).toBeOnTheScreen();
     expect(await device.store.settings.get('appearance')).toBe('light');
 
     // The phone turning light and dark again no longer matters.
-    setPhone(device, 'light');
-    setPhone(device, 'dark');
+    await setPhone(device, 'light');
+    await setPhone(device, 'dark');
     expect(drawn(device, 'Settings')).toEqual(LIGHT);
   });
 
@@ -98,16 +97,16 @@ describe('the Appearance card', () => {
     const device = appDevice('light');
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/settings');
     await screen.findByText('Make Velmo feel like your own.');
-    press(device, 'Dark');
+    await press(device, 'Dark');
     await device.rntl.waitFor(() => expect(drawn(device, 'Settings')).toEqual(DARK));
-    press(device, 'Match system');
+    await press(device, 'Match system');
     await device.rntl.waitFor(() => expect(drawn(device, 'Settings')).toEqual(LIGHT));
     expect(await device.store.settings.get('appearance')).toBe('system');
 
-    setPhone(device, 'dark');
+    await setPhone(device, 'dark');
     expect(drawn(device, 'Settings')).toEqual(DARK);
     expect(screen.getByText('Velmo follows your phone, which is dark now.')).toBeOnTheScreen();
-    setPhone(device, 'light');
+    await setPhone(device, 'light');
     expect(drawn(device, 'Settings')).toEqual(LIGHT);
   });
 
@@ -138,12 +137,12 @@ it("the phone's navigation bar follows the scheme drawn, by the setting and by t
   await screen.findByText('Make Velmo feel like your own.');
   const { waitFor } = device.rntl;
   await waitFor(() => expect(lightBar()).toBe(true));
-  press(device, 'Dark');
+  await press(device, 'Dark');
   await waitFor(() => expect(lightBar()).toBe(false));
-  press(device, 'Match system');
+  await press(device, 'Match system');
   await waitFor(() => expect(lightBar()).toBe(true));
-  setPhone(device, 'dark');
+  await setPhone(device, 'dark');
   await waitFor(() => expect(lightBar()).toBe(false));
-  press(device, 'Light');
+  await press(device, 'Light');
   await waitFor(() => expect(lightBar()).toBe(true));
 });

@@ -8,7 +8,7 @@ describe('an address the app has no screen for', () => {
       const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, address);
       expect(await screen.findByText('This page does not exist.')).toBeOnTheScreen();
       expect(screen.queryByText(/Unmatched Route/)).toBeNull();
-      device.fireEvent.press(screen.getByRole('button', { name: 'Go to Overview' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Go to Overview' }));
       await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
       // The Overview's records drawn after this way in are proven in the browser journey.
       expect(

@@ -47,7 +47,7 @@ describe('another tab holding the database', () => {
     const screen = await launch(device);
     expect(await screen.findByText('Velmo is already open in another tab.')).toBeVisible();
     expect(screen.getByText('It opens here by itself when that tab is closed.')).toBeVisible();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Use it here' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Use it here' }));
     expect(tabs.hold.askToLetGo).toHaveBeenCalledTimes(1);
     await device.rntl.act(async () => tabs.free.resolve());
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/onboarding'));
@@ -61,7 +61,7 @@ describe('another tab holding the database', () => {
     expect(await screen.findByText('Velmo was opened in another tab.')).toBeVisible();
     await device.rntl.act(answered);
     expect(tabs.hold.claim).not.toHaveBeenCalled();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Use it here' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Use it here' }));
     expect(tabs.hold.askToLetGo).toHaveBeenCalledTimes(1);
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/onboarding'));
     expect(tabs.hold.claim).toHaveBeenCalledWith(expect.any(Function), true);
@@ -75,7 +75,7 @@ describe('another tab holding the database', () => {
     const db = await device.store.database();
     const writing = deferred<void>();
     const write = db.job(() => writing.promise);
-    device.rntl.act(() => tabs.askedByAnother());
+    await device.rntl.act(() => tabs.askedByAnother());
     await device.rntl.act(answered);
     expect(tabs.hold.handOver).not.toHaveBeenCalled();
     await device.rntl.act(async () => {

@@ -63,13 +63,13 @@ describe('moments no date can hold', () => {
     expect(await screen.findByText('Overdue forever')).toBeOnTheScreen();
     expect(screen.getAllByText('Unknown date').length).toBeGreaterThanOrEqual(2);
 
-    fireEvent.press(screen.getByRole('tab', { name: /To-dos/ }));
+    await fireEvent.press(screen.getByRole('tab', { name: /To-dos/ }));
     expect(await screen.findByText('Due at the end of time')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: /Notes/ }));
+    await fireEvent.press(screen.getByRole('tab', { name: /Notes/ }));
     expect(await screen.findByText('Timeless note')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
+    await fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
     expect(await screen.findByText('Timeless tea')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect((await screen.findAllByText('Small steps make a difference.')).length).toBeGreaterThan(
       0,
     );
@@ -95,10 +95,10 @@ describe('a screen that throws while drawing', () => {
     expect(await screen.findByText('This screen could not be drawn.')).toBeOnTheScreen();
     expect(screen.getByText('Error: Invalid time value')).toBeOnTheScreen();
     // The other tabs, built alongside, are untouched by it.
-    device.fireEvent.press(screen.getByRole('tab', { name: /To-dos/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /To-dos/ }));
     expect(await screen.findByText('tasks completed')).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Open Settings' }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Open Settings' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/settings'));
     expect(await screen.findByText('Make Velmo feel like your own.')).toBeOnTheScreen();
   });

@@ -88,7 +88,7 @@ describe('the name field', () => {
     await device.rntl.waitFor(() =>
       expect(screen.getByLabelText('Your name').props.value).toBe('Alex'),
     );
-    device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Alexandra');
+    await device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Alexandra');
     expect(drafts(device)).toEqual(['settings:profileName']);
 
     screen = await open(device);
@@ -96,7 +96,7 @@ describe('the name field', () => {
       expect(screen.getByLabelText('Your name').props.value).toBe('Alexandra'),
     );
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     await screen.findByText('Saved');
     expect(drafts(device)).toEqual([]);
     expect(screen.queryByText(NOTICE)).toBeNull();
@@ -109,9 +109,9 @@ describe('the name field', () => {
     await device.rntl.waitFor(() =>
       expect(screen.getByLabelText('Your name').props.value).toBe('Alex'),
     );
-    device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Sam');
+    await device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Sam');
     screen = await open(device);
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
     expect(screen.getByLabelText('Your name').props.value).toBe('Alex');
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(drafts(device)).toEqual([]);
@@ -145,13 +145,13 @@ describe('preference chips', () => {
       ]),
     );
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
     await device.rntl.waitFor(() => expect(selectedChips(device)[1]).toBe('EUR'));
     expect(await stored(device, 'currency')).toBe('EUR');
 
     // A later load that brings another value leaves the pressed chip selected.
     await device.store.settings.set('currency', 'GBP');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     await settled(device);
     expect(selectedChips(device)[1]).toBe('EUR');
   });
@@ -170,15 +170,15 @@ describe('preference chips', () => {
     const weekFrom = () => device.utils.weekDates(new Date(2024, 4, 15, 12))[0].getDay();
     const systemForm = day();
     device.double.failStatement('INSERT INTO app_settings', 'disk I/O error', 2);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
     await settled(device);
     expect(selectedChips(device)).toEqual(['Match system', 'INR', 'System', 'Monday', 'Expense']);
     expect([day(), weekFrom()]).toEqual([systemForm, 1]);
     expect(device.alert).not.toHaveBeenCalled();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Day first' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
     await device.rntl.waitFor(() =>
       expect(selectedChips(device)).toEqual([
         'Match system',
@@ -189,7 +189,7 @@ describe('preference chips', () => {
       ]),
     );
     expect([day(), weekFrom()]).toEqual(['5 Jan 2024', 0]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Month first' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Month first' }));
     await device.rntl.waitFor(() => expect(day()).toBe('Jan 5, 2024'));
   });
 });
@@ -203,12 +203,12 @@ describe('profile name', () => {
     const screen = await open(device, { profileName: 'Sam' });
     const field = screen.getByLabelText('Your name');
     await device.rntl.waitFor(() => expect(field.props.value).toBe('Sam'));
-    device.fireEvent.changeText(field, typed);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.fireEvent.changeText(field, typed);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(field.props.value).toBe(name);
     expect(await stored(device, 'profileName')).toBe(name);
-    device.fireEvent.changeText(field, `${name}x`);
+    await device.fireEvent.changeText(field, `${name}x`);
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
@@ -217,15 +217,15 @@ describe('profile name', () => {
     const screen = await open(device, { profileName: 'Sam' });
     const field = screen.getByLabelText('Your name');
     await device.rntl.waitFor(() => expect(field.props.value).toBe('Sam'));
-    device.fireEvent.changeText(field, 'Dra');
-    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Gifts');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await device.fireEvent.changeText(field, 'Dra');
+    await device.fireEvent.changeText(screen.getByLabelText('New category'), 'Gifts');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
     await screen.findByRole('button', { name: 'Edit Gifts' });
     expect(field.props.value).toBe('Dra');
 
     await device.store.settings.set('profileName', 'Kim');
-    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Books');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await device.fireEvent.changeText(screen.getByLabelText('New category'), 'Books');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
     await device.rntl.waitFor(() => expect(field.props.value).toBe('Kim'));
   });
 
@@ -240,8 +240,8 @@ describe('profile name', () => {
     const screen = await open(device, { profileName: 'Sam' });
     const field = screen.getByLabelText('Your name');
     expect(field.props.editable).toBe(false);
-    device.fireEvent.changeText(field, 'Typed early');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.fireEvent.changeText(field, 'Typed early');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     await settled(device);
     expect(field.props.value).toBe('');
     const profileName = () =>
@@ -255,8 +255,8 @@ describe('profile name', () => {
     await device.rntl.act(async () => gate.resolve());
     await device.rntl.waitFor(() => expect(field.props.value).toBe('Sam'));
     expect(field.props.editable).toBe(true);
-    device.fireEvent.changeText(field, 'Kim');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.fireEvent.changeText(field, 'Kim');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(profileName()).toBe('Kim');
   });
@@ -281,12 +281,12 @@ describe('profile name', () => {
     const screen = await open(device);
     await loaded(device);
     const field = screen.getByLabelText('Your name');
-    device.fireEvent.changeText(field, 'Alex');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.fireEvent.changeText(field, 'Alex');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     device.double.failStatement('INSERT INTO app_settings', 'disk I/O error');
-    device.fireEvent.changeText(field, ' Alex  B ');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+    await device.fireEvent.changeText(field, ' Alex  B ');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toMatchObject({
       title: 'Could not save name',
@@ -318,13 +318,13 @@ describe('categories', () => {
       'Shopping',
       'Transport',
     ]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
     expect(names(device)).toEqual(['Freelance', 'Other', 'Salary']);
 
     const field = screen.getByLabelText('New category');
     for (const typed of ['   ', ' Gifts ', 'Gifts']) {
-      device.fireEvent.changeText(field, typed);
-      device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+      await device.fireEvent.changeText(field, typed);
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
       await settled(device);
     }
     expect(names(device)).toEqual(['Freelance', 'Gifts', 'Gifts', 'Other', 'Salary']);
@@ -349,19 +349,19 @@ describe('categories', () => {
       await gate.promise;
       return write(...args);
     });
-    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Gifts');
+    await device.fireEvent.changeText(screen.getByLabelText('New category'), 'Gifts');
     const add = screen.getByRole('button', { name: 'Add category' });
-    device.fireEvent.press(add);
-    device.fireEvent.press(add);
-    device.fireEvent.press(add);
+    await device.fireEvent.press(add);
+    await device.fireEvent.press(add);
+    await device.fireEvent.press(add);
     expect(screen.getByRole('button', { name: 'Saving...' })).toBeDisabled();
     await device.rntl.act(async () => gate.resolve());
     await screen.findByRole('button', { name: 'Edit Gifts' });
     expect(save).toHaveBeenCalledTimes(1);
     expect(names(device).filter((name) => name === 'Gifts')).toHaveLength(1);
 
-    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Books');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await device.fireEvent.changeText(screen.getByLabelText('New category'), 'Books');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
     await screen.findByRole('button', { name: 'Edit Books' });
     expect(save).toHaveBeenCalledTimes(2);
   });
@@ -369,16 +369,16 @@ describe('categories', () => {
   it('renames the category being edited whatever type is listed when saving', async () => {
     const device = newDevice();
     const screen = await open(device);
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
     const field = screen.getByLabelText('Rename category');
     expect(field.props.value).toBe('Bills');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
-    device.fireEvent.changeText(field, 'Utilities');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save category' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    await device.fireEvent.changeText(field, 'Utilities');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save category' }));
     expect(await screen.findByLabelText('New category')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Add category' })).toBeOnTheScreen();
     expect(names(device)).toEqual(['Freelance', 'Other', 'Salary']);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
     expect(names(device)).toContain('Utilities');
     expect(names(device)).not.toContain('Bills');
   });
@@ -394,15 +394,15 @@ describe('categories', () => {
   it('marks the row being renamed, and "Cancel rename" brings "Add category" back', async () => {
     const device = newDevice();
     const screen = await open(device);
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
     expect(screen.getByText('Renaming')).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
     expect(screen.queryByText('Renaming')).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
     expect(screen.getByText('Renaming')).toBeOnTheScreen();
 
-    device.fireEvent.changeText(screen.getByLabelText('Rename category'), 'Utilities');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel rename' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Rename category'), 'Utilities');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Cancel rename' }));
     addForm(device);
     await settled(device);
     expect(names(device)).toContain('Bills');
@@ -412,21 +412,21 @@ describe('categories', () => {
   it('ends the rename when the category being renamed is deleted, and only then', async () => {
     const device = newDevice();
     const screen = await open(device);
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
-    device.fireEvent.changeText(screen.getByLabelText('Rename category'), 'Utilities');
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Edit Bills' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Rename category'), 'Utilities');
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Delete Health' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Delete Health' }));
     await lastAlert(device).press('Delete');
     await device.rntl.waitFor(() => expect(names(device)).not.toContain('Health'));
     expect(screen.getByLabelText('Rename category').props.value).toBe('Utilities');
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Delete Bills' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Delete Bills' }));
     await lastAlert(device).press('Delete');
     await device.rntl.waitFor(() => expect(names(device)).not.toContain('Bills'));
     addForm(device);
     // The next name typed is a new category, not a rename of the deleted one.
-    device.fireEvent.changeText(screen.getByLabelText('New category'), 'Utilities');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    await device.fireEvent.changeText(screen.getByLabelText('New category'), 'Utilities');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
     await screen.findByRole('button', { name: 'Edit Utilities' });
   });
 
@@ -443,7 +443,7 @@ describe('categories', () => {
       )
       .run(shopping);
 
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Delete Shopping' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Delete Shopping' }));
     expect(lastAlert(device)).toEqual(
       expect.objectContaining({
         title: 'Delete category?',
@@ -472,7 +472,7 @@ it('clears personal data after its alert, keeping settings and categories', asyn
   );
   const before = dump(raw);
 
-  device.fireEvent.press(screen.getByRole('button', { name: 'Clear all personal data' }));
+  await device.fireEvent.press(screen.getByRole('button', { name: 'Clear all personal data' }));
   expect(lastAlert(device)).toMatchObject({
     title: 'Clear all personal data?',
     message:
@@ -503,8 +503,8 @@ it("clearing personal data ends every draft, the name field's too", async () => 
   const device = newDevice();
   const screen = await open(device);
   otherDrafts(device);
-  device.fireEvent.changeText(await screen.findByLabelText('Your name'), 'Sam');
-  device.fireEvent.press(screen.getByRole('button', { name: 'Clear all personal data' }));
+  await device.fireEvent.changeText(await screen.findByLabelText('Your name'), 'Sam');
+  await device.fireEvent.press(screen.getByRole('button', { name: 'Clear all personal data' }));
   await lastAlert(device).press('Clear data');
   await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
   expect(drafts(device)).toEqual([]);
@@ -532,7 +532,7 @@ describe('backup and restore', () => {
     const { share } = devicePlatform();
     const sheet = deferred<undefined>();
     share.shareAsync.mockReturnValueOnce(sheet.promise);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Export full backup' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Export full backup' }));
     await device.rntl.waitFor(() => expect(share.shareAsync).toHaveBeenCalled());
     expect(buttons(device)).toEqual([true, true]);
     await device.rntl.act(async () => sheet.resolve(undefined));
@@ -544,7 +544,7 @@ describe('backup and restore', () => {
     const device = newDevice();
     const screen = await open(device);
     devicePlatform().share.isAvailableAsync.mockResolvedValueOnce(false);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Export full backup' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Export full backup' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toMatchObject({
       title: 'Could not create backup',
@@ -559,7 +559,7 @@ describe('backup and restore', () => {
     const { picker } = devicePlatform();
     const choice = deferred<object>();
     picker.getDocumentAsync.mockReturnValueOnce(choice.promise);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Restore from backup' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Restore from backup' }));
     expect(buttons(device)).toEqual([true, true]);
     await device.rntl.act(async () => choice.resolve({ canceled: true, assets: null }));
     expect(buttons(device)).toEqual([false, false]);
@@ -581,7 +581,7 @@ describe('backup and restore', () => {
     const device = newDevice();
     const screen = await open(device);
     arrange();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Restore from backup' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Restore from backup' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toMatchObject({ title: 'Could not read backup', message });
     expect(buttons(device)).toEqual([false, false]);
@@ -605,10 +605,10 @@ describe('backup and restore', () => {
     raw
       .prepare("DELETE FROM app_settings WHERE key IN ('currency','dateFormat','weekStart')")
       .run();
-    device.fireEvent.press(other.getByRole('button', { name: 'GBP' }));
+    await device.fireEvent.press(other.getByRole('button', { name: 'GBP' }));
     await device.rntl.waitFor(() => expect(selectedChips(device)[1]).toBe('GBP'));
     pickFile(JSON.stringify(doc));
-    device.fireEvent.press(other.getByRole('button', { name: 'Restore from backup' }));
+    await device.fireEvent.press(other.getByRole('button', { name: 'Restore from backup' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     return doc;
   }
@@ -667,7 +667,7 @@ describe('backup and restore', () => {
     const screen = await open(device);
     await pickBackup(device);
     otherDrafts(device);
-    device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Typed over');
+    await device.fireEvent.changeText(screen.getByLabelText('Your name'), 'Typed over');
     await lastAlert(device).press('Restore all data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
     expect(drafts(device)).toEqual([]);
@@ -745,7 +745,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Backup restored'));
     expect(dump(raw)).not.toEqual(before);
 
-    press(device, 'Undo last restore');
+    await press(device, 'Undo last restore');
     expect(lastAlert(device)).toMatchObject({
       title: 'Undo last restore?',
       buttons: ['Cancel:cancel', 'Undo:destructive'],
@@ -769,10 +769,12 @@ describe('undo, backup age, CSV and automatic backups', () => {
     fill(raw);
     const screen = await open(device);
     const before = dump(raw);
-    press(device, 'Clear all personal data');
+    await press(device, 'Clear all personal data');
     await lastAlert(device).press('Clear data');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
-    await device.rntl.waitFor(() => press(device, 'Undo clear'));
+    // Found first, then pressed: a wait whose check is a press would overlap the press's act.
+    await device.rntl.waitFor(() => card(device).getByRole('button', { name: 'Undo clear' }));
+    await press(device, 'Undo clear');
     expect(lastAlert(device)).toMatchObject({
       title: 'Undo clear?',
       buttons: ['Cancel:cancel', 'Undo:destructive'],
@@ -780,7 +782,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     await lastAlert(device).press('Cancel');
     expect(dump(raw).notes).toEqual([]);
 
-    press(device, 'Undo clear');
+    await press(device, 'Undo clear');
     await lastAlert(device).press('Undo');
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Undone'));
     expect(dump(raw)).toEqual(before);
@@ -796,7 +798,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     const { share } = devicePlatform();
     const sheet = deferred<undefined>();
     share.shareAsync.mockReturnValueOnce(sheet.promise);
-    press(device, 'Export full backup');
+    await press(device, 'Export full backup');
     await device.rntl.waitFor(() => expect(share.shareAsync).toHaveBeenCalled());
     expect(await stored(device, 'lastBackupAt')).toBe('(absent)');
     const closed = Date.now();
@@ -812,7 +814,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     fill(device.double.rawDatabase('velmo.db'));
     await open(device);
     const { share, fs } = devicePlatform();
-    press(device, 'Export transactions (CSV)');
+    await press(device, 'Export transactions (CSV)');
     await device.rntl.waitFor(() => expect(share.shareAsync).toHaveBeenCalled());
     const [uri, options] = share.shareAsync.mock.calls[0];
     expect(uri).toBe(`file:///data/cache/velmo-transactions-${device.utils.localDate()}.csv`);
@@ -832,7 +834,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     // A cancelled picker leaves them off.
     const choice = deferred<never>();
     fs.Directory.pickDirectoryAsync.mockReturnValueOnce(choice.promise);
-    press(device, 'Choose folder');
+    await press(device, 'Choose folder');
     await device.rntl.act(async () =>
       choice.reject(Object.assign(new Error('cancelled'), { code: 'ERR_PICKER_CANCELLED' })),
     );
@@ -843,13 +845,13 @@ describe('undo, backup age, CSV and automatic backups', () => {
 
     const folder = fs.grantFolder('Documents/Velmo');
     fs.Directory.pickDirectoryAsync.mockResolvedValueOnce(new fs.Directory(folder));
-    press(device, 'Choose folder');
+    await press(device, 'Choose folder');
     expect(await screen.findByText('Folder: Velmo')).toBeOnTheScreen();
     expect(await screen.findByText(/^Last automatic backup: /)).toBeOnTheScreen();
     const written = new fs.Directory(folder).list().map((file) => file.name);
     expect(written).toEqual([expect.stringMatching(/^velmo-backup-.*Z\.json$/)]);
 
-    press(device, 'Turn off');
+    await press(device, 'Turn off');
     expect(await screen.findByRole('button', { name: 'Choose folder' })).toBeOnTheScreen();
     expect(screen.queryByText('Folder: Velmo')).toBeNull();
   });
@@ -862,7 +864,7 @@ describe('undo, backup age, CSV and automatic backups', () => {
     const tree = fs.trees.get(folder);
     if (tree) tree.revoked = true;
     fs.Directory.pickDirectoryAsync.mockResolvedValueOnce(new fs.Directory(folder));
-    press(device, 'Choose folder');
+    await press(device, 'Choose folder');
     expect(
       await screen.findByText(
         'The last automatic backup failed. Error: Unable to create file or directory: file could not be created',
@@ -913,7 +915,7 @@ describe('the undo copy, and a device out of room', () => {
   }
 
   async function clearData(device: Device) {
-    press(device, 'Clear all personal data');
+    await press(device, 'Clear all personal data');
     await lastAlert(device).press('Clear data');
   }
 
@@ -921,7 +923,10 @@ describe('the undo copy, and a device out of room', () => {
     const device = await filled();
     await clearData(device);
     await device.rntl.waitFor(() => expect(lastAlert(device).title).toBe('Data cleared'));
-    await device.rntl.waitFor(() => press(device, 'Erase undo copy'));
+    await device.rntl.waitFor(() =>
+      device.router.screen.getByRole('button', { name: 'Erase undo copy' }),
+    );
+    await press(device, 'Erase undo copy');
     expect(lastAlert(device)).toMatchObject({
       title: 'Erase undo copy?',
       message:
@@ -932,7 +937,7 @@ describe('the undo copy, and a device out of room', () => {
     expect(offered(device, 'Undo clear')).toBe(true);
     expect(copyTables(device)).toBeGreaterThan(0);
 
-    press(device, 'Erase undo copy');
+    await press(device, 'Erase undo copy');
     await lastAlert(device).press('Erase');
     await device.rntl.waitFor(() => expect(offered(device, 'Undo clear')).toBe(false));
     expect(offered(device, 'Erase undo copy')).toBe(false);
@@ -988,7 +993,7 @@ describe('help, about and back', () => {
   it('replays the tour from its first step over Overview', async () => {
     const device = newDevice();
     const screen = await open(device);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Replay app tour' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Replay app tour' }));
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
     expect(screen).toHavePathname('/');
   });
@@ -1001,11 +1006,11 @@ describe('help, about and back', () => {
       name: "velmo.example. Visit Velmo's official website",
     });
     expect(device.rntl.within(link).getByText('velmo.example')).toBeOnTheScreen();
-    device.fireEvent.press(link);
+    await device.fireEvent.press(link);
     expect(openURL).toHaveBeenCalledWith('https://velmo.example');
 
     openURL.mockRejectedValueOnce(new Error('No app can open it'));
-    device.fireEvent.press(link);
+    await device.fireEvent.press(link);
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toMatchObject({
       title: 'Could not open website',
@@ -1022,10 +1027,10 @@ describe('help, about and back', () => {
     const screen = await open(device, {}, initialUrl);
     if (initialUrl === '/') {
       await screen.findByText('To-dos');
-      device.rntl.act(() => device.navigation.push('/settings'));
+      await device.rntl.act(() => device.navigation.push('/settings'));
       await screen.findByText('Make Velmo feel like your own.');
     }
-    device.fireEvent.press(screen.getByRole('button', { name: 'Back to Overview' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Back to Overview' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
   });
 });

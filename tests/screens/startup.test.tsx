@@ -13,9 +13,19 @@ function deviceWithInset(bottomInset: number) {
 describe('start-up', () => {
   it('shows the splash, then replaces the route with onboarding on a first launch', async () => {
     const device = newDevice();
+    // The splash stays until the database is open: hold the opening to see it.
+    let open: () => void = () => undefined;
+    const opening = new Promise<void>((resolve) => (open = resolve));
+    const openFile = device.double.openDatabaseAsync;
+    jest.spyOn(device.double, 'openDatabaseAsync').mockImplementation(async (...args) => {
+      await opening;
+      return openFile(...args);
+    });
     const screen = await launch(device);
     expect(screen.getByText('Velmo')).toBeVisible();
     expect(screen.getByLabelText('Velmo logo')).toBeVisible();
+    expect(screen).toHavePathname('/');
+    await device.rntl.act(async () => open());
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/onboarding'));
     expect(device.double.rawDatabase('velmo.db').pragma('user_version', { simple: true })).toBe(2);
   });
@@ -112,8 +122,8 @@ describe('the tab bar', () => {
     // Tab screens show at once with reduce motion on; their fade-in bypasses the test renderer.
     const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
-    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect(tick).toHaveBeenCalledTimes(2);
     await device.rntl.waitFor(() =>
       expect(screen.getByRole('heading', { name: 'Habits' })).toBeVisible(),

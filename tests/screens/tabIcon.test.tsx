@@ -20,8 +20,8 @@ describe('TabIcon', () => {
     jest.restoreAllMocks();
   });
 
-  it('starts at the focus state without animating', () => {
-    render(draw(true));
+  it('starts at the focus state without animating', async () => {
+    await render(draw(true));
     expect(highlightOpacity()).toBe(1);
   });
 
@@ -30,8 +30,8 @@ describe('TabIcon', () => {
     ['the question fails', () => Promise.reject(new Error('unavailable'))],
   ])('jumps to the new state when %s', async (_, answer) => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(answer);
-    const view = render(draw(false));
-    view.rerender(draw(true));
+    const view = await render(draw(false));
+    await view.rerender(draw(true));
     await act(async () => undefined);
     expect(highlightOpacity()).toBe(1);
   });
@@ -42,22 +42,22 @@ describe('TabIcon', () => {
       .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
       .mockImplementationOnce(() => new Promise((r) => (answer = r)))
       .mockImplementation(() => Promise.resolve(false));
-    const view = render(draw(false));
-    view.rerender(draw(true));
+    const view = await render(draw(false));
+    await view.rerender(draw(true));
     const late = answer;
-    view.rerender(draw(false));
+    await view.rerender(draw(false));
     await act(async () => undefined);
     // The first answer arrives late: it must not move the highlight towards "focused".
     await act(async () => late(true));
     expect(highlightOpacity()).toBe(0);
 
-    view.rerender(draw(true));
+    await view.rerender(draw(true));
     await act(async () => undefined);
-    act(() => jest.advanceTimersByTime(95));
+    await act(() => jest.advanceTimersByTime(95));
     const midway = highlightOpacity();
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(highlightOpacity()).toBe(1);
   });
 });

@@ -19,32 +19,32 @@ describe('useAfterPaint', () => {
     jest.restoreAllMocks();
   });
 
-  it('turns true only after a frame has been painted with ready, and stays true', () => {
-    const { result, rerender } = renderHook(
+  it('turns true only after a frame has been painted with ready, and stays true', async () => {
+    const { result, rerender } = await renderHook(
       ({ ready }: { ready: boolean }) => useAfterPaint(ready),
       {
         initialProps: { ready: false },
       },
     );
-    paint();
-    act(() => jest.runAllTimers());
+    await paint();
+    await act(() => jest.runAllTimers());
     expect(result.current).toBe(false);
 
-    rerender({ ready: true });
+    await rerender({ ready: true });
     // The frame that shows the top has not been painted yet.
-    act(() => jest.runAllTimers());
+    await act(() => jest.runAllTimers());
     expect(result.current).toBe(false);
-    paint();
+    await paint();
     expect(result.current).toBe(false);
-    act(() => jest.runAllTimers());
+    await act(() => jest.runAllTimers());
     expect(result.current).toBe(true);
 
-    rerender({ ready: false });
+    await rerender({ ready: false });
     expect(result.current).toBe(true);
   });
 
-  it('is true from the start when asked to draw at once', () => {
-    const { result } = renderHook(() => useAfterPaint(false, true));
+  it('is true from the start when asked to draw at once', async () => {
+    const { result } = await renderHook(() => useAfterPaint(false, true));
     expect(result.current).toBe(true);
     expect(frames).toHaveLength(0);
   });

@@ -13,11 +13,37 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 const windowWidth = (width: number) =>
   jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 844, scale: 3, fontScale: 1 });
 
+// The drawn tree holds only native views: the chart control is wrapped to read what it is handed.
+jest.mock('react-native-gifted-charts', () => {
+  const actual = jest.requireActual<typeof import('react-native-gifted-charts')>(
+    'react-native-gifted-charts',
+  );
+  const { createElement } = require('react') as typeof import('react');
+  return {
+    ...actual,
+    LineChart: jest.fn((props: object) => createElement(actual.LineChart, props)),
+  };
+});
+
 // The chart control schedules frames of its own; keep them off the real clock.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(LineChart).mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
-const handed = () => screen.UNSAFE_getByType(LineChart).props;
+/** What the tests read of the props of the chart control's latest drawing. */
+type Handed = {
+  data: { label: string; value: number }[];
+  width: number;
+  spacing: number;
+  yAxisLabelWidth: number;
+};
+const handed = () => {
+  const last = jest.mocked(LineChart).mock.lastCall;
+  if (!last) throw new Error('The chart control was not drawn');
+  return last[0] as Handed;
+};
 const month = (days: number, spend: Record<number, number> = { 1: 500 }) =>
   Array.from({ length: days }, (_, i) => spend[i + 1] ?? 0);
 
@@ -25,10 +51,10 @@ describe('SpendingChart', () => {
   it.each([
     ['no values', []],
     ['only zero days', month(30, {})],
-  ])('with %s shows only the empty line', (_, values) => {
-    render(<SpendingChart values={values} />);
+  ])('with %s shows only the empty line', async (_, values) => {
+    await render(<SpendingChart values={values} />);
     expect(screen.getByText('No spending in this month yet.')).toHaveStyle({ color: C.muted });
-    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(LineChart).not.toHaveBeenCalled();
     expect(screen.queryByText(/Daily spending/)).toBeNull();
   });
 
@@ -39,16 +65,16 @@ describe('SpendingChart', () => {
     [29, ['1', '8', '15', '22', '29']],
     [28, ['1', '8', '15', '22', '28']],
     [1, ['1']],
-  ])('labels a %i-day month %j', (days, shown) => {
-    render(<SpendingChart values={month(days)} />);
+  ])('labels a %i-day month %j', async (days, shown) => {
+    await render(<SpendingChart values={month(days)} />);
     const labels = handed().data.map((point: { label: string }) => point.label);
     expect(labels).toHaveLength(days);
     expect(labels.filter(Boolean)).toEqual(shown);
     for (const label of shown) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   });
 
-  it('plots hundredths as currency units and titles the peak through money', () => {
-    render(<SpendingChart values={month(30, { 3: 2500, 17: 150000 })} currency="USD" />);
+  it('plots hundredths as currency units and titles the peak through money', async () => {
+    await render(<SpendingChart values={month(30, { 3: 2500, 17: 150000 })} currency="USD" />);
     const values = handed().data.map((point: { value: number }) => point.value);
     expect(values[16]).toBe(1500);
     expect(values[2]).toBe(25);
@@ -56,10 +82,12 @@ describe('SpendingChart', () => {
     expect(screen.getByText(`Daily spending · peak ${money(150000, 'USD')}`)).toBeOnTheScreen();
   });
 
-  it('fits its card from 320 px wide, with whole axis labels in the currency', () => {
+  it('fits its card from 320 px wide, with whole axis labels in the currency', async () => {
     windowWidth(320);
     // Ten years in one month: a peak day of ₹11,50,000.
-    render(<SpendingChart values={month(31, { 4: 40_000_00, 9: 115_000_000 })} currency="INR" />);
+    await render(
+      <SpendingChart values={month(31, { 4: 40_000_00, 9: 115_000_000 })} currency="INR" />,
+    );
     // Until the card is laid out, the window less the screen's and the card's padding.
     const inner = 320 - 74;
     const fits = () => {
@@ -82,33 +110,33 @@ describe('SpendingChart', () => {
     // Each label has the room its characters need.
     expect(handed().yAxisLabelWidth).toBeGreaterThanOrEqual('₹500k'.length * 6);
 
-    fireEvent(screen.getByText(/Daily spending/), 'layout', {
+    await fireEvent(screen.getByText(/Daily spending/), 'layout', {
       nativeEvent: { layout: { width: 230, height: 180, x: 0, y: 0 } },
     });
     expect(handed().width + handed().yAxisLabelWidth).toBeLessThanOrEqual(230);
   });
 
-  it('draws again once laid out only when its card is not as wide as it took it to be', () => {
+  it('draws again once laid out only when its card is not as wide as it took it to be', async () => {
     windowWidth(390);
-    render(<SpendingChart values={month(31)} />);
+    await render(<SpendingChart values={month(31)} />);
     const layout = (width: number) =>
       fireEvent(screen.getByText(/Daily spending/), 'layout', {
         nativeEvent: { layout: { width, height: 180, x: 0, y: 0 } },
       });
     // Each drawing hands the control new points.
     const first = handed();
-    layout(390 - 74);
+    await layout(390 - 74);
     expect(handed().data).toBe(first.data);
-    layout(300);
+    await layout(300);
     const second = handed();
     expect(second.data).not.toBe(first.data);
     expect(second.width).toBeLessThan(first.width);
-    layout(300);
+    await layout(300);
     expect(handed().data).toBe(second.data);
   });
 
-  it('keeps the drawing styles', () => {
-    render(<SpendingChart values={month(31)} />);
+  it('keeps the drawing styles', async () => {
+    await render(<SpendingChart values={month(31)} />);
     expect(handed()).toMatchObject({
       height: 130,
       initialSpacing: 0,

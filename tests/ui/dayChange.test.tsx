@@ -6,7 +6,8 @@ import { useDayChange } from '../../src/ui/useDayChange';
 const listeners = new Set<(state: AppStateStatus) => void>();
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // The testing library's act queues microtasks of its own: left real, the timer count is the hook's.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
   listeners.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     listeners.add(listener);
@@ -29,7 +30,7 @@ describe('useDayChange', () => {
   it('notices midnight at the first check, 60000 ms after showing, and only once', async () => {
     jest.setSystemTime(at(30, 23, 59, 30));
     const onDay = jest.fn();
-    renderHook(() => useDayChange(onDay));
+    await renderHook(() => useDayChange(onDay));
     await elapse(59_999);
     expect(onDay).not.toHaveBeenCalled();
     await elapse(1);
@@ -41,7 +42,7 @@ describe('useDayChange', () => {
   it('gives one call for a jump of two days, and counts a clock set back', async () => {
     jest.setSystemTime(at(10, 12));
     const onDay = jest.fn();
-    renderHook(() => useDayChange(onDay));
+    await renderHook(() => useDayChange(onDay));
     jest.setSystemTime(at(12, 12));
     await elapse(60_000);
     expect(onDay).toHaveBeenCalledTimes(1);
@@ -53,7 +54,7 @@ describe('useDayChange', () => {
   it('checks at once when the app becomes active, not when it leaves', async () => {
     jest.setSystemTime(at(10, 23, 58));
     const onDay = jest.fn();
-    renderHook(() => useDayChange(onDay));
+    await renderHook(() => useDayChange(onDay));
     jest.setSystemTime(at(11, 7));
     await appBecomes('background');
     expect(onDay).not.toHaveBeenCalled();
@@ -67,11 +68,14 @@ describe('useDayChange', () => {
     jest.setSystemTime(at(10, 23, 59));
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ onDay }: { onDay: () => void }) => useDayChange(onDay), {
-      initialProps: { onDay: first },
-    });
+    const { rerender } = await renderHook(
+      ({ onDay }: { onDay: () => void }) => useDayChange(onDay),
+      {
+        initialProps: { onDay: first },
+      },
+    );
     await elapse(50_000);
-    rerender({ onDay: second });
+    await rerender({ onDay: second });
     await elapse(10_000); // the old period would have checked here, after midnight
     expect(first).not.toHaveBeenCalled();
     expect(second).not.toHaveBeenCalled();
@@ -84,8 +88,8 @@ describe('useDayChange', () => {
   it('stops checking when the screen closes', async () => {
     jest.setSystemTime(at(10, 23, 59));
     const onDay = jest.fn();
-    const { unmount } = renderHook(() => useDayChange(onDay));
-    unmount();
+    const { unmount } = await renderHook(() => useDayChange(onDay));
+    await unmount();
     expect(listeners.size).toBe(0);
     await elapse(120_000);
     expect(onDay).not.toHaveBeenCalled();

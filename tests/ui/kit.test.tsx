@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { Button, CheckButton, Chip, Empty, Field, Header, IconButton } from '../../src/ui/kit';
 import { light as C } from '../../src/ui/theme';
@@ -15,12 +18,23 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => undefined);
+
+// Icons draw as one text in the icon font, its glyph the character the name maps to.
+const isGlyph = (node: TestInstance) =>
+  node.type === 'Text' && StyleSheet.flatten(node.props.style)?.fontFamily === 'ionicons';
+const glyphs = (name: ComponentProps<typeof Ionicons>['name']) => {
+  const glyph = Ionicons.glyphMap[name];
+  const drawn = typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+  return screen.container
+    .queryAll(isGlyph)
+    .filter((node) => ([] as unknown[]).concat(node.props.children).join('') === drawn);
+};
 const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 describe('Button', () => {
   it('when disabled is drawn at 0.55, ignores presses and does not shrink', async () => {
     const onPress = jest.fn();
-    render(<Button label="Save" onPress={onPress} disabled />);
+    await render(<Button label="Save" onPress={onPress} disabled />);
     await settle();
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();
@@ -28,7 +42,7 @@ describe('Button', () => {
 
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(button);
-    fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressIn');
     await elapse(500);
     expect(onPress).not.toHaveBeenCalled();
     expect(drawnScale(button)).toBe(1);
@@ -40,7 +54,7 @@ describe('Button', () => {
     ['danger', { danger: true }, C.dangerSoft, 0, C.danger],
     ['danger and secondary', { danger: true, secondary: true }, C.dangerSoft, 1, C.danger],
   ])('%s: fill, outline and label colours', async (_, variant, fill, outline, ink) => {
-    render(<Button label="Go" {...variant} />);
+    await render(<Button label="Go" {...variant} />);
     await settle();
     const button = screen.getByRole('button', { name: 'Go' });
     expect(button).toHaveStyle({ backgroundColor: fill, borderWidth: outline || undefined });
@@ -50,7 +64,7 @@ describe('Button', () => {
   });
 
   it('fills with the pressed colour while held down', async () => {
-    render(<Button label="Go" />);
+    await render(<Button label="Go" />);
     await settle();
     const button = screen.getByRole('button', { name: 'Go' });
     const drawn: string[] = [];
@@ -84,13 +98,13 @@ describe('press feedback', () => {
 
   it.each(cases)('%s with %s shrinks to the held scale', async (_, __, draw, answer, held) => {
     answerReduceMotion(answer);
-    render(draw());
+    await render(draw());
     await settle();
     const control = screen.getByRole('button');
-    fireEvent(control, 'pressIn');
+    await fireEvent(control, 'pressIn');
     await elapse(1000);
     expect(drawnScale(control)).toBeCloseTo(held, 3);
-    fireEvent(control, 'pressOut');
+    await fireEvent(control, 'pressOut');
     await elapse(1000);
     expect(drawnScale(control)).toBeCloseTo(1, 3);
   });
@@ -98,15 +112,15 @@ describe('press feedback', () => {
   it('plays until the answer has arrived, and keeps the first answer for life', async () => {
     const first = deferred<boolean>();
     const query = answerReduceMotion(first.promise);
-    render(<Button label="Tap" />);
+    await render(<Button label="Tap" />);
     const button = screen.getByRole('button', { name: 'Tap' });
-    fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressIn');
     await elapse(1000);
     expect(drawnScale(button)).toBeCloseTo(0.97, 3);
-    fireEvent(button, 'pressOut');
+    await fireEvent(button, 'pressOut');
     await act(async () => first.resolve(true));
     await elapse(1000);
-    fireEvent(button, 'pressIn');
+    await fireEvent(button, 'pressIn');
     await elapse(1000);
     expect(drawnScale(button)).toBeCloseTo(1, 3);
     expect(query).toHaveBeenCalledTimes(1);
@@ -127,27 +141,27 @@ describe('CheckButton', () => {
   it('shows its state, never pops on first show, and pops once per change both ways', async () => {
     answerReduceMotion(false);
     const onPress = jest.fn();
-    const { rerender } = render(<CheckButton checked label="Done" onPress={onPress} />);
+    const { rerender } = await render(<CheckButton checked label="Done" onPress={onPress} />);
     const box = screen.getByRole('checkbox', { name: 'Done' });
     expect(box).toBeChecked();
-    expect(screen.UNSAFE_getByProps({ name: 'checkmark-circle' })).toBeTruthy();
+    expect(glyphs('checkmark-circle')).toHaveLength(1);
     expect(await peakScale()).toBe(1);
 
-    fireEvent.press(box);
+    await fireEvent.press(box);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(box).toBeChecked(); // the screen, not the control, flips it
 
-    rerender(<CheckButton checked={false} label="Done" onPress={onPress} />);
+    await rerender(<CheckButton checked={false} label="Done" onPress={onPress} />);
     expect(screen.getByRole('checkbox', { name: 'Done' })).not.toBeChecked();
-    expect(screen.UNSAFE_getByProps({ name: 'ellipse-outline' })).toBeTruthy();
+    expect(glyphs('ellipse-outline')).toHaveLength(1);
     const peak = await peakScale();
     expect(peak).toBeGreaterThan(1.1);
     expect(peak).toBeLessThan(1.3);
     expect(drawnScale(screen.getByRole('checkbox'))).toBeCloseTo(1, 3);
 
-    rerender(<CheckButton checked label="Done" onPress={onPress} />);
+    await rerender(<CheckButton checked label="Done" onPress={onPress} />);
     expect(await peakScale()).toBeGreaterThan(1.1);
-    rerender(<CheckButton checked label="Done" onPress={onPress} />);
+    await rerender(<CheckButton checked label="Done" onPress={onPress} />);
     expect(await peakScale()).toBeCloseTo(1, 3);
   });
 
@@ -156,18 +170,18 @@ describe('CheckButton', () => {
     ['the query fails', new Error('no answer')],
   ])('changes glyph without a pop when %s', async (_, answer) => {
     answerReduceMotion(answer);
-    const { rerender } = render(<CheckButton checked={false} />);
-    rerender(<CheckButton checked />);
-    expect(screen.UNSAFE_getByProps({ name: 'checkmark-circle' })).toBeTruthy();
+    const { rerender } = await render(<CheckButton checked={false} />);
+    await rerender(<CheckButton checked />);
+    expect(glyphs('checkmark-circle')).toHaveLength(1);
     expect(await peakScale()).toBe(1);
   });
 
   it('ignores an answer that arrives after a newer change', async () => {
     const late = deferred<boolean>();
     answerReduceMotion(late.promise, true);
-    const { rerender } = render(<CheckButton checked={false} />);
-    rerender(<CheckButton checked />);
-    rerender(<CheckButton checked={false} />);
+    const { rerender } = await render(<CheckButton checked={false} />);
+    await rerender(<CheckButton checked />);
+    await rerender(<CheckButton checked={false} />);
     await act(async () => late.resolve(false));
     expect(await peakScale()).toBe(1);
   });
@@ -176,13 +190,7 @@ describe('CheckButton', () => {
 describe('optional lines', () => {
   // Every text line drawn, glyphs of the icon set left out.
   const lines = () =>
-    screen
-      .UNSAFE_getAllByType(Text)
-      .filter((t) => {
-        for (let up = t.parent; up; up = up.parent) if (up.props.name) return false;
-        return true;
-      })
-      .map((t) => t.props.children);
+    screen.container.queryAll((t) => t.type === 'Text' && !isGlyph(t)).map((t) => t.props.children);
 
   it.each([
     ['Header without subtitle', <Header key="h" title="Notes" subtitle="" />, ['Notes']],
@@ -201,15 +209,15 @@ describe('optional lines', () => {
       <Empty key="e" icon="add" title="Nothing yet" body="Add one" />,
       ['Nothing yet', 'Add one'],
     ],
-  ])('%s', (_, element, shown) => {
-    render(element);
+  ])('%s', async (_, element, shown) => {
+    await render(element);
     expect(lines()).toEqual(shown);
   });
 
-  it('Header and Empty place their action', () => {
-    render(<Header title="Notes" action={<IconButton name="add" label="New note" />} />);
+  it('Header and Empty place their action', async () => {
+    await render(<Header title="Notes" action={<IconButton name="add" label="New note" />} />);
     expect(screen.getByRole('button', { name: 'New note' })).toBeOnTheScreen();
-    render(<Empty icon="add" title="Nothing yet" action={<Button label="Add" />} />);
+    await render(<Empty icon="add" title="Nothing yet" action={<Button label="Add" />} />);
     expect(screen.getByRole('button', { name: 'Add' })).toBeOnTheScreen();
   });
 });
@@ -217,7 +225,7 @@ describe('optional lines', () => {
 describe('Field', () => {
   it('hands every option to its input and reports typing', async () => {
     const onChangeText = jest.fn();
-    render(
+    await render(
       <Field
         label="Title"
         placeholder="Your name"
@@ -236,7 +244,7 @@ describe('Field', () => {
       returnKeyType: 'done',
       placeholderTextColor: C.muted,
     });
-    fireEvent.changeText(input, 'Alex');
+    await fireEvent.changeText(input, 'Alex');
     expect(onChangeText).toHaveBeenCalledWith('Alex');
   });
 
@@ -244,16 +252,16 @@ describe('Field', () => {
     ['its label', {}, 'Amount'],
     ["the caller's aria-label", { 'aria-label': 'Amount in rupees' }, 'Amount in rupees'],
     ["the caller's accessibilityLabel", { accessibilityLabel: 'Amount paid' }, 'Amount paid'],
-  ])('is announced by %s', (_case, naming, name) => {
-    render(<Field label="Amount" placeholder="0.00" {...naming} />);
+  ])('is announced by %s', async (_case, naming, name) => {
+    await render(<Field label="Amount" placeholder="0.00" {...naming} />);
     expect(screen.getByLabelText(name)).toBe(screen.getByPlaceholderText('0.00'));
   });
 
   it.each([
     ['a multi-line input', undefined, 120],
     ["a caller's taller minimum", { minHeight: 230 }, 230],
-  ])('gives %s its minimum height', (_, style, minHeight) => {
-    render(<Field label="Body" placeholder="Write" multiline style={style} />);
+  ])('gives %s its minimum height', async (_, style, minHeight) => {
+    await render(<Field label="Body" placeholder="Write" multiline style={style} />);
     expect(screen.getByPlaceholderText('Write')).toHaveStyle({
       minHeight,
       textAlignVertical: 'top',
@@ -267,15 +275,15 @@ describe('Chip', () => {
     [false, C.surface, C.border, C.muted, '500' as const],
   ])(
     'selected=%s is drawn in its colours and reports presses',
-    (selected, fill, outline, ink, weight) => {
+    async (selected, fill, outline, ink, weight) => {
       const onPress = jest.fn();
-      render(<Chip label="Food" selected={selected} onPress={onPress} />);
+      await render(<Chip label="Food" selected={selected} onPress={onPress} />);
       const chip = screen.getByRole('button', { name: 'Food' });
       expect(chip).toHaveStyle({ backgroundColor: fill, borderColor: outline });
       if (selected) expect(chip).toBeSelected();
       else expect(chip).not.toBeSelected();
       expect(screen.getByText('Food')).toHaveStyle({ color: ink, fontWeight: weight });
-      fireEvent.press(chip);
+      await fireEvent.press(chip);
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );

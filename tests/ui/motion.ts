@@ -1,5 +1,5 @@
 // Shared helpers for UI tests: drive the reduce-motion answer and read what is drawn.
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 type Answer = boolean | Error | Promise<boolean>;
@@ -26,7 +26,7 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function styleOf(node: ReactTestInstance) {
+function styleOf(node: TestInstance) {
   return StyleSheet.flatten(node.props.style) ?? {};
 }
 
@@ -34,10 +34,10 @@ function styleOf(node: ReactTestInstance) {
  * The scale drawn on the nearest host view at or around `node` that carries one; 1 when none
  * does (a control drawn plainly until it first moves).
  */
-export function drawnScale(node: ReactTestInstance): number {
-  const around: ReactTestInstance[] = [];
-  for (let up: ReactTestInstance | null = node; up; up = up.parent) around.push(up);
-  const scaled = [...around, ...node.findAll(() => true)].find(
+export function drawnScale(node: TestInstance): number {
+  const around: TestInstance[] = [];
+  for (let up: TestInstance | null = node; up; up = up.parent) around.push(up);
+  const scaled = [...around, ...node.queryAll(() => true)].find(
     (n) => typeof n.type === 'string' && Array.isArray(styleOf(n).transform),
   );
   if (!scaled) return 1;

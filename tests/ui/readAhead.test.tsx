@@ -48,13 +48,13 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
     const screen = await overview(device);
     await readAhead(device, reading);
 
-    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     // No load to wait for: the rows come with the press.
     expect(screen.getByLabelText('Check in Read')).toBeTruthy();
     expect(screen.getByText('0 of 1')).toBeTruthy();
     expect(reading).toHaveBeenCalledTimes(1);
 
-    device.fireEvent.press(screen.getByLabelText('Check in Read'));
+    await device.fireEvent.press(screen.getByLabelText('Check in Read'));
     expect(await screen.findByText('1 of 1')).toBeTruthy();
     expect(reading).toHaveBeenCalledTimes(2);
   });
@@ -81,7 +81,7 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
     await readAhead(device, reading);
     await change(device, habit.id);
 
-    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect(await screen.findByText('0 of 1')).toBeTruthy();
     expect(screen.queryByText('1 of 1')).toBeNull();
     expect(reading).toHaveBeenCalledTimes(2);
@@ -94,7 +94,7 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
     await device.rntl.act(async () => {
       jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
     });
-    device.fireEvent.press(screen.getByRole('tab', { name: /Notes/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Notes/ }));
     expect(await screen.findByText('Capture a thought before it slips away.')).toBeTruthy();
     await device.rntl.act(async () => {
       jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
@@ -102,7 +102,7 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
     expect(reading).not.toHaveBeenCalled();
 
     await readAhead(device, reading);
-    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect(screen.getByLabelText('Check in Read')).toBeTruthy();
     expect(reading).toHaveBeenCalledTimes(1);
   });
@@ -110,13 +110,13 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
   it('waits for typing to pause too, where a key reads nothing', async () => {
     const { device, reading } = await deviceWithAHabit();
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
-    device.fireEvent.press((await screen.findAllByRole('button', { name: 'Add task' }))[0]);
+    await device.fireEvent.press((await screen.findAllByRole('button', { name: 'Add task' }))[0]);
     const title = await screen.findByLabelText('Task title');
     await device.rntl.act(async () => {
       jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
     });
     for (const text of ['B', 'Bi', 'Bin', 'Bins']) {
-      device.fireEvent.changeText(title, text);
+      await device.fireEvent.changeText(title, text);
       await device.rntl.act(async () => {
         jest.advanceTimersByTime(READ_AHEAD_AFTER_MS - 100);
       });
@@ -128,7 +128,7 @@ describe('the Habits tab read ahead while the Overview is idle', () => {
   it('is not read for a tab built before the moment came', async () => {
     const { device, reading } = await deviceWithAHabit();
     const screen = await overview(device);
-    device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Habits/ }));
     expect(await screen.findByText('0 of 1')).toBeTruthy();
     expect(reading).toHaveBeenCalledTimes(1);
     // The router's tests run on jest's clock: past the moment a read ahead would begin.
@@ -168,14 +168,14 @@ describe('the Expenses tab read ahead after Habits', () => {
 
   it('draws the month with the press that opens it, reading nothing more', async () => {
     const { device, screen, listed, categories } = await readAll();
-    device.fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
     expect(screen.getByText('Coffee')).toBeTruthy();
     expect(screen.getAllByText('₹4.50').length).toBeGreaterThan(0);
     expect(listed).toHaveBeenCalledTimes(1);
     expect(categories).toHaveBeenCalledTimes(1);
 
     // A search reads for itself, as ever.
-    device.fireEvent.changeText(screen.getByLabelText('Search'), 'tea');
+    await device.fireEvent.changeText(screen.getByLabelText('Search'), 'tea');
     expect(await screen.findByText('No transactions match these filters.')).toBeTruthy();
     expect(listed).toHaveBeenCalledTimes(2);
   });
@@ -190,7 +190,7 @@ describe('the Expenses tab read ahead after Habits', () => {
       transaction_date: '2024-05-18',
       note: null,
     });
-    device.fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Expenses/ }));
     expect(await screen.findByText('Tea')).toBeTruthy();
     expect(screen.getByText('Coffee')).toBeTruthy();
     expect(listed).toHaveBeenCalledTimes(2);

@@ -39,9 +39,9 @@ function Probe() {
   );
 }
 
-function open() {
+async function open() {
   loads = [];
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: Probe,
@@ -56,7 +56,7 @@ const shown = (text: string) =>
 
 describe('useRecords', () => {
   it('loads on first show and each time the screen regains focus', async () => {
-    open();
+    await open();
     shown('Nothing loaded');
     expect(loads).toHaveLength(1);
     await act(async () => loads[0].resolve('a, b'));
@@ -64,51 +64,51 @@ describe('useRecords', () => {
 
     // A screen covered by another draws nothing more: a hidden tab costs the next one nothing.
     const before = drawings.count;
-    act(() => router.push('/editor'));
+    await act(() => router.push('/editor'));
     expect(loads).toHaveLength(1);
     expect(drawings.count).toBe(before);
-    act(() => router.back());
+    await act(() => router.back());
     expect(loads).toHaveLength(2);
     await act(async () => loads[1].resolve('a, b, c'));
     shown('Shown: a, b, c');
   });
 
   it('loads once per input change while in front; out of focus it waits for the focus load', async () => {
-    open();
-    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'mi');
-    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'milk');
+    await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'mi');
+    await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'milk');
     expect(loads.map((l) => l.search)).toEqual(['', 'mi', 'milk']);
 
-    act(() => router.push('/editor'));
-    act(() => outside.setSearch('bread'));
+    await act(() => router.push('/editor'));
+    await act(() => outside.setSearch('bread'));
     expect(loads).toHaveLength(3);
-    act(() => router.back());
+    await act(() => router.back());
     expect(loads.map((l) => l.search)).toEqual(['', 'mi', 'milk', 'bread']);
   });
 
   it('lets the load that finishes last win, and refresh loads even out of focus', async () => {
-    open();
-    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'm');
+    await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'm');
     await act(async () => loads[1].resolve('for m'));
     await act(async () => loads[0].resolve('for nothing'));
     shown('Shown: for nothing');
 
-    act(() => router.push('/editor'));
-    fireEvent.press(screen.getByText('Refresh', { includeHiddenElements: true }));
+    await act(() => router.push('/editor'));
+    await fireEvent.press(screen.getByText('Refresh', { includeHiddenElements: true }));
     expect(loads).toHaveLength(3);
     await act(async () => loads[2].resolve('refreshed'));
     shown('Shown: refreshed');
   });
 
   it('keeps the data on a failure, records the error text, and a success does not clear it', async () => {
-    open();
+    await open();
     await act(async () => loads[0].resolve('first'));
-    fireEvent.press(screen.getByText('Refresh'));
+    await fireEvent.press(screen.getByText('Refresh'));
     await act(async () => loads[1].reject(new Error('disk I/O error')));
     shown('Shown: first');
     shown('Last error: Error: disk I/O error');
 
-    fireEvent.press(screen.getByText('Refresh'));
+    await fireEvent.press(screen.getByText('Refresh'));
     await act(async () => loads[2].resolve('second'));
     shown('Shown: second');
     shown('Last error: Error: disk I/O error');

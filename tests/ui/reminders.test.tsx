@@ -1,4 +1,4 @@
-import { launch, newDevice as baseDevice } from '../app';
+import { eventually, launch, newDevice as baseDevice } from '../app';
 import { documentOf } from '../backup/fixture';
 import { fakeDateOnly } from '../clock';
 
@@ -48,7 +48,7 @@ async function scheduled(device: Device): Promise<string[]> {
 
 /** Waits until the scheduled list settles on `expected`. */
 async function expectScheduled(device: Device, expected: string[]) {
-  await device.rntl.waitFor(async () => expect(await scheduled(device)).toEqual(expected));
+  await eventually(device, async () => expect(await scheduled(device)).toEqual(expected));
 }
 
 async function seeded(device: Device) {
@@ -158,7 +158,7 @@ describe('scheduled reminders', () => {
 
     // A new name: its fourteen entries are set again, the task and the notice are not touched.
     await device.store.habits.save({ ...habit, name: 'Stretch well' }, habit.id);
-    await device.rntl.waitFor(async () =>
+    await eventually(device, async () =>
       expect(
         (await device.notifications.getAllScheduledNotificationsAsync()).filter(
           (r) => r.content.title === 'Stretch well',
@@ -215,7 +215,7 @@ describe('scheduled reminders', () => {
     device.notifications.revokeExactAlarms();
     expect(await kinds()).toEqual(new Set(['none']));
     await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
-    await device.rntl.waitFor(async () => expect(await kinds()).toEqual(new Set(['inexact'])));
+    await eventually(device, async () => expect(await kinds()).toEqual(new Set(['inexact'])));
     expect(await scheduled(device)).toEqual(everything);
   });
 

@@ -1,7 +1,7 @@
 import { Stack, Tabs, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Screen } from '../../src/ui/kit';
@@ -24,7 +24,7 @@ async function elapse(ms: number) {
 /** The nearest drawn style value above a text, such as the entrance opacity. */
 function drawn(text: string, key: 'opacity' | 'paddingTop' | 'paddingBottom'): number | undefined {
   for (
-    let up: ReactTestInstance | null = screen.getByText(text, { includeHiddenElements: true });
+    let up: TestInstance | null = screen.getByText(text, { includeHiddenElements: true });
     up;
     up = up.parent
   ) {
@@ -39,7 +39,7 @@ function drawn(text: string, key: 'opacity' | 'paddingTop' | 'paddingBottom'): n
 
 function offset(text: string): number {
   for (
-    let up: ReactTestInstance | null = screen.getByText(text, { includeHiddenElements: true });
+    let up: TestInstance | null = screen.getByText(text, { includeHiddenElements: true });
     up;
     up = up.parent
   ) {
@@ -51,8 +51,8 @@ function offset(text: string): number {
   throw new Error('No offset drawn');
 }
 
-function twoScreens() {
-  renderRouter(
+async function twoScreens() {
+  await renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => (
@@ -87,7 +87,7 @@ describe('Screen insets', () => {
         insets: { top, bottom, left: 0, right: 0 },
         frame: { x: 0, y: 0, width: 390, height: 800 },
       };
-      renderRouter(
+      await renderRouter(
         {
           index: () => (
             <SafeAreaProvider initialMetrics={metrics}>
@@ -113,7 +113,7 @@ describe('Screen insets', () => {
         insets: { top: 0, bottom: 48, left: 0, right: 0 },
         frame: { x: 0, y: 0, width: 390, height: 800 },
       };
-      renderRouter(
+      await renderRouter(
         {
           _layout: () => (
             <SafeAreaProvider initialMetrics={metrics}>
@@ -140,7 +140,7 @@ describe('Screen entrance', () => {
   it('stays hidden until the answer, then eases in over 260 ms', async () => {
     const answer = deferred<boolean>();
     answerReduceMotion(answer.promise);
-    twoScreens();
+    await twoScreens();
     await elapse(500);
     expect(drawn('Home content', 'opacity')).toBe(0);
     expect(offset('Home content')).toBe(12);
@@ -160,7 +160,7 @@ describe('Screen entrance', () => {
     ['the query fails', new Error('no answer')],
   ])('shows the content at once when %s', async (_, answer) => {
     answerReduceMotion(answer);
-    twoScreens();
+    await twoScreens();
     await act(async () => undefined);
     expect(drawn('Home content', 'opacity')).toBe(1);
     expect(offset('Home content')).toBe(0);
@@ -169,11 +169,11 @@ describe('Screen entrance', () => {
   it('replays at each focus, keeping what was shown until the answer', async () => {
     const back = deferred<boolean>();
     answerReduceMotion(false, false, back.promise);
-    twoScreens();
+    await twoScreens();
     await elapse(400);
-    act(() => router.push('/other'));
+    await act(() => router.push('/other'));
     await elapse(400);
-    act(() => router.back());
+    await act(() => router.back());
     await elapse(100);
     expect(drawn('Home content', 'opacity')).toBe(1);
 
@@ -186,8 +186,8 @@ describe('Screen entrance', () => {
   it('ignores an answer that arrives after the screen lost focus', async () => {
     const late = deferred<boolean>();
     answerReduceMotion(late.promise, true);
-    twoScreens();
-    act(() => router.push('/other'));
+    await twoScreens();
+    await act(() => router.push('/other'));
     await act(async () => late.resolve(false));
     await elapse(400);
     expect(drawn('Home content', 'opacity')).toBe(0);

@@ -32,23 +32,23 @@ const field = () => screen.getByLabelText('Search');
 const elapse = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
 describe('SearchField', () => {
-  it('leaves each key to the input, drawing nothing until typing pauses, then hands the text on', () => {
+  it('leaves each key to the input, drawing nothing until typing pauses, then hands the text on', async () => {
     const heard = jest.fn();
     const commits = jest.fn();
-    render(
+    await render(
       <Profiler id="search" onRender={commits}>
         <Filtered heard={heard} />
       </Profiler>,
     );
     commits.mockClear();
     for (const text of ['p', 'pa', 'par']) {
-      fireEvent.changeText(field(), text);
-      elapse(SEARCH_PAUSE_MS - 1);
+      await fireEvent.changeText(field(), text);
+      await elapse(SEARCH_PAUSE_MS - 1);
     }
     expect(commits).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
     screen.getByText('Filtered by ""');
-    elapse(1);
+    await elapse(1);
     expect(heard.mock.calls).toEqual([['par']]);
     screen.getByText('Filtered by "par"');
     // The screen's answer leaves the input as typed: not set again, not drawn anew.
@@ -57,39 +57,39 @@ describe('SearchField', () => {
     expect(input.props.defaultValue).toBe('');
   });
 
-  it('hands the text on at the return key without waiting, and only once', () => {
+  it('hands the text on at the return key without waiting, and only once', async () => {
     const heard = jest.fn();
-    render(<Filtered heard={heard} />);
-    fireEvent.changeText(field(), 'rent');
-    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'rent' } });
+    await render(<Filtered heard={heard} />);
+    await fireEvent.changeText(field(), 'rent');
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'rent' } });
     screen.getByText('Filtered by "rent"');
-    elapse(SEARCH_PAUSE_MS);
-    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'rent' } });
+    await elapse(SEARCH_PAUSE_MS);
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'rent' } });
     expect(heard.mock.calls).toEqual([['rent']]);
   });
 
-  it('shows a search the screen changes itself, and drops text typed just before it', () => {
+  it('shows a search the screen changes itself, and drops text typed just before it', async () => {
     const heard = jest.fn();
-    render(<Filtered heard={heard} />);
-    fireEvent.changeText(field(), 'gym');
-    elapse(SEARCH_PAUSE_MS);
-    fireEvent.changeText(field(), 'gym s');
+    await render(<Filtered heard={heard} />);
+    await fireEvent.changeText(field(), 'gym');
+    await elapse(SEARCH_PAUSE_MS);
+    await fireEvent.changeText(field(), 'gym s');
     const typedInto = field();
-    fireEvent.press(screen.getByText('Clear'));
+    await fireEvent.press(screen.getByText('Clear'));
     // A new input holding the screen's search replaces the one typed into.
     expect(field()).not.toBe(typedInto);
     expect(field().props.defaultValue).toBe('');
-    elapse(SEARCH_PAUSE_MS);
+    await elapse(SEARCH_PAUSE_MS);
     expect(heard.mock.calls).toEqual([['gym']]);
     screen.getByText('Filtered by ""');
   });
 
-  it('hands nothing on after it is gone', () => {
+  it('hands nothing on after it is gone', async () => {
     const heard = jest.fn();
-    const { unmount } = render(<Filtered heard={heard} />);
-    fireEvent.changeText(field(), 'late');
-    unmount();
-    elapse(SEARCH_PAUSE_MS);
+    const { unmount } = await render(<Filtered heard={heard} />);
+    await fireEvent.changeText(field(), 'late');
+    await unmount();
+    await elapse(SEARCH_PAUSE_MS);
     expect(heard).not.toHaveBeenCalled();
   });
 });

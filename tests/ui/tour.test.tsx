@@ -1,12 +1,12 @@
 import type { SettingsKey } from '../../src/store';
-import { launch, newDevice as baseDevice } from '../app';
+import { eventually, launch, newDevice as baseDevice } from '../app';
 
 type Device = ReturnType<typeof newDevice>;
 
 function newDevice() {
   const device = baseDevice();
-  const { Alert, Modal } = require('react-native') as typeof import('react-native');
-  return { ...device, Alert, Modal };
+  const { Alert } = require('react-native') as typeof import('react-native');
+  return { ...device, Alert };
 }
 
 // The store answers in order, so once a later read is back, everything asked before it is too.
@@ -51,8 +51,8 @@ describe('onboarding', () => {
     const device = newDevice();
     const screen = await launch(device);
     const field = await screen.findByPlaceholderText('Your name');
-    device.fireEvent.changeText(field, typed);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
+    await device.fireEvent.changeText(field, typed);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
 
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
     expect(screen).toHavePathname('/');
@@ -66,10 +66,10 @@ describe('onboarding', () => {
     const device = newDevice();
     const screen = await launch(device);
     const start = await screen.findByRole('button', { name: 'Get started' });
-    device.fireEvent.press(start);
-    device.fireEvent.press(start);
+    await device.fireEvent.press(start);
+    await device.fireEvent.press(start);
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
-    await device.rntl.waitFor(async () => expect(await stored(device, 'onboarded')).toBe('yes'));
+    await eventually(device, async () => expect(await stored(device, 'onboarded')).toBe('yes'));
     expect(screen).toHavePathname('/');
   });
 
@@ -78,16 +78,16 @@ describe('onboarding', () => {
     const alert = jest.spyOn(device.Alert, 'alert');
     const screen = await launch(device);
     const start = await screen.findByRole('button', { name: 'Get started' });
-    device.fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Sam');
+    await device.fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Sam');
     device.double.failStatement('INSERT INTO app_settings', 'disk I/O error');
-    device.fireEvent.press(start);
+    await device.fireEvent.press(start);
     await settled(device);
     expect(screen).toHavePathname('/onboarding');
     expect(screen.queryByText('1 of 5')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
     expect(await stored(device, 'onboarded')).toBe('(absent)');
 
-    device.fireEvent.press(start);
+    await device.fireEvent.press(start);
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
     expect(await stored(device, 'profileName')).toBe('Sam');
   });
@@ -105,7 +105,7 @@ describe('"/onboarding" once onboarded', () => {
     expect(screen.queryByRole('button', { name: 'Get started' })).toBeNull();
 
     const { router } = require('expo-router') as typeof import('expo-router');
-    device.rntl.act(() => router.push('/onboarding'));
+    await device.rntl.act(() => router.push('/onboarding'));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
     expect(screen.queryByPlaceholderText('Your name')).toBeNull();
     expect(await stored(device, 'profileName')).toBe('Sam');
@@ -116,7 +116,7 @@ describe('"/onboarding" once onboarded', () => {
     const screen = await launch(device, { profileName: 'Sam' });
     const start = await screen.findByRole('button', { name: 'Get started' });
     await device.store.settings.set('onboarded', 'yes');
-    device.fireEvent.press(start);
+    await device.fireEvent.press(start);
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/'));
     await settled(device);
     expect(await stored(device, 'profileName')).toBe('Sam');
@@ -135,13 +135,13 @@ describe('guided tour', () => {
       ['/habits', '5 of 5', 'Check in each day and watch your streaks grow.'],
     ];
     for (const [pathname, counter, body] of steps) {
-      device.fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Next' }));
       expect(await screen.findByText(counter)).toBeOnTheScreen();
       expect(screen.getByText(body)).toBeOnTheScreen();
       expect(screen).toHavePathname(pathname);
     }
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.rntl.waitFor(() => expect(screen.queryByText('5 of 5')).toBeNull());
     expect(screen).toHavePathname('/habits');
   });
@@ -150,15 +150,19 @@ describe('guided tour', () => {
     ['"Skip for now"', (d: Device) => d.fireEvent.press(d.router.screen.getByText('Skip for now'))],
     [
       'the back button',
-      (d: Device) => d.fireEvent(d.router.screen.UNSAFE_getByType(d.Modal), 'requestClose'),
+      (d: Device) => {
+        const modals = d.router.screen.container.queryAll((n) => n.type === 'Modal');
+        expect(modals).toHaveLength(1);
+        return d.fireEvent(modals[0], 'requestClose');
+      },
     ],
   ])('%s on step 3 hides the card over the Notes tab', async (_, dismiss) => {
     const device = newDevice();
     const screen = await launch(device, { onboarded: 'yes' });
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
     expect(await screen.findByText('3 of 5')).toBeOnTheScreen();
-    dismiss(device);
+    await dismiss(device);
     await device.rntl.waitFor(() => expect(screen.queryByText('3 of 5')).toBeNull());
     expect(screen).toHavePathname('/notes');
     expect(await stored(device, 'tourNeverShow')).toBe('(absent)');
@@ -167,14 +171,14 @@ describe('guided tour', () => {
   it('starts again from step 1 at each launch until "Don’t show again"', async () => {
     const device = newDevice();
     let screen = await launch(device, { onboarded: 'yes' });
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
     expect(await screen.findByText('2 of 5')).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByText('Skip for now'));
+    await device.fireEvent.press(screen.getByText('Skip for now'));
 
     screen = await launch(device);
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
     expect(screen).toHavePathname('/');
-    device.fireEvent.press(screen.getByText('Don’t show again'));
+    await device.fireEvent.press(screen.getByText('Don’t show again'));
     await device.rntl.waitFor(() => expect(screen.queryByText('1 of 5')).toBeNull());
     expect(await stored(device, 'tourNeverShow')).toBe('yes');
 
@@ -196,7 +200,7 @@ describe('guided tour', () => {
     expect(screen.queryByText('1 of 5')).toBeNull();
     // Nor later in that launch, on the way to the Overview.
     const { router } = require('expo-router') as typeof import('expo-router');
-    device.rntl.act(() => router.navigate('/'));
+    await device.rntl.act(() => router.navigate('/'));
     await settled(device);
     expect(screen.queryByText('1 of 5')).toBeNull();
   });
@@ -215,9 +219,9 @@ describe('guided tour', () => {
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' });
     expect(await screen.findByText('To-dos')).toBeOnTheScreen();
     const { router } = require('expo-router') as typeof import('expo-router');
-    device.router.act(() => router.navigate('/notes'));
-    device.router.act(() => router.push('/settings'));
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Replay app tour' }));
+    await device.router.act(() => router.navigate('/notes'));
+    await device.router.act(() => router.push('/settings'));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Replay app tour' }));
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
     expect(screen).toHavePathname('/');
     expect(router.canGoBack()).toBe(false);
@@ -243,7 +247,7 @@ describe('guided tour', () => {
     const screen = await launch(device, { onboarded: 'yes' });
     expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
     device.double.failStatement('INSERT INTO app_settings', 'database or disk is full');
-    device.fireEvent.press(screen.getByText('Don’t show again'));
+    await device.fireEvent.press(screen.getByText('Don’t show again'));
     await device.rntl.waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
       'Could not save preference',
@@ -253,10 +257,12 @@ describe('guided tour', () => {
     expect(await stored(device, 'tourNeverShow')).toBe('(absent)');
   });
 
-  it('refuses to be used outside its provider', () => {
+  it('refuses to be used outside its provider', async () => {
     const device = newDevice();
     const { useTour } = require('../../src/ui/tour') as typeof import('../../src/ui/tour');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => device.rntl.renderHook(() => useTour())).toThrow('TourProvider is missing.');
+    await expect(device.rntl.renderHook(() => useTour())).rejects.toThrow(
+      'TourProvider is missing.',
+    );
   });
 });

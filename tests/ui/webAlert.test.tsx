@@ -4,13 +4,13 @@ import { AlertHost, showAlert } from '../../src/ui/platform/alert.web';
 
 // The browser build draws its own alert; here it is rendered as it is in the web bundle.
 describe('web alert', () => {
-  it('shows title, message and buttons, one alert at a time, and reports the press', () => {
+  it('shows title, message and buttons, one alert at a time, and reports the press', async () => {
     const onCancel = jest.fn();
     const onDelete = jest.fn();
-    render(<AlertHost />);
+    await render(<AlertHost />);
     expect(screen.queryByRole('button')).toBeNull();
 
-    act(() => {
+    await act(() => {
       showAlert('Delete note?', 'This cannot be undone.', [
         { text: 'Cancel', style: 'cancel', onPress: onCancel },
         { text: 'Delete', style: 'destructive', onPress: onDelete },
@@ -21,26 +21,26 @@ describe('web alert', () => {
     expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
     expect(screen.queryByText('Could not save preference')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onDelete).not.toHaveBeenCalled();
     expect(screen.queryByText('Delete note?')).toBeNull();
 
     expect(screen.getByText('Error: database or disk is full')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('presses the destructive button', () => {
+  it('presses the destructive button', async () => {
     const onDelete = jest.fn();
-    render(<AlertHost />);
-    act(() =>
+    await render(<AlertHost />);
+    await act(() =>
       showAlert('Clear all personal data?', undefined, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Clear', style: 'destructive', onPress: onDelete },
       ]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Clear all personal data?')).toBeNull();
   });

@@ -24,15 +24,15 @@ jest.mock('@react-native-community/datetimepicker', () => {
 async function openEditor(device: Device, row?: string) {
   const screen = await open(device, '/expenses');
   await screen.findByText('A clearer view of your money.');
-  if (row) device.fireEvent.press(await screen.findByText(row));
-  else device.fireEvent.press(screen.getAllByRole('button', { name: 'Add transaction' })[0]);
+  if (row) await device.fireEvent.press(await screen.findByText(row));
+  else await device.fireEvent.press(screen.getAllByRole('button', { name: 'Add transaction' })[0]);
   // An existing one takes input once its read has answered.
   await screen.findByLabelText('Amount');
   return screen;
 }
 
-function type(device: Device, label: string, text: string) {
-  device.fireEvent.changeText(device.router.screen.getByLabelText(label), text);
+async function type(device: Device, label: string, text: string) {
+  await device.fireEvent.changeText(device.router.screen.getByLabelText(label), text);
 }
 
 const selected = (device: Device) =>
@@ -49,9 +49,9 @@ describe('saving a new transaction', () => {
   ])('description %j with amount %j is refused: %s', async (description, amount, message) => {
     const device = newDevice();
     const screen = await openEditor(device);
-    type(device, 'Description', description);
-    type(device, 'Amount', amount);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
+    await type(device, 'Description', description);
+    await type(device, 'Amount', amount);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toEqual({
       title: 'Please check this transaction',
@@ -71,11 +71,11 @@ describe('saving a new transaction', () => {
     const screen = await openEditor(device);
     expect(screen.getByRole('heading', { name: 'New transaction' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Delete transaction' })).toBeNull();
-    type(device, 'Amount', '12.5');
-    type(device, 'Description', '  Lunch  ');
-    type(device, 'Note (optional)', '   ');
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Food & drinks' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
+    await type(device, 'Amount', '12.5');
+    await type(device, 'Description', '  Lunch  ');
+    await type(device, 'Note (optional)', '   ');
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Food & drinks' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
     await screen.findByText('A clearer view of your money.');
     expect(storedTransactions(device)).toMatchObject([
       {
@@ -88,14 +88,14 @@ describe('saving a new transaction', () => {
       },
     ]);
 
-    device.fireEvent.press(await screen.findByText('Lunch'));
+    await device.fireEvent.press(await screen.findByText('Lunch'));
     expect(await screen.findByLabelText('Amount')).toHaveProp('value', '12.50');
     expect(screen.getByRole('heading', { name: 'Edit transaction' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Description').props.value).toBe('Lunch');
     expect(selected(device)).toEqual(['Expense', 'Food & drinks']);
-    type(device, 'Amount', '7');
-    type(device, 'Note (optional)', ' for two ');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
+    await type(device, 'Amount', '7');
+    await type(device, 'Note (optional)', ' for two ');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
     await screen.findByText('A clearer view of your money.');
     expect(storedTransactions(device)).toMatchObject([
       { description: 'Lunch', amount_minor: 700, note: 'for two' },
@@ -105,22 +105,22 @@ describe('saving a new transaction', () => {
   it('clears the category on either type chip, and shows only that type’s categories', async () => {
     const device = newDevice();
     const screen = await openEditor(device);
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Transport' }));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Transport' }));
     expect(selected(device)).toEqual(['Expense', 'Transport']);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Expense' }));
     expect(selected(device)).toEqual(['Expense']);
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Transport' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Transport' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
     expect(selected(device)).toEqual(['Income']);
     expect(screen.queryByRole('button', { name: 'Transport' })).toBeNull();
     expect(
       ['Freelance', 'Other', 'Salary'].map((name) => screen.getByRole('button', { name })),
     ).toHaveLength(3);
 
-    type(device, 'Amount', '40');
-    type(device, 'Description', 'Refund');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
+    await type(device, 'Amount', '40');
+    await type(device, 'Description', 'Refund');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
     await screen.findByText('A clearer view of your money.');
     expect(storedTransactions(device)).toMatchObject([{ type: 'income', category_id: null }]);
   });
@@ -136,14 +136,14 @@ describe('saving a new transaction', () => {
         return save(...args);
       });
     const screen = await openEditor(device);
-    type(device, 'Amount', '3');
-    type(device, 'Description', 'Tea');
+    await type(device, 'Amount', '3');
+    await type(device, 'Description', 'Tea');
     const button = screen.getByRole('button', { name: 'Save transaction' });
-    device.fireEvent.press(button);
-    device.fireEvent.press(button);
+    await device.fireEvent.press(button);
+    await device.fireEvent.press(button);
     const busy = await screen.findByRole('button', { name: 'Saving...' });
     expect(busy).toBeDisabled();
-    device.fireEvent.press(busy);
+    await device.fireEvent.press(busy);
     await device.rntl.act(async () => gate.resolve());
     await screen.findByText('A clearer view of your money.');
     expect(calls).toHaveBeenCalledTimes(1);
@@ -153,10 +153,10 @@ describe('saving a new transaction', () => {
   it('reports a failed write and keeps everything as typed', async () => {
     const device = newDevice();
     const screen = await openEditor(device);
-    type(device, 'Amount', '3');
-    type(device, 'Description', 'Tea');
+    await type(device, 'Amount', '3');
+    await type(device, 'Description', 'Tea');
     device.double.failStatement('INSERT INTO transactions', 'disk I/O error');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save transaction' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toMatchObject({
       title: 'Please check this transaction',
@@ -170,9 +170,9 @@ describe('saving a new transaction', () => {
   it('writes nothing on Cancel', async () => {
     const device = newDevice();
     const screen = await openEditor(device);
-    type(device, 'Amount', '3');
-    type(device, 'Description', 'Tea');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await type(device, 'Amount', '3');
+    await type(device, 'Description', 'Tea');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await screen.findByText('A clearer view of your money.');
     await settled(device);
     expect(storedTransactions(device)).toEqual([]);
@@ -185,17 +185,19 @@ describe('date', () => {
     const screen = await openEditor(device);
     const today = device.utils.localDate();
     const picker = () => screen.getByTestId('native-date-picker');
-    device.fireEvent.press(screen.getByRole('button', { name: `Date · ${today}` }));
+    await device.fireEvent.press(screen.getByRole('button', { name: `Date · ${today}` }));
     expect(picker().props.mode).toBe('date');
     expect(device.utils.localDate(picker().props.value)).toBe(today);
     expect(picker().props.value.getHours()).toBe(12);
-    device.rntl.act(() => picker().props.onChange({ type: 'set' }, new Date(2025, 2, 7, 23, 45)));
+    await device.rntl.act(() =>
+      picker().props.onChange({ type: 'set' }, new Date(2025, 2, 7, 23, 45)),
+    );
     expect(screen.queryByTestId('native-date-picker')).toBeNull();
 
     const button = screen.getByRole('button', { name: 'Date · 2025-03-07' });
-    device.fireEvent.press(button);
+    await device.fireEvent.press(button);
     expect(device.utils.localDate(picker().props.value)).toBe('2025-03-07');
-    device.rntl.act(() => picker().props.onChange({ type: 'dismissed' }, undefined));
+    await device.rntl.act(() => picker().props.onChange({ type: 'dismissed' }, undefined));
     expect(screen.queryByTestId('native-date-picker')).toBeNull();
     expect(screen.getByRole('button', { name: 'Date · 2025-03-07' })).toBeOnTheScreen();
   });
@@ -206,7 +208,7 @@ describe('an existing transaction', () => {
     const device = newDevice();
     await addTransaction(device, { description: 'Gym' });
     const screen = await openEditor(device, 'Gym');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Delete transaction' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Delete transaction' }));
     expect(lastAlert(device)).toMatchObject({
       title: 'Delete transaction?',
       message: 'This cannot be undone.',
@@ -217,7 +219,7 @@ describe('an existing transaction', () => {
     expect(storedTransactions(device)).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Edit transaction' })).toBeOnTheScreen();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Delete transaction' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Delete transaction' }));
     await lastAlert(device).press('Delete');
     await screen.findByText('Your spending story starts with your first transaction.');
     expect(storedTransactions(device)).toEqual([]);
@@ -230,7 +232,7 @@ describe('an existing transaction', () => {
     expect(screen.getByRole('heading', { name: 'Edit transaction' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save transaction' })).toBeNull();
     expect(screen.queryByLabelText('Amount')).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await screen.findByText('A clearer view of your money.');
     expect(storedTransactions(device)).toEqual([]);
   });
@@ -257,7 +259,7 @@ describe('an existing transaction', () => {
     expect(screen.getByText('Error: disk I/O error')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Amount')).toBeNull();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText('Amount')).toHaveProp('value', '19.99');
     expect(screen.getByLabelText('Description').props.value).toBe('Books');
   });

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { monthTitle } from '../../../src/features/expenses/figures';
 import { light as C } from '../../../src/ui/theme';
@@ -25,9 +25,11 @@ async function openExpenses(device: Device, seed: Record<string, string> = {}) {
 }
 
 /** The texts drawn inside a node, in order. */
-const texts = (node: ReactTestInstance) =>
+const texts = (node: TestInstance) =>
   node
-    .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
+    .queryAll((n) => n.type === 'Text' && typeof n.props.children === 'string', {
+      includeSelf: true,
+    })
     .map((n) => n.props.children as string);
 
 /** The figure of a metric tile: the other text of the smallest box that holds its label. */
@@ -41,7 +43,7 @@ function metric(device: Device, label: string): string {
 
 /** The texts of the list row that shows `description`. */
 function row(device: Device, description: string): string[] {
-  let up: ReactTestInstance | null = device.router.screen.getByText(description);
+  let up: TestInstance | null = device.router.screen.getByText(description);
   while (up && up.props.role !== 'button') up = up.parent;
   if (!up) throw new Error(`No row for ${description}`);
   return texts(up);
@@ -121,18 +123,18 @@ describe('Expenses figures and month navigation', () => {
     const forward = screen.getByRole('button', { name: 'Next month' });
     expect(screen.getByRole('heading', { name: monthTitle(now) })).toBeOnTheScreen();
 
-    for (let m = Number(now.slice(5)); m > 1; m -= 1) device.fireEvent.press(back);
+    for (let m = Number(now.slice(5)); m > 1; m -= 1) await device.fireEvent.press(back);
     await screen.findByRole('heading', { name: monthTitle(`${year}-01`) });
     await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(700)));
-    device.fireEvent.press(back);
+    await device.fireEvent.press(back);
     await screen.findByRole('heading', { name: monthTitle(`${year - 1}-12`) });
     await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(3100)));
     expect(screen.getByText(`Daily average ${money(100)}`)).toBeOnTheScreen();
     expect(screen.getByPlaceholderText(`${year - 1}-12-01`)).toBeOnTheScreen();
     expect(screen.getByPlaceholderText(`${year - 1}-12-31`)).toBeOnTheScreen();
 
-    device.fireEvent.press(forward);
-    device.fireEvent.press(forward);
+    await device.fireEvent.press(forward);
+    await device.fireEvent.press(forward);
     await screen.findByRole('heading', { name: monthTitle(`${year}-02`) });
     await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(0)));
     expect(screen.getByText('No spending in this month yet.')).toBeOnTheScreen();
@@ -140,7 +142,7 @@ describe('Expenses figures and month navigation', () => {
     expect(screen.getByText('No category spending this month.')).toBeOnTheScreen();
 
     // No limit ahead either: a year past today still shows its title.
-    for (let i = 0; i < 24; i += 1) device.fireEvent.press(forward);
+    for (let i = 0; i < 24; i += 1) await device.fireEvent.press(forward);
     await screen.findByRole('heading', { name: monthTitle(shiftMonth(`${year}-02`, 24)) });
   });
 });
@@ -152,9 +154,9 @@ describe('monthly budget', () => {
   ])('refuses %j with "Invalid amount" and keeps the editor as typed', async (typed, message) => {
     const device = newDevice();
     const screen = await openExpenses(device);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
-    device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), typed);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save budget' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), typed);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save budget' }));
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toMatchObject({ title: 'Invalid amount', message });
     expect(screen.getByLabelText('Monthly limit').props.value).toBe(typed);
@@ -169,20 +171,20 @@ describe('monthly budget', () => {
     expect(screen.getByText('Set a monthly limit to track what remains.')).toBeOnTheScreen();
     await settled(device);
     const reads = jest.spyOn(device.store.transactions, 'monthTotals');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
-    device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), ' 100 ');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Monthly limit'), ' 100 ');
     await settled(device);
     expect(reads).not.toHaveBeenCalled(); // opening the editor and typing load nothing
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save budget' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save budget' }));
     await screen.findByText(`${money(2500)} of ${money(10000)} used`);
     expect(reads).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Monthly limit')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('budget-bar').props.style).width).toBe('25%');
 
     await device.store.budgets.setOverall(30000);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Edit budget' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Edit budget' }));
     expect(screen.getByLabelText('Monthly limit').props.value).toBe(' 100 ');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Edit budget' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Edit budget' }));
     expect(screen.queryByLabelText('Monthly limit')).toBeNull();
   });
 });
@@ -197,12 +199,12 @@ describe('transaction list', () => {
     const screen = await openExpenses(device);
     await screen.findByText('Wages');
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Food & drinks' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Food & drinks' }));
     await device.rntl.waitFor(() => expect(screen.queryByText('Taxi')).toBeNull());
     expect(screen.getByText('Lunch')).toBeOnTheScreen();
     expect(screen.queryByText('Wages')).toBeNull();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Income' }));
     await screen.findByText(NO_MATCH);
     expect(screen.queryByText(EMPTY)).toBeNull();
     // Its chip is gone with the expense categories, but the choice holds.
@@ -210,7 +212,7 @@ describe('transaction list', () => {
     expect(screen.getByRole('button', { name: 'Salary' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'All categories', selected: false })).toBeTruthy();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'All categories' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'All categories' }));
     await screen.findByText('Wages');
     expect(screen.queryByText('Lunch')).toBeNull();
   });
@@ -228,11 +230,11 @@ describe('transaction list', () => {
     const screen = await openExpenses(device);
     await screen.findByText('Refund');
     expect(screen.queryByRole('button', { name: 'Other' })).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Other (income)' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Other (income)' }));
     await device.rntl.waitFor(() => expect(screen.queryByText('Stamps')).toBeNull());
     expect(screen.getByText('Refund')).toBeOnTheScreen();
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Expenses' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Expenses' }));
     expect(await screen.findByRole('button', { name: 'Other' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Other \(/ })).toBeNull();
   });
@@ -249,12 +251,12 @@ describe('transaction list', () => {
     }
     const screen = await openExpenses(device);
     expect(await screen.findByText('Showing the newest 300 of 1,234.')).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
     expect(await screen.findByText('Showing the newest 600 of 1,234.')).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Amount' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Amount' }));
     // Another order or filter starts again from its first 300.
     expect(await screen.findByText('Showing the largest 300 of 1,234.')).toBeOnTheScreen();
-    device.fireEvent.changeText(screen.getByLabelText('Search'), 'Row 123');
+    await device.fireEvent.changeText(screen.getByLabelText('Search'), 'Row 123');
     // "Row 123" and "Row 1230" to "Row 1234": all of them listed, so nothing says more.
     await screen.findByText('Row 123');
     expect(screen.queryByText(/^Showing the /)).toBeNull();
@@ -268,11 +270,11 @@ describe('transaction list', () => {
     await addTransaction(device, { description: 'Mid CAFE', amount_minor: 4000 });
     const screen = await openExpenses(device);
     const names = () =>
-      texts(screen.UNSAFE_root).filter((t) => ['Big', 'Small', 'Mid CAFE'].includes(t));
+      texts(screen.container).filter((t) => ['Big', 'Small', 'Mid CAFE'].includes(t));
     await device.rntl.waitFor(() => expect(names()).toEqual(['Mid CAFE', 'Small', 'Big']));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Amount' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Amount' }));
     await device.rntl.waitFor(() => expect(names()).toEqual(['Big', 'Mid CAFE', 'Small']));
-    device.fireEvent.changeText(screen.getByLabelText('Search'), 'cafe');
+    await device.fireEvent.changeText(screen.getByLabelText('Search'), 'cafe');
     await device.rntl.waitFor(() => expect(names()).toEqual(['Big', 'Mid CAFE']));
   });
 
@@ -291,8 +293,8 @@ describe('transaction list', () => {
     await screen.findByText('Now');
     expect(screen.queryByText('Before')).toBeNull();
 
-    device.fireEvent.changeText(screen.getByLabelText('From (YYYY-MM-DD)'), `${earlier}-01`);
-    device.fireEvent.changeText(
+    await device.fireEvent.changeText(screen.getByLabelText('From (YYYY-MM-DD)'), `${earlier}-01`);
+    await device.fireEvent.changeText(
       screen.getByLabelText('To (YYYY-MM-DD)'),
       device.utils.monthLast(now),
     );
@@ -300,7 +302,7 @@ describe('transaction list', () => {
     expect(screen.getByText('Now')).toBeOnTheScreen();
     expect(metric(device, 'Spent this month')).toBe(money(100));
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     await screen.findByRole('heading', { name: monthTitle(shiftMonth(now, -1)) });
     await device.rntl.waitFor(() => expect(metric(device, 'Spent this month')).toBe(money(0)));
     expect(screen.getByText('Before')).toBeOnTheScreen();

@@ -73,14 +73,14 @@ const settled = (device: Device) =>
 
 /** Every text the screen draws, in order, from its heading on. */
 function texts(device: Device): string[] {
-  const all = device.router.screen.UNSAFE_root.findAll(
-    (node) => (node.type as string) === 'Text',
-  ).map((node) =>
-    ([] as unknown[])
-      .concat(node.props.children)
-      .filter((piece) => typeof piece === 'string' || typeof piece === 'number')
-      .join(''),
-  );
+  const all = device.router.screen.container
+    .queryAll((node) => node.type === 'Text')
+    .map((node) =>
+      ([] as unknown[])
+        .concat(node.props.children)
+        .filter((piece) => typeof piece === 'string' || typeof piece === 'number')
+        .join(''),
+    );
   // Glyphs draw as texts of one private-use character.
   const words = all.filter((text) => /[\p{L}\p{N}]/u.test(text));
   return words.slice(words.indexOf('Habits'));
@@ -88,10 +88,9 @@ function texts(device: Device): string[] {
 
 /** Lets the list draw every row, as a very tall window would: the first drawing holds a few. */
 async function showAll(device: Device) {
-  const { ScrollView } = require('react-native') as typeof import('react-native');
-  const [list] = device.router.screen
-    .UNSAFE_getAllByType(ScrollView)
-    .filter((view) => view.props.onContentSizeChange);
+  const [list] = device.router.screen.container.queryAll(
+    (view) => view.type === 'RCTScrollView' && view.props.onContentSizeChange,
+  );
   await device.rntl.act(() => {
     list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1e5 } } });
     list.props.onContentSizeChange(400, 100);
@@ -144,7 +143,7 @@ describe('Habits screen', () => {
     for (const text of ['0 of 0', 'Create a habit to start tracking your progress.', 'This week']) {
       expect(screen.queryByText(text)).toBeNull();
     }
-    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('0 of 0')).toBeVisible();
   });
 
@@ -184,14 +183,14 @@ describe('Habits screen', () => {
     ]);
 
     // Ticking the weekday habit stores a Saturday check-in: the bar rises, the streak does not.
-    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Stretch' }));
+    await device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Stretch' }));
     await device.rntl.waitFor(() => expect(week(device)[5]).toBe('Sat 24 primary 2'));
     expect(screen.getByText('Mon, Tue, Wed, Thu, Fri · 2 day streak')).toBeVisible();
     expect(screen.getByRole('checkbox', { name: 'Check in Stretch' })).toBeChecked();
     expect(screen.getByText('0 of 2')).toBeVisible();
     expect(device.haptic).not.toHaveBeenCalled();
 
-    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Read' }));
+    await device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Read' }));
     await screen.findByText('1 of 2');
     expect(under(device, 'New habit', 'Walk')).toEqual(['Read', 'Every day · 2 day streak']);
     expect(StyleSheet.flatten(screen.getByTestId('today-progress').props.style).width).toBe('50%');
@@ -221,7 +220,7 @@ describe('Habits screen', () => {
     const screen = await open(device);
     await screen.findByText('Read');
     device.double.failStatement('INSERT INTO habit_checkins', 'disk I/O error');
-    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Read' }));
+    await device.fireEvent.press(screen.getByRole('checkbox', { name: 'Check in Read' }));
     await settled(device);
     expect(screen.getByText('0 of 1')).toBeVisible();
     expect(device.haptic).not.toHaveBeenCalled();
@@ -232,7 +231,7 @@ describe('Habits screen', () => {
 /** Opens a habit's editor from the Habits tab and waits for its reads. */
 async function edit(device: Device, name: string) {
   const screen = await open(device);
-  device.fireEvent.press(await screen.findByText(name));
+  await device.fireEvent.press(await screen.findByText(name));
   await screen.findByDisplayValue(name);
   return screen;
 }
@@ -245,42 +244,42 @@ describe('habit editor', () => {
     const device = newDevice(may(18));
     const screen = await open(device);
     // The header's add button; the empty state has one of the same name.
-    device.fireEvent.press(screen.getAllByRole('button', { name: 'Add habit' })[0]);
+    await device.fireEvent.press(screen.getAllByRole('button', { name: 'Add habit' })[0]);
     await screen.findByRole('heading', { name: 'New habit' });
     for (const absent of ['Progress', 'Recent check-ins', 'Archive habit', 'Delete habit']) {
       expect(screen.queryByText(absent)).toBeNull();
     }
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
     expect(lastAlert(device)).toMatchObject({
       title: 'Name required',
       message: 'Give this habit a name.',
     });
     expect(await device.store.habits.all()).toEqual([]);
 
-    device.fireEvent.changeText(screen.getByLabelText('Habit name'), '  Stretch ');
-    device.fireEvent.changeText(screen.getByLabelText('Description (optional)'), '  ');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Habit name'), '  Stretch ');
+    await device.fireEvent.changeText(screen.getByLabelText('Description (optional)'), '  ');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
     expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sun' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Mon' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Sun' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Mon' }));
     expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
     // Pressed again while chosen, it keeps the days picked.
-    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
     expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
     // "Every day" and back gives Monday to Friday again, whatever was chosen.
-    device.fireEvent.press(screen.getByRole('button', { name: 'Every day' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Every day' }));
     expect(screen.queryByRole('button', { name: 'Sun' })).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
     expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
     for (const d of ['Mon', 'Wed', 'Thu', 'Fri', 'Tue']) {
-      device.fireEvent.press(screen.getByRole('button', { name: d }));
+      await device.fireEvent.press(screen.getByRole('button', { name: d }));
     }
     // The last day stays.
     expect(selectedChips(device)).toEqual(['Selected days', 'Tue']);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sat' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Sat' }));
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
     expect(await device.store.habits.all()).toMatchObject([
       {
@@ -312,16 +311,16 @@ describe('habit editor', () => {
       'Completion: 75%',
     ]);
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
     expect(progress(device)).toEqual([
       '6 day streak',
       'Best streak: 6 days',
       '6 total check-ins',
       'Completion: 100%',
     ]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Archive habit' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Archive habit' }));
     expect(screen.getByRole('button', { name: 'Reactivate habit' })).toBeVisible();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
     expect(await device.store.habits.one(id)).toMatchObject({
       schedule_rule: 'daily',
@@ -329,9 +328,9 @@ describe('habit editor', () => {
     });
 
     // Archived only by "Save habit".
-    device.fireEvent.press(await screen.findByText('Stretch'));
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Archive habit' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.fireEvent.press(await screen.findByText('Stretch'));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Archive habit' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
     expect(await screen.findByText('Every day · 1 day streak · archived')).toBeVisible();
     expect(await device.store.habits.one(id)).toMatchObject({ is_active: 0, start_date: day(13) });
@@ -347,7 +346,7 @@ describe('habit editor', () => {
       ...['Tue ○', '14', 'Mon ○', '13', 'Sun ○', '12'],
     ]);
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ○' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ○' }));
     await screen.findByRole('button', { name: 'Sat 18 ✓', selected: true });
     expect(progress(device)).toEqual([
       '1 day streak',
@@ -355,7 +354,7 @@ describe('habit editor', () => {
       '1 total check-in',
       'Completion: 100%',
     ]);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Fri 17 ○' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Fri 17 ○' }));
     await screen.findByRole('button', { name: 'Fri 17 ✓', selected: true });
     expect(progress(device)).toEqual([
       '1 day streak',
@@ -364,10 +363,10 @@ describe('habit editor', () => {
       'Completion: 100%',
     ]);
     // And out again; stored at once, so Cancel keeps it.
-    device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ✓' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Sat 18 ✓' }));
     await screen.findByRole('button', { name: 'Sat 18 ○', selected: false });
     expect(progress(device)[3]).toBe('Completion: 0%');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
     expect(await device.store.habits.checkins(id)).toEqual([
       { habit_id: id, local_date: day(18), completed: 0 },
@@ -387,11 +386,11 @@ describe('habit editor', () => {
       return save(...args);
     });
     device.double.failStatement('UPDATE habits', 'disk I/O error');
-    device.fireEvent.changeText(screen.getByLabelText('Habit name'), 'Read more');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Habit name'), 'Read more');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
     const busy = await screen.findByRole('button', { name: 'Saving...' });
     expect(busy).toBeDisabled();
-    device.fireEvent.press(busy);
+    await device.fireEvent.press(busy);
     expect(calls).toHaveBeenCalledTimes(1);
 
     await device.rntl.act(async () => gate.resolve());
@@ -411,7 +410,7 @@ describe('habit editor', () => {
     const device = newDevice(may(18));
     const id = await habit(device, 10, { name: 'Read' }, [16, 17]);
     const screen = await edit(device, 'Read');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Delete habit' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Delete habit' }));
     const ask = lastAlert(device);
     expect(ask).toMatchObject({
       title: 'Delete habit?',
@@ -433,7 +432,7 @@ describe('habit editor of a habit that is not there', () => {
     expect(await screen.findByText('This habit no longer exists.')).toBeVisible();
     expect(screen.queryByLabelText('Habit name')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
   });
 
@@ -455,7 +454,7 @@ describe('habit editor of a habit that is not there', () => {
     expect(await screen.findByText('Could not load this habit')).toBeVisible();
     expect(screen.getByText('Error: disk I/O error')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Save habit' })).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByDisplayValue('Read')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Save habit' })).toBeEnabled();
   });

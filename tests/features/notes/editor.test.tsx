@@ -24,12 +24,12 @@ const SUBTITLES = ['Saving changes...', 'Empty notes are not saved', 'Changes sa
 const subtitle = (device: NotesDevice) =>
   SUBTITLES.find((text) => device.router.screen.queryByText(text));
 
-function type(
+async function type(
   device: NotesDevice,
   field: 'Title' | 'Your note' | 'Tags (comma separated)',
   text: string,
 ) {
-  device.fireEvent.changeText(device.router.screen.getByLabelText(field), text);
+  await device.fireEvent.changeText(device.router.screen.getByLabelText(field), text);
 }
 
 /** Holds the next store saves until released, to see what happens while one runs. */
@@ -50,7 +50,7 @@ describe('the delayed save', () => {
     const device = notesDevice();
     await openEditor(device);
     expect(subtitle(device)).toBe('Empty notes are not saved');
-    type(device, 'Title', 'Trip');
+    await type(device, 'Title', 'Trip');
     expect(subtitle(device)).toBe('Saving changes...');
     await device.elapse(699);
     expect(device.stored()).toEqual([]);
@@ -60,8 +60,8 @@ describe('the delayed save', () => {
     ]);
     expect(subtitle(device)).toBe('Changes saved locally');
 
-    type(device, 'Your note', 'Pack the tent');
-    type(device, 'Tags (comma separated)', ' ideas ');
+    await type(device, 'Your note', 'Pack the tent');
+    await type(device, 'Tags (comma separated)', ' ideas ');
     await device.elapse(700);
     expect(device.stored()).toMatchObject([
       { title: 'Trip', content: 'Pack the tent', tags: 'ideas' },
@@ -92,11 +92,11 @@ describe('the delayed save', () => {
   it('waits while typing goes on, and stores a title of spaces as "Untitled" with the content as typed', async () => {
     const device = notesDevice();
     await openEditor(device);
-    type(device, 'Title', '   ');
+    await type(device, 'Title', '   ');
     let text = '';
     for (let key = 0; key < 10; key++) {
       text += 'ab ';
-      type(device, 'Your note', `  ${text}`);
+      await type(device, 'Your note', `  ${text}`);
       await device.elapse(600);
     }
     expect(device.stored()).toEqual([]);
@@ -108,9 +108,9 @@ describe('the delayed save', () => {
     const device = notesDevice();
     await openEditor(device);
     const saves = holdSaves(device);
-    type(device, 'Title', 'a');
+    await type(device, 'Title', 'a');
     await device.elapse(700);
-    type(device, 'Title', 'ab');
+    await type(device, 'Title', 'ab');
     await device.elapse(700);
     // The second save waits for the first, which has not created the note yet.
     expect(saves.spy).toHaveBeenCalledTimes(1);
@@ -129,15 +129,15 @@ describe('the delayed save', () => {
   it('never saves a blank note: colour, pin, the background and "Done" store nothing', async () => {
     const device = notesDevice();
     const screen = await openEditor(device);
-    device.fireEvent.press(screen.getByRole('button', { name: `Choose peach note color` }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Pin note' }));
-    type(device, 'Tags (comma separated)', 'ideas');
+    await device.fireEvent.press(screen.getByRole('button', { name: `Choose peach note color` }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Pin note' }));
+    await type(device, 'Tags (comma separated)', 'ideas');
     await device.toBackground();
     await device.elapse(5000);
     expect(device.stored()).toEqual([]);
     expect(subtitle(device)).toBe('Empty notes are not saved');
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
     expect(screen.queryByLabelText('Title')).toBeNull();
     expect(device.stored()).toEqual([]);
@@ -151,8 +151,8 @@ describe('the delayed save', () => {
     async (_, title, content) => {
       const device = notesDevice();
       const screen = await openEditor(device);
-      type(device, 'Title', title);
-      type(device, 'Your note', content);
+      await type(device, 'Title', title);
+      await type(device, 'Your note', content);
       await device.elapse(2000);
       await device.toBackground();
       await device.settle();
@@ -169,11 +169,11 @@ describe('the delayed save', () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save(SEED);
     const screen = await openEditor(device, noteId);
-    type(device, 'Title', '');
-    type(device, 'Your note', ' ');
+    await type(device, 'Title', '');
+    await type(device, 'Your note', ' ');
     expect(subtitle(device)).toBe('Empty notes are not saved');
     await device.elapse(5000);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await device.settle();
     expect(device.stored()).toMatchObject([
       { id: noteId, title: 'Groceries', content: 'milk, eggs' },
@@ -182,8 +182,8 @@ describe('the delayed save', () => {
     // Writing again makes it a note worth keeping.
     await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
     await device.settle();
-    type(device, 'Title', '');
-    type(device, 'Your note', 'eggs');
+    await type(device, 'Title', '');
+    await type(device, 'Your note', 'eggs');
     expect(subtitle(device)).toBe('Saving changes...');
     await device.elapse(700);
     expect(device.stored()).toMatchObject([{ id: noteId, title: 'Untitled', content: 'eggs' }]);
@@ -195,9 +195,9 @@ describe('leaving the editor', () => {
   it('"Done" 200 ms after typing stores the latest text, goes back, and the wait adds no note', async () => {
     const device = notesDevice();
     const screen = await openEditor(device);
-    type(device, 'Title', 'Call the bank');
+    await type(device, 'Title', 'Call the bank');
     await device.elapse(200);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
     expect(screen.getByText('Call the bank')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Title')).toBeNull();
@@ -212,7 +212,7 @@ describe('leaving the editor', () => {
     const device = notesDevice();
     const noteId = existing ? await device.store.notes.save(SEED) : 'new';
     const screen = await openEditor(device, noteId);
-    type(device, 'Your note', 'milk, eggs, bread');
+    await type(device, 'Your note', 'milk, eggs, bread');
     await device.elapse(100);
     await device.rntl.act(async () => device.navigation.back());
     await device.settle();
@@ -225,10 +225,10 @@ describe('leaving the editor', () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save(SEED);
     const screen = await openEditor(device, noteId);
-    type(device, 'Title', 'Groceries for Sunday');
+    await type(device, 'Title', 'Groceries for Sunday');
     await device.elapse(700);
     expect(device.stored()).toMatchObject([{ title: 'Groceries for Sunday' }]);
-    type(device, 'Title', 'Groceries for Monday');
+    await type(device, 'Title', 'Groceries for Monday');
     await device.rntl.act(async () => device.navigation.back());
     await device.settle();
     // The list's focus load is asked right after the leaving save, and answers after it.
@@ -242,14 +242,14 @@ describe('"Save note" and "Done"', () => {
     const device = notesDevice();
     const screen = await openEditor(device);
     const saves = holdSaves(device);
-    type(device, 'Title', 'Once');
+    await type(device, 'Title', 'Once');
     // Both presses land before the button redraws as "Saving...".
     const button = screen.getByRole('button', { name: 'Save note' });
     await device.rntl.act(async () => {
-      device.fireEvent.press(button);
-      device.fireEvent.press(button);
+      await device.fireEvent.press(button);
+      await device.fireEvent.press(button);
     });
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
     expect(screen.getByRole('button', { name: 'Saving...' })).toBeDisabled();
     expect(saves.spy).toHaveBeenCalledTimes(1);
@@ -264,12 +264,12 @@ describe('"Save note" and "Done"', () => {
     const device = notesDevice();
     const screen = await openEditor(device);
     device.double.failStatement('INSERT INTO notes', 'disk I/O error', 2);
-    type(device, 'Title', 'Draft');
+    await type(device, 'Title', 'Draft');
     await device.elapse(700);
     expect(device.alert).not.toHaveBeenCalled();
     expect(subtitle(device)).toBe('Saving changes...');
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await device.settle();
     expect(device.alert).toHaveBeenCalledWith(
       'Could not save note',
@@ -280,7 +280,7 @@ describe('"Save note" and "Done"', () => {
     expect(screen.getByRole('button', { name: 'Save note' })).toBeEnabled();
     expect(device.stored()).toEqual([]);
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
     expect(device.stored()).toMatchObject([{ title: 'Draft' }]);
     expect(screen.getByText('Draft')).toBeOnTheScreen();
@@ -295,8 +295,8 @@ describe('"Save note" and "Done"', () => {
     // Pinned first: unpin in the editor, then the edited note leads the unpinned ones.
     await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
     await device.elapse(60_000);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Pinned · tap to unpin' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Pinned · tap to unpin' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
     expect(screen.getAllByText(/^(Groceries|Newer)$/).map((t) => t.props.children)).toEqual([
       'Groceries',
@@ -316,15 +316,15 @@ describe('with nothing changed', () => {
     const screen = await openEditor(device, noteId);
     await device.elapse(5000);
     await device.toBackground();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
     expect(screen.queryByLabelText('Title')).toBeNull();
 
     // An edit undone again is no change either.
     await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
     await device.settle();
-    type(device, 'Title', 'Groceries!');
-    type(device, 'Title', 'Groceries');
+    await type(device, 'Title', 'Groceries!');
+    await type(device, 'Title', 'Groceries');
     await device.elapse(700);
     expect(subtitle(device)).toBe('Changes saved locally');
     await device.rntl.act(async () => device.navigation.back());
@@ -337,19 +337,19 @@ describe('with nothing changed', () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save(SEED);
     const screen = await openEditor(device, noteId);
-    type(device, 'Your note', 'milk, eggs, bread');
+    await type(device, 'Your note', 'milk, eggs, bread');
     await device.elapse(700);
     const saved = device.stored();
     expect(saved).toMatchObject([{ content: 'milk, eggs, bread' }]);
     await device.elapse(5000);
     await device.toBackground();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await device.settle();
     expect(device.stored()).toEqual(saved);
 
     await device.rntl.act(async () => device.navigation.push(`/note/${noteId}`));
     await device.settle();
-    type(device, 'Tags (comma separated)', 'home, shop');
+    await type(device, 'Tags (comma separated)', 'home, shop');
     await device.toBackground();
     await device.settle();
     expect(device.stored()).toMatchObject([{ tags: 'home, shop' }]);
@@ -395,7 +395,7 @@ describe('an existing note', () => {
     expect(screen.getByText('This note no longer exists.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Title')).toBeNull();
     await device.toBackground();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await device.settle();
     expect(screen.getByText('Capture a thought before it slips away.')).toBeOnTheScreen();
     expect(device.stored()).toEqual([]);
@@ -409,7 +409,7 @@ describe('an existing note', () => {
     expect(screen.getByText('Could not load this note')).toBeOnTheScreen();
     expect(screen.getByText('Error: database disk image is malformed')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save note' })).toBeNull();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await device.settle();
     expect(screen.getByLabelText('Title').props.value).toBe('Groceries');
   });
@@ -418,8 +418,8 @@ describe('an existing note', () => {
     const device = notesDevice();
     const noteId = await device.store.notes.save({ ...SEED, tags: '' });
     const screen = await openEditor(device, noteId);
-    type(device, 'Title', 'Groceries for Sunday');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Delete note' }));
+    await type(device, 'Title', 'Groceries for Sunday');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Delete note' }));
     const [title, message, buttons] = device.alert.mock.calls[0];
     expect([title, message, buttons?.map((b) => `${b.text}:${b.style}`)]).toEqual([
       'Delete note?',

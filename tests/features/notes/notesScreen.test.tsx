@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import type { NoteInput } from '../../../src/store';
 import { SEARCH_PAUSE_MS } from '../../../src/ui/kit/SearchField';
@@ -43,14 +43,16 @@ function drawn(device: NotesDevice) {
   return { chips, list };
 }
 
-function textOf(node: ReactTestInstance): string {
-  const texts = node.findAll((n) => typeof n.props.children === 'string', { deep: true });
+function textOf(node: TestInstance): string {
+  const texts = node.queryAll((n) => typeof n.props.children === 'string', {
+    includeSelf: true,
+  });
   return texts.length ? texts[0].props.children : String(node.props.children);
 }
 
 /** The fill of the card around a text. */
-function fillAround(node: ReactTestInstance): string | undefined {
-  for (let up: ReactTestInstance | null = node; up; up = up.parent) {
+function fillAround(node: TestInstance): string | undefined {
+  for (let up: TestInstance | null = node; up; up = up.parent) {
     const fill = StyleSheet.flatten(up.props.style)?.backgroundColor;
     if (fill) return fill as string;
   }
@@ -65,7 +67,7 @@ describe('Notes', () => {
       chips: [],
       list: ['All notes', 'New note', 'Capture a thought before it slips away.', 'Create note'],
     });
-    device.fireEvent.press(screen.getByRole('button', { name: 'Create note' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Create note' }));
     await device.settle();
     expect(screen.getByText('New note')).toBeOnTheScreen();
     expect(screen.getByLabelText('Title')).toBeOnTheScreen();
@@ -189,7 +191,7 @@ describe('Notes', () => {
     const device = notesDevice();
     await seed(device, [note('Plan', { tags: 'ideas' })]);
     const screen = await device.open('/notes');
-    device.fireEvent.changeText(screen.getByLabelText('Search notes'), '   ');
+    await device.fireEvent.changeText(screen.getByLabelText('Search notes'), '   ');
     // The list follows once typing pauses.
     await device.elapse(SEARCH_PAUSE_MS);
     expect(drawn(device)).toEqual({
@@ -202,22 +204,22 @@ describe('Notes', () => {
     const device = notesDevice();
     await seed(device, [note('Report', { tags: 'work' }), note('Loose')]);
     const screen = await device.open('/notes');
-    device.fireEvent.press(screen.getByRole('button', { name: 'work' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'work' }));
     await device.settle();
     expect(drawn(device).list).toContain('Report');
     expect(drawn(device).list).not.toContain('Loose');
 
-    device.fireEvent.press(screen.getByText('Report'));
+    await device.fireEvent.press(screen.getByText('Report'));
     await device.settle();
-    device.fireEvent.changeText(screen.getByLabelText('Tags (comma separated)'), '');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Tags (comma separated)'), '');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await device.settle();
     expect(drawn(device)).toEqual({
       chips: ['All'],
       list: ['All notes', 'New note', 'No notes match your search.', 'Create note'],
     });
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
     await device.settle();
     expect(drawn(device).chips).toEqual([]);
     expect(drawn(device).list.filter((t) => ['Report', 'Loose'].includes(t))).toEqual([
@@ -248,10 +250,9 @@ describe('Notes', () => {
 
     /** Lets the list draw every row, as a very tall window would. */
     async function showAll(device: NotesDevice) {
-      const { ScrollView } = require('react-native') as typeof import('react-native');
-      const [list] = device.router.screen
-        .UNSAFE_getAllByType(ScrollView)
-        .filter((view) => view.props.onContentSizeChange);
+      const [list] = device.router.screen.container.queryAll(
+        (view) => view.type === 'RCTScrollView' && view.props.onContentSizeChange,
+      );
       for (let batch = 0; batch < 6; batch++) {
         await device.rntl.act(() => {
           list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1e5 } } });
@@ -321,7 +322,7 @@ describe('Notes', () => {
       const held = holdWholeList(device);
       const firstReads = jest.spyOn(device.store.notes, 'firstMatching');
       const screen = await device.open('/notes');
-      device.fireEvent.changeText(screen.getByLabelText('Search notes'), 'milk');
+      await device.fireEvent.changeText(screen.getByLabelText('Search notes'), 'milk');
       // The list follows once typing pauses.
       await device.elapse(SEARCH_PAUSE_MS);
       const titles = () =>
@@ -331,7 +332,7 @@ describe('Notes', () => {
       await held.release();
       expect(titles()).toEqual(['Milk tea', 'Milk']);
       const before = firstReads.mock.calls.length;
-      device.fireEvent.changeText(screen.getByLabelText('Search notes'), '');
+      await device.fireEvent.changeText(screen.getByLabelText('Search notes'), '');
       // The list follows once typing pauses.
       await device.elapse(SEARCH_PAUSE_MS);
       expect(titles()).toEqual(['Milk tea', 'Bread', 'Milk']);

@@ -45,6 +45,10 @@ async function open(device: Device, seed: Record<string, string> = {}) {
 const fill = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
 
+/** A control's name as read out: its label, then the glyph of an arrow icon when it has one. */
+const named = (label: string) =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( [\uE000-\uF8FF])?$`, 'u');
+
 describe('Overview', () => {
   it('shows every empty state on an empty database', async () => {
     const device = newDevice();
@@ -82,7 +86,7 @@ describe('Overview', () => {
     const device = newDevice();
     const screen = await open(device);
     await screen.findByText('A clear day ahead.');
-    device.fireEvent.press(screen.getByRole('button', { name }));
+    await device.fireEvent.press(screen.getByRole('button', { name: named(name) }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname(path));
   });
 
@@ -163,16 +167,20 @@ describe('Overview', () => {
     // Pinned first, then the latest updated; the oldest of four is left out.
     expect(screen.getByText('⌁ Pinned')).toBeOnTheScreen();
     expect(screen.queryByText('Old')).toBeNull();
-    const card = (title: string) => screen.getByText(title).parent?.parent;
-    expect(fill(card('Newest')!)).toBe('#EFE8FA');
-    expect(fill(card('Blue')!)).toBe('#DDECF7');
+    // A card's colour is the fill nearest behind its title.
+    const cardFill = (title: string) => {
+      for (let up = screen.getByText(title).parent; up; up = up.parent)
+        if (fill(up)) return fill(up);
+    };
+    expect(cardFill('Newest')).toBe('#EFE8FA');
+    expect(cardFill('Blue')).toBe('#DDECF7');
 
     expect(screen.getAllByText('Note created')).toHaveLength(4);
     expect(screen.getByText('Expense added')).toBeOnTheScreen();
     expect(screen.getByText('Income added')).toBeOnTheScreen();
 
     const pinned = (await notes.all()).find((n) => n.title === 'Pinned');
-    device.fireEvent.press(screen.getByText('⌁ Pinned'));
+    await device.fireEvent.press(screen.getByText('⌁ Pinned'));
     await device.rntl.waitFor(() => expect(screen).toHavePathname(`/note/${pinned?.id}`));
   });
 
@@ -224,7 +232,7 @@ describe('Overview', () => {
       expect(screen.queryByRole('button', { name: /^View all \d+ habits$/ })).toBeNull();
       return;
     }
-    device.fireEvent.press(screen.getByRole('button', { name: more }));
+    await device.fireEvent.press(screen.getByRole('button', { name: named(more) }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
   });
 
@@ -244,7 +252,7 @@ describe('Overview', () => {
     expect(tick).not.toBeChecked();
     expect(screen.getByText('1 task to focus on today')).toBeOnTheScreen();
 
-    device.fireEvent.press(tick);
+    await device.fireEvent.press(tick);
     expect(await screen.findByText('Task completed')).toBeOnTheScreen();
     expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
     expect(screen.getByText('A clear day ahead.')).toBeOnTheScreen();
@@ -273,7 +281,9 @@ describe('Overview', () => {
     const raw = device.double.rawDatabase('velmo.db');
     raw.prepare("UPDATE tasks SET recurrence_rule='hourly'").run();
     const screen = await open(device);
-    device.fireEvent.press(await screen.findByRole('checkbox', { name: 'Complete Feed the cat' }));
+    await device.fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Complete Feed the cat' }),
+    );
     await device.rntl.waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
       'Could not complete task',
@@ -302,20 +312,20 @@ describe('Overview', () => {
     expect(screen.getByRole('button', { name: '1/1 Habits done' })).toBeOnTheScreen();
     expect(screen.getByText('1 thing completed today. Keep it going!')).toBeOnTheScreen();
 
-    device.fireEvent.press(row());
+    await device.fireEvent.press(row());
     await device.rntl.waitFor(() => expect(row()).not.toBeChecked());
     expect(screen.getByText('Check in')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '0/1 Habits done' })).toBeOnTheScreen();
     expect(screen.getByText('One small step at a time. You’ve got this.')).toBeOnTheScreen();
 
     device.double.failStatement('UPDATE habit_checkins', 'disk I/O error');
-    device.fireEvent.press(row());
+    await device.fireEvent.press(row());
     await device.rntl.act(async () => {
       await habits.all();
     });
     expect(row()).not.toBeChecked();
 
-    device.fireEvent.press(row());
+    await device.fireEvent.press(row());
     await device.rntl.waitFor(() => expect(row()).toBeChecked());
     expect(screen.getAllByText('Habit checked in')).toHaveLength(2);
   });
@@ -396,7 +406,7 @@ describe('the backup reminder', () => {
     const screen = await open(device, { lastBackupAt: String(noonToday() - 30 * DAY) });
     expect(await screen.findByText('Last backup 30 days ago')).toBeOnTheScreen();
     const before = Date.now();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     await device.rntl.waitFor(() =>
       expect(screen.queryByText('Last backup 30 days ago')).toBeNull(),
     );
@@ -412,7 +422,7 @@ describe('the backup reminder', () => {
     });
     const screen = await open(await saveNote(device, 7));
     expect(await screen.findByText('No backup yet')).toBeOnTheScreen();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Back up now' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Back up now' }));
     await device.rntl.waitFor(() => expect(screen.queryByText('No backup yet')).toBeNull());
     const share = require('expo-sharing') as { shareAsync: jest.Mock };
     expect(share.shareAsync.mock.calls[0][0]).toMatch(/velmo-backup-.*\.json$/);
@@ -448,7 +458,7 @@ describe('drawing the page', () => {
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/habits');
     await screen.findByText('Create a habit to start tracking your progress.');
     frames.hold();
-    device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
+    await device.fireEvent.press(screen.getByRole('tab', { name: /Overview/ }));
     expect(await screen.findByText('THIS MONTH')).toBeOnTheScreen();
     expect(screen.queryByText('Recent activity')).toBeNull();
     await device.rntl.act(async () => frames.paint());

@@ -9,7 +9,7 @@ afterEach(() => setDatePreference('system'));
 // 7 March 2025, 14:05:09 local.
 const LAST = new Date(2025, 2, 7, 14, 5, 9).getTime();
 
-function card(): void {
+async function card(): Promise<void> {
   const automatic: AutomaticBackupsCard = {
     supported: true,
     state: {
@@ -24,7 +24,7 @@ function card(): void {
     turnOff: jest.fn(),
   };
   const none = () => undefined;
-  render(
+  await render(
     <BackupCard
       busy={false}
       automatic={automatic}
@@ -40,9 +40,9 @@ function card(): void {
 it.each([
   ['day first', '7 Mar 2025, '],
   ['month first', 'Mar 7, 2025, '],
-])('shows the last automatic backup in the %s date-time of every screen', (choice, day) => {
+])('shows the last automatic backup in the %s date-time of every screen', async (choice, day) => {
   setDatePreference(choice);
-  card();
+  await card();
   const shown = displayDateTime(LAST);
   expect(shown.startsWith(day)).toBe(true);
   expect(shown).not.toMatch(/05.09/); // no seconds

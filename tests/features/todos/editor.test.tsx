@@ -79,10 +79,10 @@ describe('a new task', () => {
     expect(screen.queryByRole('button', { name: 'Delete task' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear due date' })).toBeNull();
 
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), '  Call the bank  ');
-    device.fireEvent.changeText(screen.getByLabelText('Details (optional)'), ' \n  ');
-    press(device, 'Low');
-    press(device, 'Save task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), '  Call the bank  ');
+    await device.fireEvent.changeText(screen.getByLabelText('Details (optional)'), ' \n  ');
+    await press(device, 'Low');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     const rows = await device.store.tasks.all();
     expect(rows).toMatchObject([
@@ -102,10 +102,13 @@ describe('a new task', () => {
     const device = newDevice();
     const save = jest.spyOn(device.store.tasks, 'save');
     const screen = await open(device);
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), '   ');
-    device.fireEvent.changeText(screen.getByLabelText('Details (optional)'), 'Everything else');
-    press(device, 'weekly');
-    press(device, 'Save task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), '   ');
+    await device.fireEvent.changeText(
+      screen.getByLabelText('Details (optional)'),
+      'Everything else',
+    );
+    await press(device, 'weekly');
+    await press(device, 'Save task');
     expect(lastAlert(device)).toMatchObject({
       title: 'Title required',
       message: 'Give this task a name.',
@@ -117,9 +120,9 @@ describe('a new task', () => {
   it('shows the store’s message for a repeat without a due day, writes nothing and keeps the choices', async () => {
     const device = newDevice();
     const screen = await open(device);
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Bins out');
-    press(device, 'weekly');
-    press(device, 'Save task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Bins out');
+    await press(device, 'weekly');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
     expect(lastAlert(device)).toMatchObject({
       title: 'Could not save task',
@@ -136,28 +139,28 @@ describe('a new task', () => {
     const device = newDevice();
     const screen = await open(device);
     const { displayDate, localDate } = device.utils;
-    press(device, 'Choose date');
+    await press(device, 'Choose date');
     expect(mockPicker.props?.mode).toBe('date');
     expect(localDate(mockPicker.props!.value)).toBe(localDate(new Date()));
     // The picker reports its own clock time; only the day is kept.
     const picked = noonIn(9, 8);
     picked.setMinutes(30);
-    device.rntl.act(() => mockPicker.props!.onChange({ type: 'set' }, picked));
+    await device.rntl.act(() => mockPicker.props!.onChange({ type: 'set' }, picked));
     expect(screen.queryByText('Date dialog')).toBeNull();
     const label = displayDate(noonIn(9));
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
 
     // Opens at the due day; redrawing while open opens no second dialog; a dismissal keeps it.
-    press(device, label);
+    await press(device, label);
     expect(localDate(mockPicker.props!.value)).toBe(localDate(noonIn(9)));
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Dentist');
-    press(device, 'High');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Dentist');
+    await press(device, 'High');
     expect(mockPicker.opened).toBe(2);
-    device.rntl.act(() => mockPicker.props!.onChange({ type: 'dismissed' }, noonIn(3)));
+    await device.rntl.act(() => mockPicker.props!.onChange({ type: 'dismissed' }, noonIn(3)));
     expect(screen.queryByText('Date dialog')).toBeNull();
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
 
-    press(device, 'Save task');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     const [row] = await device.store.tasks.all();
     expect(row).toMatchObject({ title: 'Dentist', priority: 'high' });
@@ -174,10 +177,10 @@ describe('a new task', () => {
       return save(...args);
     });
     const screen = await open(device);
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Once');
-    press(device, 'Save task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Once');
+    await press(device, 'Save task');
     expect(await screen.findByRole('button', { name: 'Saving...' })).toBeDisabled();
-    device.fireEvent.press(screen.getByRole('button', { name: 'Saving...' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Saving...' }));
     await device.rntl.act(async () => gate.resolve());
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     expect(saving).toHaveBeenCalledTimes(1);
@@ -190,8 +193,8 @@ describe('a new task', () => {
       require('../../../src/ui/pressShield') as typeof import('../../../src/ui/pressShield');
     const screen = await open(device);
     expect(screen.queryByTestId('press-shield')).toBeNull();
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Once');
-    press(device, 'Save task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Once');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     const shield = screen.getByTestId('press-shield');
     // It lies over the whole window and takes the press itself, so nothing beneath gets it.
@@ -211,20 +214,20 @@ describe('an existing task', () => {
     expect(screen.getByLabelText('Task title').props.value).toBe('Water plants');
     expect(screen.getByLabelText('Details (optional)').props.value).toBe('Balcony first');
     expect(selectedChips(device)).toEqual(['High', 'weekly']);
-    press(device, displayDate(row.due_at!));
+    await press(device, displayDate(row.due_at!));
 
-    device.rntl.act(() => mockPicker.props!.onChange({ type: 'dismissed' }));
-    press(device, 'Clear due date');
+    await device.rntl.act(() => mockPicker.props!.onChange({ type: 'dismissed' }));
+    await press(device, 'Clear due date');
     expect(screen.getByRole('button', { name: 'Choose date' })).toBeOnTheScreen();
     expect(selectedChips(device)).toEqual(['High', 'weekly']);
-    press(device, 'Save task');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() =>
       expect(lastAlert(device).message).toBe('Error: Choose a due date for a repeating task.'),
     );
     expect(await device.store.tasks.one(row.id)).toMatchObject({ due_at: row.due_at });
 
-    press(device, 'Never');
-    press(device, 'Save task');
+    await press(device, 'Never');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     expect(await device.store.tasks.one(row.id)).toMatchObject({
       title: 'Water plants',
@@ -239,8 +242,8 @@ describe('an existing task', () => {
     await device.store.tasks.toggle({ ...row, recurrence_rule: null });
     const screen = await open(device, row.id);
     expect(selectedChips(device)).toEqual([]);
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Water the plants');
-    press(device, 'Save task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Water the plants');
+    await press(device, 'Save task');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     expect(await device.store.tasks.one(row.id)).toMatchObject({
       title: 'Water the plants',
@@ -279,7 +282,7 @@ describe('an existing task', () => {
     expect(await screen.findByText('This task no longer exists.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save task' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete task' })).toBeNull();
-    press(device, 'Go back');
+    await press(device, 'Go back');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     expect(save).not.toHaveBeenCalled();
   });
@@ -292,7 +295,7 @@ describe('an existing task', () => {
     expect(await screen.findByText('Could not load this task')).toBeOnTheScreen();
     expect(screen.getByText('Error: disk I/O error')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Task title')).toBeNull();
-    press(device, 'Try again');
+    await press(device, 'Try again');
     expect((await screen.findByLabelText('Task title')).props.value).toBe('Water plants');
   });
 
@@ -300,7 +303,7 @@ describe('an existing task', () => {
     const device = newDevice();
     const row = await stored(device);
     const screen = await open(device, row.id);
-    press(device, 'Delete task');
+    await press(device, 'Delete task');
     expect(lastAlert(device)).toMatchObject({
       title: 'Delete task?',
       message: 'This cannot be undone.',
@@ -311,7 +314,7 @@ describe('an existing task', () => {
     expect(await device.store.tasks.one(row.id)).not.toBeNull();
     expect(screen).toHavePathname(`/task/${row.id}`);
 
-    press(device, 'Delete task');
+    await press(device, 'Delete task');
     await lastAlert(device).press('Delete');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     expect(await device.store.tasks.one(row.id)).toBeNull();
@@ -321,8 +324,8 @@ describe('an existing task', () => {
     const device = newDevice();
     const row = await stored(device);
     const screen = await open(device, row.id);
-    device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Something else');
-    press(device, 'Cancel');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Something else');
+    await press(device, 'Cancel');
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
     expect(await device.store.tasks.one(row.id)).toMatchObject({ title: 'Water plants' });
   });

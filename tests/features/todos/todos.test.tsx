@@ -101,12 +101,12 @@ describe('the To-dos list', () => {
     await device.rntl.act(async () => gate.resolve());
     expect(await screen.findByText('1 of 3')).toBeOnTheScreen();
 
-    device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), 'MILK');
-    device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+    await device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), 'MILK');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
     expect(await screen.findByText('1 of 2')).toBeOnTheScreen();
     expect(rows(device)).toEqual(['Oat milk for Sam ✓']);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Active' }));
-    device.fireEvent.press(screen.getByRole('button', { name: 'High' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Active' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'High' }));
     expect(screen.getByText('No tasks match these filters.')).toBeOnTheScreen();
     expect(screen.getByText('1 of 2')).toBeOnTheScreen();
     // Only the search reads the store; the chips work on the loaded rows.
@@ -150,17 +150,17 @@ describe('the To-dos list', () => {
       expect(await screen.findByText('3 of 20')).toBeOnTheScreen();
       const part = rows(device);
       expect(part).toHaveLength(FIRST_TASKS);
-      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
       expect(rows(device)).toEqual([]);
       expect(screen.getByLabelText('Loading your tasks')).toBeOnTheScreen();
       expect(screen.queryByText('No tasks match these filters.')).toBeNull();
-      device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
       expect(rows(device)).toEqual(part);
 
       await release();
       expect(rows(device).slice(0, FIRST_TASKS)).toEqual(part);
       expect(screen.getByText('3 of 20')).toBeOnTheScreen();
-      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
       expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
     });
 
@@ -173,7 +173,19 @@ describe('the To-dos list', () => {
         drawnWhenAsked.push(rows(device).length);
         return real(search);
       });
-      await open(device);
+      // The first rows are held until the screen is up, so the drawing can be read when asked.
+      let answerFirst: () => void = () => undefined;
+      const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
+      const realFirst = device.store.tasks.firstListed;
+      jest.spyOn(device.store.tasks, 'firstListed').mockImplementation(async (...args) => {
+        await firstAnswered;
+        return realFirst(...args);
+      });
+      const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
+      await settled(device);
+      expect(drawnWhenAsked).toEqual([]);
+      await device.rntl.act(async () => answerFirst());
+      await screen.findByText('tasks completed');
       await settled(device);
       expect(drawnWhenAsked).toEqual([FIRST_TASKS]);
     });
@@ -189,10 +201,10 @@ describe('the To-dos list', () => {
       expect(await screen.findByText('Could not load your tasks')).toBeOnTheScreen();
       expect(screen.getByText('3 of 20')).toBeOnTheScreen();
       listed.mockImplementation(real);
-      device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await settled(device);
       expect(screen.queryByText('Could not load your tasks')).toBeNull();
-      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
       expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
     });
 
@@ -202,9 +214,9 @@ describe('the To-dos list', () => {
       holdWholeList(device);
       const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
       expect(await screen.findByText('1 of 5')).toBeOnTheScreen();
-      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
       expect(rows(device)).toEqual(['Task 01 ✓']);
-      device.fireEvent.press(screen.getByRole('button', { name: 'Low' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Low' }));
       expect(screen.getByText('No tasks match these filters.')).toBeOnTheScreen();
     });
 
@@ -215,18 +227,18 @@ describe('the To-dos list', () => {
       const screen = await open(device);
       await settled(device);
       const shown = rows(device);
-      device.rntl.act(() => device.navigation.navigate('/notes'));
+      await device.rntl.act(() => device.navigation.navigate('/notes'));
       const release = holdWholeList(device);
       await seed(device, task('Fresh one', { due_at: noonIn(-1) }));
-      device.rntl.act(() => device.navigation.navigate('/todos'));
+      await device.rntl.act(() => device.navigation.navigate('/todos'));
       await settled(device);
       // The task just saved at once, with the counts of all, before the whole list comes.
       expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
       expect(screen.getByText('3 of 21')).toBeOnTheScreen();
       // Below them the earlier list, so every chip has its rows meanwhile.
-      device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
       expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
-      device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
+      await device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
       await release();
       expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
       expect(firstReads).toHaveBeenCalledTimes(2);
@@ -234,7 +246,7 @@ describe('the To-dos list', () => {
       // A search typed keeps the earlier list until its own whole list answers.
       jest.mocked(device.store.tasks.listed).mockRestore();
       const again = holdWholeList(device);
-      device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), 'Task 1');
+      await device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), 'Task 1');
       await device.rntl.waitFor(() =>
         expect(device.store.tasks.listed).toHaveBeenLastCalledWith('Task 1'),
       );
@@ -252,7 +264,7 @@ describe('the To-dos list', () => {
     const load = jest.spyOn(device.store.tasks, 'listed');
     const screen = await open(device);
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Water plants']));
-    device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), '   ');
+    await device.fireEvent.changeText(screen.getByPlaceholderText('Find a task'), '   ');
     expect(await screen.findByText('No tasks match these filters.')).toBeOnTheScreen();
     expect(screen.getByText('0 of 0')).toBeOnTheScreen();
     expect(load).toHaveBeenLastCalledWith('   ');
@@ -272,17 +284,17 @@ describe('the To-dos list', () => {
     await device.rntl.waitFor(() =>
       expect(rows(device)).toEqual(['Done soon', 'Later medium', 'Undated high', 'Old low ✓']),
     );
-    device.fireEvent.press(screen.getByRole('button', { name: 'Priority' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Priority' }));
     expect(rows(device)).toEqual(['Undated high', 'Done soon', 'Later medium', 'Old low ✓']);
-    device.fireEvent.press(screen.getByRole('button', { name: 'Newest' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Newest' }));
     expect(rows(device)).toEqual(['Later medium', 'Done soon', 'Undated high', 'Old low ✓']);
 
-    device.fireEvent.press(screen.getByRole('button', { name: 'Active' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Active' }));
     const field = screen.getByPlaceholderText('Find a task');
-    device.fireEvent.changeText(field, 'e');
-    device.rntl.act(() => device.navigation.navigate('/notes'));
+    await device.fireEvent.changeText(field, 'e');
+    await device.rntl.act(() => device.navigation.navigate('/notes'));
     await seed(device, task('Fresh one'));
-    device.rntl.act(() => device.navigation.navigate('/todos'));
+    await device.rntl.act(() => device.navigation.navigate('/todos'));
     await device.rntl.waitFor(() =>
       expect(rows(device)).toEqual(['Fresh one', 'Later medium', 'Done soon', 'Undated high']),
     );
@@ -303,7 +315,7 @@ describe('the To-dos list', () => {
     const { displayDate } = device.utils;
     expect(screen.getByText(`${displayDate(noonIn(0))} · daily`)).toBeOnTheScreen();
 
-    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Stretch' }));
+    await device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Stretch' }));
     // The next occurrence, open, comes before the completed one.
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch', 'Stretch ✓']));
     expect(device.tick).toHaveBeenCalledTimes(1);
@@ -317,7 +329,7 @@ describe('the To-dos list', () => {
     expect(StyleSheet.flatten(next.props.style).textDecorationLine).toBeUndefined();
 
     // Reopening from the completed row leaves the occurrence.
-    device.fireEvent.press(screen.getAllByRole('checkbox', { name: 'Complete Stretch' })[1]);
+    await device.fireEvent.press(screen.getAllByRole('checkbox', { name: 'Complete Stretch' })[1]);
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Stretch', 'Stretch']));
     expect(device.tick).toHaveBeenCalledTimes(2);
   });
@@ -360,7 +372,7 @@ describe('the To-dos list', () => {
     const screen = await open(device);
     await device.rntl.waitFor(() => expect(rows(device)).toEqual(['Pay rent']));
     const load = jest.spyOn(device.store.tasks, 'listed');
-    device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
+    await device.fireEvent.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
     await device.rntl.waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
       'Could not complete task',
@@ -381,15 +393,15 @@ describe('the To-dos list', () => {
       await settled(device);
       expect(screen.getByText('0 of 1')).toBeOnTheScreen();
       const load = jest.spyOn(device.store.tasks, 'listed');
-      device.rntl.act(() => void jest.advanceTimersByTime(60_000));
+      await device.rntl.act(() => void jest.advanceTimersByTime(60_000));
       expect(load).not.toHaveBeenCalled();
       jest.setSystemTime(Date.now() + 86_400_000);
-      device.rntl.act(() => void jest.advanceTimersByTime(60_000));
+      await device.rntl.act(() => void jest.advanceTimersByTime(60_000));
       await settled(device);
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
       // Unmounted while the fake clock still holds the screen's timers.
-      await device.rntl.cleanupAsync();
+      await device.rntl.cleanup();
       jest.useRealTimers();
     }
   });
@@ -398,12 +410,12 @@ describe('the To-dos list', () => {
     const device = newDevice();
     await seed(device, task('Renew passport'));
     const screen = await open(device);
-    device.fireEvent.press(await screen.findByText('Renew passport'));
+    await device.fireEvent.press(await screen.findByText('Renew passport'));
     expect(await screen.findByText('Edit task')).toBeOnTheScreen();
     const [row] = await device.store.tasks.all();
     expect(screen).toHavePathname(`/task/${row.id}`);
-    device.rntl.act(() => device.navigation.back());
-    device.fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
+    await device.rntl.act(() => device.navigation.back());
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
     expect(await screen.findByText('New task')).toBeOnTheScreen();
     expect(screen).toHavePathname('/task/new');
   });
