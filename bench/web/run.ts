@@ -424,8 +424,10 @@ const SEARCHES: readonly Search[] = [
   },
 ];
 
-/** Keys typed a person's pace apart, into a search that ends matching nothing. */
-const TYPED = 'qzxjvk';
+// Keys typed a person's pace apart into a search that matches records until its last key and
+// nothing after it, so the last key is the one the list has to follow (a search that matched
+// nothing from its second key on had the list follow before the last key was typed).
+const TYPED = 'gardeq';
 const KEY_GAP = 150;
 
 /** The bare field every search is judged beside: the browser's own cost of a key. */
@@ -433,11 +435,12 @@ const BARE_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>A bare field</title></head><body><input aria-label="Search" autocomplete="off"></body></html>`;
 
-/** Types the keys, a person's pace apart, into the field in focus. */
-async function pressKeys(page: Page): Promise<void> {
+/** Types the keys, a person's pace apart, into the field in focus; `beforeLast` just before the last. */
+async function pressKeys(page: Page, beforeLast?: () => Promise<void>): Promise<void> {
   await page.evaluate(() => window.velmoBench.watchKeys());
   for (const [i, letter] of [...TYPED].entries()) {
     if (i > 0) await page.waitForTimeout(KEY_GAP);
+    if (i === TYPED.length - 1) await beforeLast?.();
     await page.keyboard.press(letter);
   }
 }
@@ -463,7 +466,11 @@ async function searchRound({ page, origin }: Device, search: Search) {
   });
   await page.waitForTimeout(1500);
   await page.getByLabel(search.field, { exact: true }).click();
-  await pressKeys(page);
+  await pressKeys(page, async () => {
+    if (await page.evaluate((m) => window.velmoBench.drawn(m), search.nothing)) {
+      throw new Error(`${search.tab}: "${TYPED.slice(0, -1)}" already matches nothing`);
+    }
+  });
   const follow = await page.evaluate(
     async ([m, timeout]) => {
       await window.velmoBench.timeFromNow(m, timeout);
