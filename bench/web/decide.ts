@@ -32,14 +32,6 @@ export interface Pair {
   full: number;
 }
 
-/** Round by round, the empty side with the ten-year side; a round missing a side is an error. */
-export function pair(empty: readonly number[], full: readonly number[]): Pair[] {
-  if (empty.length !== full.length) {
-    throw new Error(`unpaired rounds: ${empty.length} empty, ${full.length} with ten years`);
-  }
-  return full.map((f, i) => ({ empty: empty[i], full: f }));
-}
-
 /** The median of the rounds' ratios, ten years over empty. */
 export const medianRatio = (rounds: readonly Pair[]): number =>
   median(rounds.map((round) => round.full / round.empty));

@@ -3,7 +3,6 @@ import {
   decide,
   median,
   medianRatio,
-  pair,
   percentile,
   pooledRatio,
   untilDecided,
@@ -21,13 +20,13 @@ const ratioRounds = (ratios: readonly number[]): Pair[] =>
 
 describe('pairing', () => {
   it('takes the median of each round’s ratio, not the ratio of the medians', () => {
-    const paired = pair([100, 400, 300], [110, 360, 600]);
+    const paired = [
+      { empty: 100, full: 110 },
+      { empty: 400, full: 360 },
+      { empty: 300, full: 600 },
+    ];
     expect(medianRatio(paired)).toBeCloseTo(1.1);
     expect(median([110, 360, 600]) / median([100, 400, 300])).toBeCloseTo(1.2);
-  });
-
-  it('refuses rounds that lost a side', () => {
-    expect(() => pair([1, 2, 3], [1, 2])).toThrow('unpaired rounds');
   });
 });
 
