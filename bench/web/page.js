@@ -95,13 +95,27 @@
     });
 
   /**
-   * Times each key typed into the focused field: from its keydown until the animation frame that
-   * draws the field's new text begins.
+   * Times each key typed into the focused field: from its keydown until the end of the first
+   * animation frame whose field shows the key's character, the frame's own work included.
+   *
+   * The end of a frame is taken by a message posted from inside its animation frame callback:
+   * the browser runs those callbacks and then, in the same task, the frame's style, layout and
+   * paint, so the message's task can run only once they are done. The start of the next frame
+   * would add the wait for the next vsync (up to a frame with nothing to do), and setTimeout(0)
+   * can be clamped or held back by timer throttling; a message is neither. What the compositor
+   * and the GPU do after the main thread has painted is not counted (and, on the phone, is not
+   * the page's own work either). A key whose character is not yet in the field when a frame
+   * starts (its text arrives as a second input event after the keydown) waits for the next.
    */
   const keyTimes = [];
+  const keyMisses = [];
   let lastKey = 0;
+  let watching = false;
   const watchKeys = () => {
     keyTimes.length = 0;
+    keyMisses.length = 0;
+    if (watching) return;
+    watching = true;
     window.addEventListener(
       'keydown',
       (event) => {
@@ -110,16 +124,27 @@
         const before = field.value;
         const down = event.timeStamp;
         lastKey = performance.now();
-        const frame = (at) => {
-          if (field.value === before) requestAnimationFrame(frame);
-          else keyTimes.push(at - down);
+        const frame = () => {
+          if (field.value === before) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // The search fields take each key at the end of their text, as a person types it.
+          const shows = field.value === before + event.key;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (shows) keyTimes.push(performance.now() - down);
+            else keyMisses.push(`${JSON.stringify(event.key)}: ${JSON.stringify(field.value)}`);
+            channel.port1.close();
+          };
+          channel.port2.postMessage(null);
         };
         requestAnimationFrame(frame);
       },
       { capture: true },
     );
   };
-  const typed = () => ({ keys: [...keyTimes], lastKey });
+  const typed = () => ({ keys: [...keyTimes], misses: [...keyMisses], lastKey });
 
   /** Scrolls the tallest visible scroller to its end, `step` px a frame; frame intervals back. */
   const scrollToBottom = (step, maxFrames) => {

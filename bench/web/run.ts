@@ -1,9 +1,10 @@
 // npm run bench:web: what a person feels with ten years of records, on the web build in
 // Chromium (expo-sqlite's wasm worker). Every tab is timed from its press until its content is
-// drawn, on an empty database and then, in the same browser, after restoring the ten-year
-// profile through Settings; the figures are the ratios of the two.
+// drawn, on an empty database and, in turn, on a device given the ten-year profile through
+// Settings; the figures are the ratios of the two, each with its 95% interval (decide.ts).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,30 +13,68 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { DIST, launchPhone, onboard } from '../../e2e/harness';
 import { createStaticServer } from '../../e2e/serve.mjs';
+import {
+  decide,
+  median,
+  medianRatio,
+  percentile,
+  pooledRatio,
+  untilDecided,
+  verdict,
+  type Decided,
+  type Pair,
+  type Plan,
+  type Sense,
+} from './decide';
+import { profileFile } from './profileCache';
 import { TABS, type Tab } from './tabs';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-// Each figure at the phone's speed is the median of five rounds: a press there takes anywhere
-// from 0.35 to 1.6 s on either database, and a median of three left a ratio of two such medians
-// to chance. At this machine's speed, reported only, three. --rounds=2 fewer while working.
-const ROUNDS = Number(
-  process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length) ?? 5,
-);
-const ROUNDS_AT = (rate: number) => (rate === PHONE ? ROUNDS : Math.min(ROUNDS, 3));
+const OUT = path.join(ROOT, 'bench', 'web', '.out');
+const option = (name: string) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+
 /** A mid-range phone's CPU, as Chromium's throttle stands in for it: every figure is judged here. */
 const PHONE = 4;
+// A press at the phone's speed takes anywhere from 0.35 to 1.6 s on either database, so a ratio
+// far from its budget is settled by six rounds and one near it can take four times as many.
+// --rounds=N starts every figure on N rounds instead (1 while working: no interval to speak of).
+const FIRST = Number(option('rounds') ?? 6);
+const PLAN: Plan = { first: FIRST, step: 6, cap: 24 };
+// Of sixty keys (ten rounds of six) the 95th percentile is the fourth slowest, so one key held
+// up by the machine does not decide it.
+const TYPING_PLAN: Plan = { first: 2 * FIRST, step: 10, cap: 30 };
+const HEAP_PLAN: Plan = { first: Math.min(FIRST, 3), step: 3, cap: 9 };
+// Each round is two restores of ten years at 1×, some 15 s.
+const COPY_PLAN: Plan = { first: Math.min(FIRST, 3), step: 2, cap: 7 };
+/** Rounds at this machine's speed, printed beside the phone's figure and never judged. */
+const ROUNDS_AT_1X = Math.min(FIRST, 3);
 /** How long after the first tab's content each round presses the next. */
 const DELAYS = [50, 200, 500, 5000] as const;
 const DRAW_TIMEOUT = 60_000;
 const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
-// For working on one thing: --restore-only times just the restores; --tabs=Notes,Habits
-// times just those tabs; --no-baseline leaves out the row-by-row restore.
-const only = process.argv.find((arg) => arg.startsWith('--tabs='))?.slice('--tabs='.length);
-const TABS_TIMED = process.argv.includes('--restore-only')
-  ? []
-  : TABS.filter((tab) => !only || only.split(',').includes(tab.name));
+
+const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore'] as const;
+type Part = (typeof PARTS)[number];
+// --only=typing,tabs runs those parts alone (--restore-only is --only=restore); --tabs=Notes,Habits
+// narrows the tabs, their lists' scrolls and the searches to those tabs; --no-baseline leaves out
+// the row-by-row restore; --no-build serves the dist/ already built.
+function partsAsked(): ReadonlySet<Part> {
+  if (process.argv.includes('--restore-only')) return new Set(['restore']);
+  const only = option('only');
+  if (only === undefined) return new Set(PARTS);
+  const asked = only.split(',').map((name) => name.trim());
+  const unknown = asked.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length || !asked.length) {
+    throw new Error(`--only takes a comma list of ${PARTS.join(', ')}; not ${unknown.join(', ')}`);
+  }
+  return new Set(asked as Part[]);
+}
+const RUN = partsAsked();
+const tabsOption = option('tabs')?.split(',');
+const TABS_TIMED = TABS.filter((tab) => !tabsOption || tabsOption.includes(tab.name));
 const BASELINE = !process.argv.includes('--no-baseline');
 
 declare global {
@@ -46,7 +85,7 @@ declare global {
       timeFromNow: (marker: Tab['empty'], timeoutMs: number) => Promise<number>;
       longTasks: () => [number, number][];
       watchKeys: () => void;
-      typed: () => { keys: number[]; lastKey: number };
+      typed: () => { keys: number[]; misses: string[]; lastKey: number };
       scrollToBottom: (
         step: number,
         maxFrames: number,
@@ -57,39 +96,38 @@ declare global {
 
 interface Figure {
   name: string;
-  value: number;
+  decided: Decided;
   budget: number;
-  /** 'max': within when value ≤ budget; 'min': within when value ≥ budget. */
-  sense: 'max' | 'min';
+  sense: Sense;
   unit: string;
   context: string;
 }
 
 const figures: Figure[] = [];
+const MARKS = { within: '✓', over: '✗', undecided: '? undecided', more: '?' } as const;
 
 function report(figure: Figure): void {
   figures.push(figure);
-  const within =
-    figure.sense === 'max' ? figure.value <= figure.budget : figure.value >= figure.budget;
-  const value = `${figure.value.toFixed(2)}${figure.unit}`.padStart(9);
+  const { value, interval, rounds } = figure.decided;
+  const digits = figure.unit === '×' ? 2 : figure.unit === ' MB' || figure.unit === ' s' ? 1 : 0;
+  const at = (v: number) => v.toFixed(digits);
+  const shown = `${at(value)}${figure.unit}`.padStart(9);
+  const range = (rounds > 1 ? `[${at(interval.lo)}–${at(interval.hi)}]` : '[one run]').padEnd(13);
+  const count = `${rounds} rnd`.padStart(6);
   const budget = `${figure.sense === 'max' ? '≤' : '≥'} ${figure.budget}${figure.unit}`.padEnd(9);
   console.log(
-    `  ${figure.name.padEnd(36)}${value}  ${budget} ${within ? '✓' : '✗'}   ${figure.context}`,
+    `  ${figure.name.padEnd(38)}${shown} ${range}${count}  ${budget} ${MARKS[figure.decided.verdict]}   ${figure.context}`,
   );
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
+/** A figure taken once (a restore, a scroll): judged on its value. */
+function once(value: number, budget: number, sense: Sense): Decided {
+  const interval = { lo: value, hi: value };
+  return { value, interval, rounds: 1, verdict: verdict(interval, budget, sense, 1, PLAN) };
+}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
 
 function run(command: string, args: string[], env: Record<string, string> = {}): void {
   execFileSync(command, args, {
@@ -116,23 +154,56 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await (await sessionOf(page)).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-interface Round {
-  /** Navigation → the base tab's content drawn. */
-  launch: number;
-  /** Press → the pressed tab's content drawn. */
-  press: number;
-  /** Long tasks that began after the base tab's content and before 5 s from navigation. */
-  longAfter: number;
+type Phase = 'empty' | 'full';
+/** The empty device and the ten-year one, side by side. */
+type Devices = Record<Phase, Device>;
+
+/**
+ * One round of a ratio: both sides once, the empty one first in even rounds and the ten-year
+ * one first in odd ones, so neither always gets the machine as the other left it.
+ */
+async function paired<T>(
+  round: number,
+  side: (phase: Phase) => Promise<T>,
+): Promise<Record<Phase, T>> {
+  if (round % 2 === 0) {
+    const empty = await side('empty');
+    return { empty, full: await side('full') };
+  }
+  const full = await side('full');
+  return { empty: await side('empty'), full };
 }
+
+const press = (round: Record<Phase, { press: number }>): Pair => ({
+  empty: round.empty.press,
+  full: round.full.press,
+});
+
+/** Rounds at this machine's speed for a figure's context: the median ratio and both medians. */
+async function atMachineSpeed(
+  devices: Devices,
+  side: (phase: Phase, round: number) => Promise<number>,
+): Promise<string> {
+  for (const phase of ['empty', 'full'] as const) await throttle(devices[phase].page, 1);
+  const rounds: Pair[] = [];
+  for (let round = 0; round < ROUNDS_AT_1X; round += 1) {
+    rounds.push(await paired(round, (phase) => side(phase, round)));
+  }
+  const f = median(rounds.map((r) => r.full));
+  const e = median(rounds.map((r) => r.empty));
+  return `1×: ${times(medianRatio(rounds))}, ${ms(f)} / ${ms(e)}`;
+}
+
+const sides = (rounds: readonly Pair[]) =>
+  `${ms(median(rounds.map((r) => r.full)))} / ${ms(median(rounds.map((r) => r.empty)))}`;
 
 /** Opens `base`, presses `tab` `delay` ms after base's content is drawn, times it until drawn. */
 async function timeTabRound(
-  page: Page,
-  origin: string,
+  { page, origin }: Device,
   tab: Tab,
-  phase: 'empty' | 'full',
+  phase: Phase,
   delay: number,
-): Promise<Round> {
+): Promise<number> {
   const base = TABS.find((t) => t.name === tab.base);
   if (!base) throw new Error(`no tab ${tab.base}`);
   // A fresh page each round: the tab is built and loaded from nothing, as at a first visit.
@@ -142,90 +213,188 @@ async function timeTabRound(
     base[phase],
     { timeout: DRAW_TIMEOUT, polling: 'raf' },
   );
-  const launch = (await handle.jsonValue()) as number;
+  const drawnAt = (await handle.jsonValue()) as number;
   const box = await page.getByRole('tab', { name: tab.name }).boundingBox();
   if (!box) throw new Error(`no ${tab.name} tab on show`);
   const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
     tab[phase],
     DRAW_TIMEOUT,
   ] as const);
-  const wait = delay - (await page.evaluate(() => performance.now())) + launch;
+  const wait = delay - (await page.evaluate(() => performance.now())) + drawnAt;
   if (wait > 0) await page.waitForTimeout(wait);
-  const longAfter = (await page.evaluate(() => window.velmoBench.longTasks()))
-    .filter(([start]) => start >= launch && start < 5000)
-    .reduce((sum, [start, duration]) => sum + Math.min(duration, 5000 - start), 0);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   try {
-    return { launch, press: await timing, longAfter };
+    return await timing;
   } catch (failure) {
-    const shot = path.join(ROOT, 'bench', 'web', '.out', `not-drawn-${phase}-${tab.name}.png`);
+    const shot = path.join(OUT, `not-drawn-${phase}-${tab.name}.png`);
     await page.screenshot({ path: shot });
     throw new Error(`${tab.name} (${phase}, ${delay} ms): ${String(failure)}; see ${shot}`);
   }
 }
 
-type Rates = Record<number, Round[]>;
-type TabTimes = Map<string, Rates>;
-const key = (tab: Tab, delay: number) => `${tab.name}@${delay}`;
-
-type Phase = 'empty' | 'full';
-/** The empty device and the ten-year one, side by side. */
-type Devices = Record<Phase, Device>;
-const PHASES: readonly Phase[] = ['empty', 'full'];
-
-/**
- * Every timed tab at every delay, each round once at the phone's speed and once at this one's,
- * on the empty device and then straight after on the ten-year one: the machine is shared, and
- * its speed drifts over the minutes a run takes, so the two sides of a ratio are timed in turn
- * rather than one after the other.
- */
-async function timeTabs(devices: Devices): Promise<Record<Phase, TabTimes>> {
-  const times: Record<Phase, TabTimes> = { empty: new Map(), full: new Map() };
+/** Every timed tab at every delay, each figure's rounds until its interval decides. */
+async function tabsPart(devices: Devices, rows: Record<'tasks' | 'notes', number>): Promise<void> {
+  console.log(`\nTab from press to content drawn at ${PHONE}×, ten years ÷ empty (1× beside)`);
   for (const tab of TABS_TIMED) {
     for (const delay of DELAYS) {
-      const rates: Record<Phase, Rates> = {
-        empty: { [PHONE]: [], 1: [] },
-        full: { [PHONE]: [], 1: [] },
-      };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        for (const rate of [PHONE, 1]) {
-          if (round >= ROUNDS_AT(rate)) continue;
-          for (const phase of PHASES) {
-            const { page, origin } = devices[phase];
-            await throttle(page, rate);
-            rates[phase][rate].push(await timeTabRound(page, origin, tab, phase, delay));
-          }
-        }
-      }
-      for (const phase of PHASES) times[phase].set(key(tab, delay), rates[phase]);
+      const budget = delay >= 1000 ? tab.budget : 2;
+      for (const phase of ['empty', 'full'] as const) await throttle(devices[phase].page, PHONE);
+      const { rounds, decided } = await untilDecided(
+        PLAN,
+        async (round) =>
+          press(
+            await paired(round, async (phase) => ({
+              press: await timeTabRound(devices[phase], tab, phase, delay),
+            })),
+          ),
+        (taken) => [decide(taken, medianRatio, budget, 'max', PLAN)],
+      );
+      const context = await atMachineSpeed(devices, (phase) =>
+        timeTabRound(devices[phase], tab, phase, delay),
+      );
+      const delayText = delay >= 1000 ? `${delay / 1000} s` : `${delay} ms`;
+      report({
+        name: `${tab.name}, ${delayText} after ${tab.base}`,
+        decided: decided[0],
+        budget,
+        sense: 'max',
+        unit: '×',
+        context: `${sides(rounds)}; ${context}`,
+      });
     }
+    const { page, origin } = devices.full;
+    await page.goto(`${origin}${tab.route}`);
+    await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
+      timeout: DRAW_TIMEOUT,
+    });
+    await page.waitForTimeout(400);
+    await page.screenshot({
+      path: path.join(OUT, `ten-years-${tab.route.slice(1) || 'overview'}.png`),
+    });
   }
-  for (const phase of PHASES) await throttle(devices[phase].page, 1);
-  return times;
+
+  const scrolled = TABS_TIMED.filter((tab) => tab.scroll);
+  if (scrolled.length) console.log('\nScrolling a ten-year list from top to bottom, at 1×');
+  for (const tab of scrolled) {
+    if (!tab.scroll) continue;
+    const { intervals, height } = await timeScroll(devices.full, tab);
+    // Smooth frames count only over the whole list: one that stops growing early (its rows
+    // past the first never built) scrolls smoothly over almost nothing.
+    const listed = rows[tab.scroll];
+    if (height < listed * MIN_ROW_HEIGHT) {
+      throw new Error(
+        `${tab.name}: the list ended at ${height} px, short of its ${listed} rows of at least ${MIN_ROW_HEIGHT} px`,
+      );
+    }
+    const over = intervals.filter((i) => i > 50).length / intervals.length;
+    report({
+      name: `${tab.name}: 95th percentile frame`,
+      decided: once(percentile(intervals, 95), 50, 'max'),
+      budget: 50,
+      sense: 'max',
+      unit: ' ms',
+      context: `${intervals.length} frames over ${height} px, ${(over * 100).toFixed(1)}% over 50 ms`,
+    });
+  }
 }
 
-/** Rounds that began on the Overview, where launch and what follows it are measured. */
-function overviewRounds(times: TabTimes, rate: number): Round[] {
-  return TABS_TIMED.filter((tab) => tab.base === 'Overview').flatMap((tab) =>
-    DELAYS.flatMap((delay) => times.get(key(tab, delay))?.[rate] ?? []),
+async function timeScroll({ page, origin }: Device, tab: Tab) {
+  await page.goto(`${origin}${tab.route}`);
+  await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
+    timeout: DRAW_TIMEOUT,
+  });
+  // The whole list, not only its first rows, before scrolling it.
+  await page.waitForTimeout(2000);
+  return page.evaluate(([step, frames]) => window.velmoBench.scrollToBottom(step, frames), [
+    1200, 6000,
+  ] as const);
+}
+
+const OVERVIEW = TABS[0];
+const FIVE_S = 5000;
+
+/**
+ * Navigation → the Overview's figures, and the long tasks that begin after them within the
+ * first 5 s (the part of each that falls inside them).
+ */
+async function launchRound({ page, origin }: Device, phase: Phase) {
+  await page.goto(`${origin}/`);
+  const handle = await page.waitForFunction(
+    (m) => window.velmoBench.drawn(m) && performance.now(),
+    OVERVIEW[phase],
+    { timeout: DRAW_TIMEOUT, polling: 'raf' },
   );
+  const launch = (await handle.jsonValue()) as number;
+  const left = FIVE_S - (await page.evaluate(() => performance.now()));
+  if (left > 0) await page.waitForTimeout(left);
+  const longAfter = (await page.evaluate(() => window.velmoBench.longTasks()))
+    .filter(([start]) => start >= launch && start < FIVE_S)
+    .reduce((sum, [start, duration]) => sum + Math.min(duration, FIVE_S - start), 0);
+  return { launch, longAfter };
 }
 
-/** JS heap after a forced collection, 5 s after navigation to the Overview, at this machine's speed. */
-async function heapAfterLaunch(page: Page, origin: string): Promise<number> {
-  const sizes: number[] = [];
-  for (let round = 0; round < 3; round += 1) {
-    await page.goto(`${origin}/`);
-    const left = 5000 - (await page.evaluate(() => performance.now()));
-    if (left > 0) await page.waitForTimeout(left);
-    const session = await sessionOf(page);
-    await session.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await session.send('Runtime.getHeapUsage');
-    sizes.push(usedSize / 1048576);
-  }
-  return median(sizes);
+/** JS heap after a forced collection, 5 s after navigation to the Overview. */
+async function heapRound({ page, origin }: Device): Promise<number> {
+  await page.goto(`${origin}/`);
+  const left = FIVE_S - (await page.evaluate(() => performance.now()));
+  if (left > 0) await page.waitForTimeout(left);
+  const session = await sessionOf(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize / 1048576;
 }
 
+async function launchPart(devices: Devices): Promise<void> {
+  console.log(`\nLaunch at ${PHONE}×, ten years ÷ empty database (1× beside)`);
+  for (const phase of ['empty', 'full'] as const) await throttle(devices[phase].page, PHONE);
+  type LaunchRound = Record<Phase, Awaited<ReturnType<typeof launchRound>>>;
+  const launches = (rounds: readonly LaunchRound[]): Pair[] =>
+    rounds.map((r) => ({ empty: r.empty.launch, full: r.full.launch }));
+  const longMedian = (rounds: readonly LaunchRound[]) =>
+    median(rounds.map((r) => r.full.longAfter));
+  const { rounds, decided } = await untilDecided(
+    PLAN,
+    (round) => paired(round, (phase) => launchRound(devices[phase], phase)),
+    (taken) => [
+      decide(launches(taken), medianRatio, 1.3, 'max', PLAN),
+      decide(taken, longMedian, 200, 'max', PLAN),
+    ],
+  );
+  const context = await atMachineSpeed(
+    devices,
+    async (phase) => (await launchRound(devices[phase], phase)).launch,
+  );
+  report({
+    name: 'navigation → Overview figures',
+    decided: decided[0],
+    budget: 1.3,
+    sense: 'max',
+    unit: '×',
+    context: `${sides(launches(rounds))}; ${context}`,
+  });
+  report({
+    name: 'long tasks after the figures, first 5 s',
+    decided: decided[1],
+    budget: 200,
+    sense: 'max',
+    unit: ' ms',
+    context: `ten years, median of the rounds; empty ${ms(median(rounds.map((r) => r.empty.longAfter)))}`,
+  });
+  const heap = await untilDecided(
+    HEAP_PLAN,
+    () => heapRound(devices.full),
+    (taken) => [decide(taken, median, 20, 'max', HEAP_PLAN)],
+  );
+  report({
+    name: 'JS heap 5 s after launch, after GC',
+    decided: heap.decided[0],
+    budget: 20,
+    sense: 'max',
+    unit: ' MB',
+    context: 'ten years, 1×, median of the rounds',
+  });
+  await devices.full.page.screenshot({ path: path.join(OUT, 'ten-years-launch.png') });
+}
 interface Search {
   tab: string;
   route: string;
@@ -255,54 +424,140 @@ const SEARCHES: readonly Search[] = [
   },
 ];
 
-/** Keys typed a person's pace apart, into a search that ends matching nothing. */
-const TYPED = 'qzxjvk';
+// Keys typed a person's pace apart into a search that matches records until its last key and
+// nothing after it, so the last key is the one the list has to follow (a search that matched
+// nothing from its second key on had the list follow before the last key was typed).
+const TYPED = 'gardeq';
 const KEY_GAP = 150;
-// Twice the rounds of a press: the 95th percentile of thirty keys is the second slowest, so one
-// key held up by the machine decided it; of sixty it is the fourth.
-const TYPING_ROUNDS = 2 * ROUNDS;
 
-/** Each key's keydown → drawn, and the last key → the list following, at the phone's speed. */
-async function timeTyping(page: Page, origin: string, search: Search) {
-  const tab = TABS.find((t) => t.name === search.tab);
-  if (!tab) throw new Error(`no tab ${search.tab}`);
-  const keys: number[] = [];
-  const follows: number[] = [];
-  await throttle(page, PHONE);
-  for (let round = 0; round < TYPING_ROUNDS; round += 1) {
-    await page.goto(`${origin}${search.route}`);
-    await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
-      timeout: DRAW_TIMEOUT,
-    });
-    await page.waitForTimeout(1500);
-    const field = page.getByLabel(search.field, { exact: true });
-    await field.click();
-    await page.evaluate(() => window.velmoBench.watchKeys());
-    for (const [i, letter] of [...TYPED].entries()) {
-      if (i > 0) await page.waitForTimeout(KEY_GAP);
-      await page.keyboard.press(letter);
-    }
-    follows.push(
-      await page.evaluate(
-        async ([m, timeout]) => {
-          await window.velmoBench.timeFromNow(m, timeout);
-          return performance.now() - window.velmoBench.typed().lastKey;
-        },
-        [search.nothing, DRAW_TIMEOUT] as const,
-      ),
-    );
-    // The last key's own frame may come after the list.
-    await page.waitForTimeout(300);
-    const typed = await page.evaluate(() => window.velmoBench.typed());
-    if (typed.keys.length !== TYPED.length) {
-      throw new Error(`${search.tab}: ${typed.keys.length} of ${TYPED.length} keys drawn`);
-    }
-    keys.push(...typed.keys);
+/** The bare field every search is judged beside: the browser's own cost of a key. */
+const BARE_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>A bare field</title></head><body><input aria-label="Search" autocomplete="off"></body></html>`;
+
+/** Types the keys, a person's pace apart, into the field in focus; `beforeLast` just before the last. */
+async function pressKeys(page: Page, beforeLast?: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => window.velmoBench.watchKeys());
+  for (const [i, letter] of [...TYPED].entries()) {
+    if (i > 0) await page.waitForTimeout(KEY_GAP);
+    if (i === TYPED.length - 1) await beforeLast?.();
+    await page.keyboard.press(letter);
   }
-  await throttle(page, 1);
-  return { keys, follows };
 }
 
+/** Each key's keydown → the end of the frame that showed it, once the last key's has come. */
+async function keysDrawn(page: Page, where: string): Promise<number[]> {
+  await page.waitForTimeout(300);
+  const typed = await page.evaluate(() => window.velmoBench.typed());
+  if (typed.misses.length) throw new Error(`${where}: a frame showed ${typed.misses.join(', ')}`);
+  if (typed.keys.length !== TYPED.length) {
+    throw new Error(`${where}: ${typed.keys.length} of ${TYPED.length} keys drawn`);
+  }
+  return typed.keys;
+}
+
+/** One search typed into on the ten-year device: its keys and the last key → the list following. */
+async function searchRound({ page, origin }: Device, search: Search) {
+  const tab = TABS.find((t) => t.name === search.tab);
+  if (!tab) throw new Error(`no tab ${search.tab}`);
+  await page.goto(`${origin}${search.route}`);
+  await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
+    timeout: DRAW_TIMEOUT,
+  });
+  await page.waitForTimeout(1500);
+  await page.getByLabel(search.field, { exact: true }).click();
+  await pressKeys(page, async () => {
+    if (await page.evaluate((m) => window.velmoBench.drawn(m), search.nothing)) {
+      throw new Error(`${search.tab}: "${TYPED.slice(0, -1)}" already matches nothing`);
+    }
+  });
+  const follow = await page.evaluate(
+    async ([m, timeout]) => {
+      await window.velmoBench.timeFromNow(m, timeout);
+      return performance.now() - window.velmoBench.typed().lastKey;
+    },
+    [search.nothing, DRAW_TIMEOUT] as const,
+  );
+  return { keys: await keysDrawn(page, search.tab), follow };
+}
+
+async function bareRound(page: Page, bare: string): Promise<number[]> {
+  await page.goto(bare);
+  await page.getByLabel('Search', { exact: true }).click();
+  await page.waitForTimeout(300);
+  await pressKeys(page);
+  return keysDrawn(page, 'the bare field');
+}
+
+interface Typed {
+  ours: number[];
+  bare: number[];
+  follow: number;
+}
+
+/**
+ * Each search at the phone's speed, its rounds in turn with rounds on the bare field on the same
+ * page: the keys' 95th percentile against 50 ms and as a ratio to the bare field's, and the
+ * slowest last key → the list showing that nothing matches.
+ */
+async function typingPart(device: Device, bare: string): Promise<void> {
+  const searches = SEARCHES.filter((search) => TABS_TIMED.some((tab) => tab.name === search.tab));
+  if (!searches.length) return;
+  console.log(`\nTyping in a search at ${PHONE}×, ten years (keydown → the end of its frame)`);
+  await throttle(device.page, PHONE);
+  for (const search of searches) {
+    const keysP95 = (rounds: readonly Typed[]) =>
+      percentile(
+        rounds.flatMap((r) => r.ours),
+        95,
+      );
+    const slowest = (rounds: readonly Typed[]) => Math.max(...rounds.map((r) => r.follow));
+    const { rounds, decided } = await untilDecided(
+      TYPING_PLAN,
+      async (round): Promise<Typed> => {
+        if (round % 2 === 0) {
+          const { keys, follow } = await searchRound(device, search);
+          return { ours: keys, follow, bare: await bareRound(device.page, bare) };
+        }
+        const bareKeys = await bareRound(device.page, bare);
+        const { keys, follow } = await searchRound(device, search);
+        return { ours: keys, follow, bare: bareKeys };
+      },
+      (taken) => [
+        decide(taken, keysP95, 50, 'max', TYPING_PLAN),
+        decide(taken, pooledRatio(95), 1.25, 'max', TYPING_PLAN),
+        decide(taken, slowest, 300, 'max', TYPING_PLAN),
+      ],
+    );
+    const ours = rounds.flatMap((r) => r.ours);
+    const bareKeys = rounds.flatMap((r) => r.bare);
+    report({
+      name: `${search.tab}: keydown → frame, p95`,
+      decided: decided[0],
+      budget: 50,
+      sense: 'max',
+      unit: ' ms',
+      context: `median ${ms(median(ours))}, max ${ms(Math.max(...ours))}, ${ours.length} keys`,
+    });
+    report({
+      name: `${search.tab}: p95 ÷ a bare field's`,
+      decided: decided[1],
+      budget: 1.25,
+      sense: 'max',
+      unit: '×',
+      context: `bare field p95 ${ms(percentile(bareKeys, 95))}, median ${ms(median(bareKeys))}`,
+    });
+    report({
+      name: `${search.tab}: last key → list followed`,
+      decided: decided[2],
+      budget: 300,
+      sense: 'max',
+      unit: ' ms',
+      context: `slowest of ${rounds.length} searches, ${KEY_GAP} ms between keys`,
+    });
+  }
+  await throttle(device.page, 1);
+}
 interface Saving {
   kind: string;
   route: string;
@@ -400,7 +655,7 @@ async function saveRound(
       { timeout: DRAW_TIMEOUT },
     )
     .catch(async (failure: unknown) => {
-      const shot = path.join(ROOT, 'bench', 'web', '.out', `no-list-${phase}-${saving.kind}.png`);
+      const shot = path.join(OUT, `no-list-${phase}-${saving.kind}.png`);
       await page.screenshot({ path: shot });
       throw new Error(`${saving.kind} (${phase}), round ${round}: ${String(failure)}; see ${shot}`);
     });
@@ -418,52 +673,35 @@ async function saveRound(
     await throttle(page, 1);
     return took;
   } catch (failure) {
-    const shot = path.join(ROOT, 'bench', 'web', '.out', `not-saved-${phase}-${saving.kind}.png`);
+    const shot = path.join(OUT, `not-saved-${phase}-${saving.kind}.png`);
     await page.screenshot({ path: shot });
     throw new Error(`${saving.kind} (${phase}, ${rate}×): ${String(failure)}; see ${shot}`);
   }
 }
 
-/** Each kind saved on the empty device and on the ten-year one in turn; medians by rate. */
-async function timeSavings(devices: Devices) {
-  const times: Record<Phase, Map<string, Record<number, number>>> = {
-    empty: new Map(),
-    full: new Map(),
-  };
+/** Each kind saved on the empty device and on the ten-year one in turn, until decided. */
+async function savesPart(devices: Devices): Promise<void> {
+  console.log(`\nSave → back on its list showing it at ${PHONE}×, ten years ÷ empty (1× beside)`);
   for (const saving of SAVINGS) {
-    const taken: Record<Phase, Record<number, number[]>> = {
-      empty: { [PHONE]: [], 1: [] },
-      full: { [PHONE]: [], 1: [] },
-    };
-    for (const rate of [PHONE, 1]) {
-      for (let round = 0; round < ROUNDS_AT(rate); round += 1) {
-        for (const phase of PHASES) {
-          taken[phase][rate].push(await saveRound(devices[phase], saving, phase, rate, round));
-        }
-      }
-    }
-    for (const phase of PHASES) {
-      times[phase].set(saving.kind, {
-        [PHONE]: median(taken[phase][PHONE]),
-        1: median(taken[phase][1]),
-      });
-    }
+    const { rounds, decided } = await untilDecided(
+      PLAN,
+      async (round) =>
+        paired(round, (phase) => saveRound(devices[phase], saving, phase, PHONE, round)),
+      (taken) => [decide(taken, medianRatio, 2, 'max', PLAN)],
+    );
+    const context = await atMachineSpeed(devices, (phase, round) =>
+      saveRound(devices[phase], saving, phase, 1, round),
+    );
+    report({
+      name: `save a ${saving.kind}`,
+      decided: decided[0],
+      budget: 2,
+      sense: 'max',
+      unit: '×',
+      context: `${sides(rounds)}; ${context}`,
+    });
   }
-  return times;
 }
-
-async function timeScroll(page: Page, origin: string, tab: Tab) {
-  await page.goto(`${origin}${tab.route}`);
-  await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
-    timeout: DRAW_TIMEOUT,
-  });
-  // The whole list, not only its first rows, before scrolling it.
-  await page.waitForTimeout(2000);
-  return page.evaluate(([step, frames]) => window.velmoBench.scrollToBottom(step, frames), [
-    1200, 6000,
-  ] as const);
-}
-
 interface Device {
   page: Page;
   origin: string;
@@ -535,289 +773,199 @@ async function restoreThroughSettings(
   return { ms, progress, longest };
 }
 
-async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-webbench-'));
-  const file = path.join(work, 'velmo-backup-ten-years.json');
-  const baselineDist = path.join(work, 'dist-row-by-row');
-  const noCopyDist = path.join(work, 'dist-no-undo-copy');
-  const shots = path.join(ROOT, 'bench', 'web', '.out');
-  fs.mkdirSync(shots, { recursive: true });
+/**
+ * The restore onto the empty database (timed as the ten-year device is given its records), the
+ * same file on a baseline build that writes one row a statement, and the restore over ten years
+ * with the undo copy against a build that keeps none, in paired rounds at 1×.
+ */
+async function restorePart(
+  device: Device,
+  restored: Awaited<ReturnType<typeof restoreThroughSettings>>,
+  dists: { baseline: string; noCopy: string },
+  file: string,
+  mib: string,
+  work: string,
+): Promise<void> {
+  console.log(`\nRestore of the ten-year file in the browser at ${PHONE}×`);
+  report({
+    name: 'restore of ten years',
+    decided: once(restored.ms / 1000, 10, 'max'),
+    budget: 10,
+    sense: 'max',
+    unit: ' s',
+    context: `${mib}, onto the empty database`,
+  });
+  report({
+    name: 'restore: longest task while it runs',
+    decided: once(restored.longest, 200, 'max'),
+    budget: 200,
+    sense: 'max',
+    unit: ' ms',
+    context: 'the progress keeps moving',
+  });
+  if (!BASELINE) console.log(`  ours ${ms(restored.ms)} (no baseline this run)`);
+  const baselineDevice = BASELINE ? await newDevice(dists.baseline, work) : null;
+  if (baselineDevice) {
+    try {
+      const baseline = await restoreThroughSettings(baselineDevice, file, PHONE);
+      report({
+        name: 'restore: one row a statement ÷ ours',
+        decided: once(baseline.ms / restored.ms, 4, 'min'),
+        budget: 4,
+        sense: 'min',
+        unit: '×',
+        context: `ours ${ms(restored.ms)}, one row a statement ${ms(baseline.ms)}, ${mib}`,
+      });
+      if (baselineDevice.errors.length) {
+        throw new Error(`The baseline page threw: ${baselineDevice.errors.join('; ')}`);
+      }
+    } finally {
+      await baselineDevice.close();
+    }
+  }
+
+  // The undo copy is of what a restore replaces, so both restores go over ten years: the same
+  // file again on the ten-year device, and on a device whose build keeps no copy once it holds
+  // them too.
+  console.log('\nRestoring the ten-year file over ten years at 1×, with and without the undo copy');
+  const noCopyDevice = await newDevice(dists.noCopy, work);
   try {
-    console.log('Writing the ten-year profile as a backup file…');
-    const made = execFileSync(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'profileFile.ts'), file],
-      { cwd: ROOT, encoding: 'utf8' },
+    await restoreThroughSettings(noCopyDevice, file, 1);
+    let progress: string | null = null;
+    const { rounds, decided } = await untilDecided(
+      COPY_PLAN,
+      (round) =>
+        paired(round, async (phase) => {
+          if (phase === 'empty') return (await restoreThroughSettings(noCopyDevice, file, 1)).ms;
+          const shot = round === 0 ? path.join(OUT, 'restore-progress.png') : undefined;
+          const withCopy = await restoreThroughSettings(device, file, 1, shot);
+          progress ??= withCopy.progress;
+          return withCopy.ms;
+        }),
+      (taken) => [decide(taken, medianRatio, 2, 'max', COPY_PLAN)],
     );
-    const { today, rows } = JSON.parse(made) as {
-      today: string;
-      rows: Record<NonNullable<Tab['scroll']>, number>;
-    };
-    const bytes = fs.statSync(file).size;
+    console.log(`  the card showed "${progress ?? ''}"`);
+    report({
+      name: 'restore over ten years: undo copy ÷ none',
+      decided: decided[0],
+      budget: 2,
+      sense: 'max',
+      unit: '×',
+      context: `with ${ms(median(rounds.map((r) => r.full)))}, without ${ms(median(rounds.map((r) => r.empty)))}`,
+    });
+    if (noCopyDevice.errors.length) {
+      throw new Error(`The page without the copy threw: ${noCopyDevice.errors.join('; ')}`);
+    }
+  } finally {
+    await noCopyDevice.close();
+  }
+}
+
+/** A blank page with one bare field, served beside the app. */
+async function serveBare(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(BARE_PAGE);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://localhost:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+const minutes = (since: number) => `${((Date.now() - since) / 60_000).toFixed(1)} min`;
+
+async function main(): Promise<void> {
+  const began = Date.now();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-webbench-'));
+  const dists = {
+    baseline: path.join(work, 'dist-row-by-row'),
+    noCopy: path.join(work, 'dist-no-undo-copy'),
+  };
+  fs.mkdirSync(OUT, { recursive: true });
+  const part = (name: Part) => RUN.has(name);
+  const timeEmpty = part('launch') || part('tabs') || part('saves');
+  console.log(`bench:web: ${[...RUN].join(', ')}`);
+  try {
+    const profile = profileFile(ROOT, path.join(OUT, 'profile'));
+    const bytes = fs.statSync(profile.file).size;
     const mib = `${(bytes / 1048576).toFixed(1)} MiB`;
-    console.log(`  ten years to ${today}, ${mib}`);
+    console.log(
+      `The ten-year profile as a backup file: to ${profile.today}, ${mib}, ${profile.fresh ? 'written now' : 'kept from an earlier run of this code'}`,
+    );
 
     if (!process.argv.includes('--no-build')) {
       console.log('Building the web app…');
       run('npm', ['run', 'build:web', '--silent']);
     }
-    if (BASELINE) console.log('Building the baseline web app (restore one row per statement)…');
-    if (BASELINE)
-      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', baselineDist], {
+    if (part('restore') && BASELINE) {
+      console.log('Building the baseline web app (restore one row per statement)…');
+      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dists.baseline], {
         EXPO_OFFLINE: '1',
         VELMO_BENCH_ROW_BY_ROW: '1',
       });
-
-    console.log('Building the web app whose restore keeps no undo copy…');
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', noCopyDist], {
-      EXPO_OFFLINE: '1',
-      VELMO_BENCH_NO_SAFETY_COPY: '1',
-    });
+    }
+    if (part('restore')) {
+      console.log('Building the web app whose restore keeps no undo copy…');
+      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dists.noCopy], {
+        EXPO_OFFLINE: '1',
+        VELMO_BENCH_NO_SAFETY_COPY: '1',
+      });
+    }
 
     const device = await newDevice(DIST, work);
-    const { page, origin } = device;
     // The empty database's side of every ratio, timed in turn with the ten-year device.
-    const emptyDevice = await newDevice(DIST, work);
-    const devices: Devices = { empty: emptyDevice, full: device };
+    const emptyDevice = timeEmpty ? await newDevice(DIST, work) : null;
+    const bare = await serveBare();
     try {
-      const timed = TABS_TIMED.length > 0;
       console.log(`Restoring the ten-year file through Settings at ${PHONE}×…`);
       // No picture of its progress: at the phone's speed taking one holds the page up.
-      const restored = await restoreThroughSettings(device, file, PHONE);
-      console.log(`  restored in ${ms(restored.ms)}`);
-
-      if (timed) {
-        console.log(`Timing every tab, empty database and ten years in turn, at ${PHONE}× and 1×…`);
+      const restored = await restoreThroughSettings(device, profile.file, PHONE);
+      console.log(`  restored in ${ms(restored.ms)} (${minutes(began)} in)`);
+      const devices: Devices | null = emptyDevice ? { empty: emptyDevice, full: device } : null;
+      const timedPart = async (name: Part, body: () => Promise<void>) => {
+        if (!part(name)) return;
+        const from = Date.now();
+        await body();
+        console.log(`  (${name}: ${minutes(from)})`);
+      };
+      if (devices) {
+        await timedPart('launch', () => launchPart(devices));
+        await timedPart('tabs', () => tabsPart(devices, profile.rows));
+        await timedPart('saves', () => savesPart(devices));
       }
-      const { empty, full } = timed
-        ? await timeTabs(devices)
-        : { empty: new Map(), full: new Map() };
-      if (timed) console.log('Saving each kind of record, empty database and ten years in turn…');
-      const { empty: savedEmpty, full: savedFull } = timed
-        ? await timeSavings(devices)
-        : { empty: new Map(), full: new Map() };
-      const typing = new Map<string, Awaited<ReturnType<typeof timeTyping>>>();
-      for (const search of SEARCHES) {
-        if (TABS_TIMED.some((tab) => tab.name === search.tab)) {
-          typing.set(search.tab, await timeTyping(page, origin, search));
-        }
-      }
-      const heap = timed ? await heapAfterLaunch(page, origin) : NaN;
-      await page.screenshot({ path: path.join(shots, 'ten-years-overview.png') });
-
-      const launchOf = (times: TabTimes, rate: number) =>
-        median(overviewRounds(times, rate).map((round) => round.launch));
-      const longOf = (times: TabTimes, rate: number) =>
-        median(overviewRounds(times, rate).map((round) => round.longAfter));
-      if (overviewRounds(full, PHONE).length) {
-        console.log(`\nLaunch at ${PHONE}×, ten years ÷ empty database (1× beside)`);
-        const [f4, e4, f1, e1] = [
-          launchOf(full, PHONE),
-          launchOf(empty, PHONE),
-          launchOf(full, 1),
-          launchOf(empty, 1),
-        ];
-        report({
-          name: 'navigation → Overview figures',
-          value: f4 / e4,
-          budget: 1.3,
-          sense: 'max',
-          unit: '×',
-          context: `${ms(f4)} / ${ms(e4)}; 1×: ${(f1 / e1).toFixed(2)}×, ${ms(f1)} / ${ms(e1)}`,
-        });
-        report({
-          name: 'long tasks after the figures, first 5 s',
-          value: longOf(full, PHONE),
-          budget: 200,
-          sense: 'max',
-          unit: ' ms',
-          context: `ten years; empty ${ms(longOf(empty, PHONE))}; 1×: ${ms(longOf(full, 1))}`,
-        });
-        report({
-          name: 'JS heap 5 s after launch, after GC',
-          value: heap,
-          budget: 20,
-          sense: 'max',
-          unit: ' MB',
-          context: 'ten years, 1×',
-        });
-      }
-
-      if (timed) {
-        console.log(
-          `\nTab from press to content drawn at ${PHONE}×, ten years ÷ empty (1× beside)`,
-        );
-      }
-      for (const tab of TABS_TIMED) {
-        for (const delay of DELAYS) {
-          const at = (times: TabTimes, rate: number) =>
-            median(times.get(key(tab, delay))?.[rate].map((round) => round.press) ?? []);
-          const [f4, e4, f1, e1] = [at(full, PHONE), at(empty, PHONE), at(full, 1), at(empty, 1)];
-          const delayText = delay >= 1000 ? `${delay / 1000} s` : `${delay} ms`;
-          report({
-            name: `${tab.name}, ${delayText} after ${tab.base}`,
-            value: f4 / e4,
-            budget: delay >= 1000 ? tab.budget : 2,
-            sense: 'max',
-            unit: '×',
-            context: `${ms(f4)} / ${ms(e4)}; 1×: ${(f1 / e1).toFixed(2)}×, ${ms(f1)} / ${ms(e1)}`,
-          });
-        }
-        await page.goto(`${origin}${tab.route}`);
-        await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
-          timeout: DRAW_TIMEOUT,
-        });
-        await page.waitForTimeout(400);
-        await page.screenshot({
-          path: path.join(shots, `ten-years-${tab.route.slice(1) || 'overview'}.png`),
-        });
-      }
-
-      if (timed)
-        console.log(`\nSave → back on its list showing it at ${PHONE}×, ten years ÷ empty`);
-      for (const saving of SAVINGS) {
-        const f = savedFull.get(saving.kind);
-        const e = savedEmpty.get(saving.kind);
-        if (!f || !e) continue;
-        report({
-          name: `save a ${saving.kind}`,
-          value: f[PHONE] / e[PHONE],
-          budget: 2,
-          sense: 'max',
-          unit: '×',
-          context: `${ms(f[PHONE])} / ${ms(e[PHONE])}; 1×: ${(f[1] / e[1]).toFixed(2)}×, ${ms(f[1])} / ${ms(e[1])}`,
-        });
-      }
-
-      if (typing.size) console.log(`\nTyping in a search at ${PHONE}×, ten years`);
-      for (const [tab, { keys, follows }] of typing) {
-        report({
-          name: `${tab}: keydown → drawn, p95`,
-          value: percentile(keys, 95),
-          budget: 50,
-          sense: 'max',
-          unit: ' ms',
-          context: `median ${ms(median(keys))}, max ${ms(Math.max(...keys))}, ${keys.length} keys`,
-        });
-        report({
-          name: `${tab}: last key → list followed`,
-          value: Math.max(...follows),
-          budget: 300,
-          sense: 'max',
-          unit: ' ms',
-          context: `slowest of ${follows.length} searches, ${KEY_GAP} ms between keys`,
-        });
-      }
-
-      console.log('\nScrolling a ten-year list from top to bottom');
-      for (const tab of TABS_TIMED) {
-        if (!tab.scroll) continue;
-        const { intervals, height } = await timeScroll(page, origin, tab);
-        // Smooth frames count only over the whole list: one that stops growing early (its rows
-        // past the first never built) scrolls smoothly over almost nothing.
-        const listed = rows[tab.scroll];
-        if (height < listed * MIN_ROW_HEIGHT) {
-          throw new Error(
-            `${tab.name}: the list ended at ${height} px, short of its ${listed} rows of at least ${MIN_ROW_HEIGHT} px`,
-          );
-        }
-        const p95 = percentile(intervals, 95);
-        const over = intervals.filter((i) => i > 50).length / intervals.length;
-        report({
-          name: `${tab.name}: 95th percentile frame`,
-          value: p95,
-          budget: 50,
-          sense: 'max',
-          unit: ' ms',
-          context: `${intervals.length} frames over ${height} px, ${(over * 100).toFixed(1)}% over 50 ms`,
-        });
-      }
-
-      console.log(`\nRestore of the ten-year file in the browser at ${PHONE}×`);
-      report({
-        name: 'restore of ten years',
-        value: restored.ms / 1000,
-        budget: 10,
-        sense: 'max',
-        unit: ' s',
-        context: `${mib}, onto the empty database`,
-      });
-      report({
-        name: 'restore: longest task while it runs',
-        value: restored.longest,
-        budget: 200,
-        sense: 'max',
-        unit: ' ms',
-        context: 'the progress keeps moving',
-      });
-      if (!BASELINE) console.log(`  ours ${ms(restored.ms)} (no baseline this run)`);
-      const baselineDevice = BASELINE ? await newDevice(baselineDist, work) : null;
-      if (baselineDevice) {
-        try {
-          const baseline = await restoreThroughSettings(baselineDevice, file, PHONE);
-          report({
-            name: 'restore: one row a statement ÷ ours',
-            value: baseline.ms / restored.ms,
-            budget: 4,
-            sense: 'min',
-            unit: '×',
-            context: `ours ${ms(restored.ms)}, one row a statement ${ms(baseline.ms)}, ${mib}`,
-          });
-          if (baselineDevice.errors.length) {
-            throw new Error(`The baseline page threw: ${baselineDevice.errors.join('; ')}`);
-          }
-        } finally {
-          await baselineDevice.close();
-        }
-      }
-
-      // The undo copy is of what a restore replaces, so both restores here go over ten years:
-      // the same file once more on this device, and on a device whose build keeps no copy.
-      console.log(
-        '\nRestoring the ten-year file over ten years at 1×, with and without the undo copy',
+      await timedPart('typing', () => typingPart(device, bare.url));
+      await timedPart('restore', () =>
+        restorePart(device, restored, dists, profile.file, mib, work),
       );
-      const withCopy = await restoreThroughSettings(
-        device,
-        file,
-        1,
-        path.join(shots, 'restore-progress.png'),
-      );
-      console.log(`  the card showed "${withCopy.progress}"`);
-      const noCopyDevice = await newDevice(noCopyDist, work);
-      try {
-        await restoreThroughSettings(noCopyDevice, file, 1);
-        const withoutCopy = await restoreThroughSettings(noCopyDevice, file, 1);
-        report({
-          name: 'restore over ten years: with the undo copy ÷ without',
-          value: withCopy.ms / withoutCopy.ms,
-          budget: 2,
-          sense: 'max',
-          unit: '×',
-          context: `with ${ms(withCopy.ms)}, without ${ms(withoutCopy.ms)}`,
-        });
-        if (noCopyDevice.errors.length) {
-          throw new Error(`The page without the copy threw: ${noCopyDevice.errors.join('; ')}`);
-        }
-      } finally {
-        await noCopyDevice.close();
-      }
-      if (device.errors.length) throw new Error(`The page threw: ${device.errors.join('; ')}`);
-      if (emptyDevice.errors.length) {
-        throw new Error(`The empty page threw: ${emptyDevice.errors.join('; ')}`);
+      for (const [side, which] of [
+        [device, 'The page'],
+        [emptyDevice, 'The empty page'],
+      ] as const) {
+        if (side?.errors.length) throw new Error(`${which} threw: ${side.errors.join('; ')}`);
       }
     } finally {
+      await bare.close();
       await device.close();
-      await emptyDevice.close();
+      await emptyDevice?.close();
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
 
-  const within = figures.filter((f) =>
-    f.sense === 'max' ? f.value <= f.budget : f.value >= f.budget,
-  ).length;
-  console.log(`\nbench:web: ${within} of ${figures.length} within budget`);
-  if (within < figures.length) process.exitCode = 1;
+  const within = figures.filter((f) => f.decided.verdict === 'within');
+  const undecided = figures.filter((f) => f.decided.verdict === 'undecided');
+  const over = figures.filter((f) => f.decided.verdict === 'over');
+  console.log(
+    `\nbench:web: ${within.length} of ${figures.length} within budget (${minutes(began)})`,
+  );
+  if (over.length) console.log(`  over: ${over.map((f) => f.name).join('; ')}`);
+  if (undecided.length) {
+    console.log(
+      `  undecided at their cap of rounds, counted as over: ${undecided.map((f) => f.name).join('; ')}`,
+    );
+  }
+  if (within.length < figures.length) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
