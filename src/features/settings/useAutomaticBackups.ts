@@ -7,6 +7,7 @@ import {
   turnOnAutomaticBackups,
 } from '../../backup/auto';
 import { errorText } from '../../ui/errorText';
+import { handled } from '../../ui/handled';
 import { showAlert } from '../../ui/platform/alert';
 import { automaticBackupsSupported, backupFolderFiles } from '../../ui/platform/backupFolder';
 import { useRecords } from '../../ui/useRecords';
@@ -47,8 +48,8 @@ export function useAutomaticBackups() {
   }, [refresh]);
 
   // Each reports its own failure in an alert, so a press has nothing to wait on.
-  const turnOn = useCallback(() => void turnOnNow(), [turnOnNow]);
-  const turnOff = useCallback(() => void turnOffNow(), [turnOffNow]);
+  const turnOn = useCallback(() => handled(turnOnNow()), [turnOnNow]);
+  const turnOff = useCallback(() => handled(turnOffNow()), [turnOffNow]);
 
   return { supported: automaticBackupsSupported, state: data ?? null, working, turnOn, turnOff };
 }

@@ -10,6 +10,7 @@ import { undoLastChange, type SafetyKind } from '../../backup/safetyCopy';
 import { settings } from '../../store';
 import { readAppearance } from '../../ui/appearance';
 import { errorText } from '../../ui/errorText';
+import { handled } from '../../ui/handled';
 import { showAlert } from '../../ui/platform/alert';
 
 /** The display preferences a restored backup brings, with the app's defaults. */
@@ -159,7 +160,7 @@ export function useBackup(
     (kind: SafetyKind) => {
       showAlert(UNDO_TEXTS[kind].title, UNDO_TEXTS[kind].message, [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Undo', style: 'destructive', onPress: () => void applyUndoNow(kind) },
+        { text: 'Undo', style: 'destructive', onPress: () => handled(applyUndoNow(kind)) },
       ]);
     },
     [applyUndoNow],
@@ -175,7 +176,11 @@ export function useBackup(
         const preview = restorePreview(doc, await deviceCounts());
         showAlert('Restore Velmo backup?', preview, [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Restore all data', style: 'destructive', onPress: () => void applyBackup(doc) },
+          {
+            text: 'Restore all data',
+            style: 'destructive',
+            onPress: () => handled(applyBackup(doc)),
+          },
         ]);
       }
     } catch (failure) {
@@ -186,9 +191,9 @@ export function useBackup(
   }, [applyBackup]);
 
   // Each reports its own failure in an alert, so a press has nothing to wait on.
-  const exportBackup = useCallback(() => void exportBackupNow(), [exportBackupNow]);
-  const importBackup = useCallback(() => void importBackupNow(), [importBackupNow]);
-  const exportCsv = useCallback(() => void exportCsvNow(), [exportCsvNow]);
+  const exportBackup = useCallback(() => handled(exportBackupNow()), [exportBackupNow]);
+  const importBackup = useCallback(() => handled(importBackupNow()), [importBackupNow]);
+  const exportCsv = useCallback(() => handled(exportCsvNow()), [exportCsvNow]);
 
   return { busy, progress, exportBackup, importBackup, applyBackup, exportCsv, undo };
 }
