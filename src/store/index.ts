@@ -11,7 +11,7 @@ export {
   type TransactionInput,
   type TransactionSort,
 } from './transactions';
-export { budgets } from './budgets';
+export { budgets, type CategoryBudget, type CategoryLimit } from './budgets';
 export { notes, PREVIEW_CHARS, type NoteInput } from './notes';
 export { tasks, type FirstListed, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';

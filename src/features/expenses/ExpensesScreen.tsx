@@ -3,7 +3,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { grouped } from '../../backup/preview';
-import { budgets, type ListedTransaction as Row, type TransactionSort } from '../../store';
+import {
+  budgets,
+  type CategoryLimit,
+  type ListedTransaction as Row,
+  type TransactionSort,
+} from '../../store';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
 import {
@@ -95,7 +100,14 @@ export function ExpensesScreen() {
   const cats = useMemo(() => data?.cats, [catsText]);
   // The figures belong to the month that was loaded, so a month change never mixes two months.
   const loaded = useMemo(
-    () => figuresOfTotals(data?.month ?? month, data?.monthTotals ?? [], cats ?? [], data?.budget),
+    () =>
+      figuresOfTotals(
+        data?.month ?? month,
+        data?.monthTotals ?? [],
+        cats ?? [],
+        data?.budget,
+        data?.limits,
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `month` only until the first load
     [data],
   );
@@ -132,6 +144,18 @@ export function ExpensesScreen() {
     refresh();
   }, [budgetText, refresh]);
   const onSaveBudget = useCallback(() => handled(saveBudget()), [saveBudget]);
+  const saveLimits = useCallback(
+    async (limits: CategoryLimit[]) => {
+      await budgets.setCategories(limits);
+      setEditingBudget(false);
+      refresh();
+    },
+    [refresh],
+  );
+  const limitsText = JSON.stringify(data?.limits ?? []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `limitsText` stands for `data.limits`
+  const limits = useMemo(() => data?.limits ?? [], [limitsText]);
+  const expenseCats = useMemo(() => (cats ?? []).filter((cat) => cat.type === 'expense'), [cats]);
 
   const shownCats = useMemo(() => categoryChipLabels(cats ?? [], type), [cats, type]);
 
@@ -268,6 +292,9 @@ export function ExpensesScreen() {
         onToggle={toggleBudget}
         onChangeText={setBudgetText}
         onSave={onSaveBudget}
+        expenseCats={expenseCats}
+        limits={limits}
+        onSaveLimits={saveLimits}
       />
       <Section title="Spending overview" />
       <ChartCard

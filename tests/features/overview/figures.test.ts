@@ -80,6 +80,7 @@ function record(fields: Partial<OverviewRecord>): OverviewRecord {
     allHabits: [],
     dailySpend: [],
     budget: null,
+    categoriesOver: 0,
     events: [],
     currency: 'USD',
     profileName: '',
