@@ -17,3 +17,12 @@ export { tasks, type FirstListed, type ListedTask, type TaskInput, type TaskTogg
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';
+export {
+  recurring,
+  MAX_COUNT,
+  UPCOMING_DAYS,
+  type RecurringEnd,
+  type RecurringInput,
+  type RecurringTransaction,
+  type UpcomingEntry,
+} from './recurring';
