@@ -23,6 +23,5 @@ export {
   UPCOMING_DAYS,
   type RecurringEnd,
   type RecurringInput,
-  type RecurringTransaction,
   type UpcomingEntry,
 } from './recurring';

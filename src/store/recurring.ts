@@ -1,32 +1,10 @@
 import { localDate, type LocalDate } from '../utils/calendar';
 import { id } from '../utils/ids';
-import {
-  RECURRING_RULE_LIST,
-  daysLater,
-  entriesUpTo,
-  type RecurringRule,
-} from '../utils/recurringDates';
+import { daysLater, entriesUpTo, type RecurringRule } from '../utils/recurringDates';
 import type { Handle, SqlValue } from './connection';
 import { database } from './database';
-import type { TransactionType } from './rows';
-import { COLUMN_CHECKS, isDay, oneOf, refuseUnfit } from './valueKinds';
-
-/** A `recurring_transactions` row. */
-export interface RecurringTransaction {
-  id: string;
-  description: string;
-  amount_minor: number;
-  type: TransactionType;
-  category_id: string | null;
-  note: string | null;
-  rule: RecurringRule;
-  start_date: LocalDate;
-  next_date: LocalDate | null;
-  remaining: number | null;
-  end_date: LocalDate | null;
-  created_at: number;
-  updated_at: number;
-}
+import type { RecurringTransaction } from './rows';
+import { COLUMN_CHECKS, RECURRING_RULES, isDay, oneOf, refuseUnfit } from './valueKinds';
 
 /** How a series ends: never, after so many entries, or on a last day. */
 export type RecurringEnd =
@@ -34,8 +12,8 @@ export type RecurringEnd =
 
 export type RecurringInput = Pick<
   RecurringTransaction,
-  'description' | 'amount_minor' | 'type' | 'category_id' | 'note' | 'rule'
-> & { end: RecurringEnd };
+  'description' | 'amount_minor' | 'type' | 'category_id' | 'note'
+> & { rule: RecurringRule; end: RecurringEnd };
 
 /** One entry still to come. */
 export type UpcomingEntry = Pick<
@@ -49,12 +27,10 @@ export const MAX_COUNT = 9999;
 /** Days the Upcoming card looks ahead. */
 export const UPCOMING_DAYS = 30;
 
-const isRule = oneOf(RECURRING_RULE_LIST);
+const isRule = oneOf(RECURRING_RULES);
 
 function refuseRecurring(input: RecurringInput, first: LocalDate): void {
-  refuseUnfit(input, COLUMN_CHECKS.transactions);
-  if (!isRule(input.rule)) throw new Error('Choose how often this repeats.');
-  if (!isDay(first)) throw new Error('Choose a real date for this transaction.');
+  refuseUnfit({ ...input, start_date: first }, COLUMN_CHECKS.recurring_transactions);
   const { end } = input;
   if (
     end.kind === 'count' &&
@@ -107,6 +83,8 @@ async function createDue(
   const eventRows: SqlValue[][] = [];
   const now = Date.now();
   for (const rule of rules) {
+    // The restore lets no other rule in; one that came some other way is left alone.
+    if (!isRule(rule.rule)) continue;
     const { days, after } = entriesUpTo(
       { next: rule.next_date, remaining: rule.remaining },
       rule.rule,
@@ -267,6 +245,7 @@ export const recurring = {
     );
     const entries: UpcomingEntry[] = [];
     for (const rule of rules) {
+      if (!isRule(rule.rule)) continue;
       const { days: coming } = entriesUpTo(
         { next: rule.next_date, remaining: rule.remaining },
         rule.rule,

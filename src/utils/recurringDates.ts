@@ -1,7 +1,6 @@
 import { daysInMonth, type LocalDate } from './calendar';
 
-export const RECURRING_RULE_LIST = ['daily', 'weekly', 'monthly', 'yearly'] as const;
-export type RecurringRule = (typeof RECURRING_RULE_LIST)[number];
+export type RecurringRule = 'daily' | 'weekly' | 'monthly' | 'yearly';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

@@ -133,7 +133,7 @@ describe('recurring transactions', () => {
       'The last day cannot come before the next entry.',
     ],
     [rent({ amount_minor: 0 }), '2024-05-01', 'Enter a valid positive amount.'],
-    [rent({ rule: 'hourly' as never }), '2024-05-01', 'Choose how often this repeats.'],
+    [rent({ rule: 'hourly' as never }), '2024-05-01', 'Choose how often it repeats.'],
     [rent(), '2024-02-30', 'Choose a real date for this transaction.'],
   ])('refuses an unfit series and writes nothing (%#)', async (input, first, message) => {
     await expect(store.recurring.create(input, first, '2024-05-01')).rejects.toThrow(message);
