@@ -19,6 +19,7 @@ export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';
 export {
   recurring,
+  watchRecurringEntries,
   MAX_COUNT,
   UPCOMING_DAYS,
   type RecurringEnd,

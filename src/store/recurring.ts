@@ -126,6 +126,16 @@ async function createDue(
   return txRows.length;
 }
 
+const madeListeners = new Set<() => void>();
+
+/** Calls `listener` after a run that made entries, so a screen on show can load them. */
+export function watchRecurringEntries(listener: () => void): () => void {
+  madeListeners.add(listener);
+  return () => {
+    madeListeners.delete(listener);
+  };
+}
+
 const DUE = 'SELECT * FROM recurring_transactions WHERE next_date IS NOT NULL AND next_date<=?';
 
 export const recurring = {
@@ -230,9 +240,11 @@ export const recurring = {
       [today],
     );
     if (!due || due.n === 0) return 0;
-    return db.transaction(async (h) =>
+    const made = await db.transaction(async (h) =>
       createDue(h, await h.all<RecurringTransaction>(DUE, [today]), today),
     );
+    if (made > 0) for (const listener of [...madeListeners]) listener();
+    return made;
   },
 
   /** The entries of the next `days` days after today, soonest first, then by description. */

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { grouped } from '../../backup/preview';
 import {
   budgets,
+  watchRecurringEntries,
   type CategoryLimit,
   type ListedTransaction as Row,
   type TransactionSort,
@@ -35,6 +36,7 @@ import { ChartCard } from './ChartCard';
 import { categoryChipLabels, figuresOfTotals, followingMonth, previousMonth } from './figures';
 import { LIST_PAGE, loadMonth, loadTransactionList, openingFilters, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
+import { UpcomingCard } from './UpcomingCard';
 
 const TYPES: readonly { label: string; value: TypeFilter }[] = [
   { label: 'All', value: 'all' },
@@ -93,7 +95,14 @@ export function ExpensesScreen() {
     refreshMonth();
   }, [refreshList, refreshMonth]);
 
+  // Entries a repeating transaction made while the tab is on show appear without a visit away.
+  useEffect(() => watchRecurringEntries(refresh), [refresh]);
+
   const currency = data?.currency ?? 'INR';
+  const upcomingText = JSON.stringify(data?.upcoming ?? []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `upcomingText` stands for `data.upcoming`
+  const upcoming = useMemo(() => data?.upcoming ?? [], [upcomingText]);
+  const openRule = useCallback((ruleId: string) => router.push(`/repeat/${ruleId}`), [router]);
   const catsText = JSON.stringify(data?.cats);
   // Unchanged categories keep their chips as drawn.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `catsText` stands for `data.cats`
@@ -305,6 +314,12 @@ export function ExpensesScreen() {
         onPrevious={showPrevious}
         onNext={showFollowing}
       />
+      {upcoming.length > 0 ? (
+        <>
+          <Section title="Upcoming" />
+          <UpcomingCard entries={upcoming} currency={currency} onOpen={openRule} />
+        </>
+      ) : null}
       <Section title="By category" />
       <CategoryTotals totals={figures.categoryTotals} currency={currency} />
       {searchAndTypes}

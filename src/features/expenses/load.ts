@@ -1,6 +1,7 @@
 import {
   budgets,
   categories,
+  recurring,
   settings,
   transactions,
   type ListedTransaction,
@@ -65,14 +66,23 @@ export async function loadTransactionList(
  * asked all at once.
  */
 export async function loadMonth(month: MonthKey) {
-  const [monthTotals, cats, budget, limits, currency] = await Promise.all([
+  const [monthTotals, cats, budget, limits, currency, upcoming] = await Promise.all([
     transactions.monthTotals(month),
     categories.all(),
     budgets.overall(),
     budgets.byCategory(),
     settings.get('currency', 'INR'),
+    recurring.upcoming(),
   ]);
-  return { month, monthTotals, cats, budget: budget?.amount_minor ?? null, limits, currency };
+  return {
+    month,
+    monthTotals,
+    cats,
+    budget: budget?.amount_minor ?? null,
+    limits,
+    currency,
+    upcoming,
+  };
 }
 
 /**
