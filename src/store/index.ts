@@ -7,6 +7,7 @@ export { categories } from './categories';
 export {
   transactions,
   type ListedTransaction,
+  type MonthSum,
   type MonthTotal,
   type TransactionInput,
   type TransactionSort,

@@ -102,6 +102,7 @@ export function ExpensesScreen() {
   const upcomingText = JSON.stringify(data?.upcoming ?? []);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `upcomingText` stands for `data.upcoming`
   const upcoming = useMemo(() => data?.upcoming ?? [], [upcomingText]);
+  const openReports = useCallback(() => router.push('/reports'), [router]);
   const openRule = useCallback((ruleId: string) => router.push(`/repeat/${ruleId}`), [router]);
   const catsText = JSON.stringify(data?.cats);
   // Unchanged categories keep their chips as drawn.
@@ -305,7 +306,10 @@ export function ExpensesScreen() {
         limits={limits}
         onSaveLimits={saveLimits}
       />
-      <Section title="Spending overview" />
+      <Section
+        title="Spending overview"
+        action={<Button label="Reports" icon="bar-chart-outline" secondary onPress={openReports} />}
+      />
       <ChartCard
         month={month}
         daily={figures.daily}
