@@ -52,7 +52,7 @@ describe('report figures', () => {
     const cats = [
       { id: 'f', name: 'Food', type: 'expense' },
       { id: 'o', name: 'Other', type: 'expense' },
-    ];
+    ] as const;
     expect(
       categoryShares(
         [
