@@ -12,8 +12,8 @@ export type CsvRow = { line: number; cells: string[] };
 const pause = () => new Promise<void>((resume) => setTimeout(resume, 0));
 
 // A slice of work between pauses: well under a frame's budget on a slow phone.
-const SLICE_CHARS = 150_000;
-const SLICE_ROWS = 4_000;
+const SLICE_CHARS = 60_000;
+const SLICE_ROWS = 1_000;
 
 /** The separator the header uses most, outside quotes: a comma, semicolon or tab. */
 export function separatorOf(text: string): string {
@@ -393,6 +393,31 @@ export async function readTransactions(
     });
   }
   return { read, bad };
+}
+
+/** `fileDateOrder` of a column of the rows below the header, a slice at a time. */
+export async function columnDateOrder(
+  rows: readonly CsvRow[],
+  column: number,
+): Promise<DateOrder | 'ask' | null> {
+  if (column < 0) return null;
+  const texts: string[] = [];
+  let verdicts: (DateOrder | 'ask' | null)[] = [];
+  for (let i = 1; i < rows.length; i += 1) {
+    texts.push(rows[i].cells[column] ?? '');
+    if (texts.length === SLICE_ROWS) {
+      verdicts.push(fileDateOrder(texts));
+      texts.length = 0;
+      await pause();
+    }
+  }
+  verdicts.push(fileDateOrder(texts));
+  verdicts = verdicts.filter((v) => v !== null);
+  if (verdicts.length === 0) return null;
+  // Every slice must allow an order for the file to take it.
+  const allow = (order: DateOrder) => verdicts.every((v) => v === order || v === 'ask');
+  if (allow('dmy') && allow('mdy')) return 'ask';
+  return allow('dmy') ? 'dmy' : allow('mdy') ? 'mdy' : 'ask';
 }
 
 /** The key two transactions share when they look like one: day, amount and description. */

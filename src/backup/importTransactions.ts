@@ -1,10 +1,10 @@
 import type { Handle, SqlValue } from '../store/connection';
 import { database } from '../store/database';
 import type { CategoryRow } from '../store/rows';
-import { insertCategory } from '../store/schema';
 import { id } from '../utils/ids';
 import type { LocalDate } from '../utils/calendar';
-import { sameKey, type ReadTransaction } from './csvImport';
+import type { ReadTransaction } from './csvImport';
+import { ROWS_AS_JSON } from './jsonRows';
 
 /** What an import would do, before anything is written. */
 export type ImportPlan = {
@@ -18,55 +18,83 @@ export type ImportPlan = {
   unknown: { name: string; type: 'expense' | 'income' }[];
 };
 
-const KEYS = 'SELECT transaction_date,amount_minor,description FROM transactions';
+// Rows a statement takes: the page builds each one's text in a moment, and SQLite's worker
+// does the rest.
+const CHUNK = 2000;
 
-async function keysHere(h: Pick<Handle, 'all'>): Promise<Set<string>> {
-  const rows = await h.all<{ transaction_date: string; amount_minor: number; description: string }>(
-    KEYS,
-  );
-  return new Set(rows.map(sameKey));
+// Which of the rows look like a transaction already here: same day, amount and description.
+// The file's keys cross as one JSON text, and the day index finds each one's matches.
+const ALREADY_HERE =
+  'SELECT j.key i FROM json_each(?) j WHERE EXISTS (SELECT 1 FROM transactions t' +
+  " WHERE t.transaction_date=json_extract(j.value,'$[0]') AND t.amount_minor=json_extract(j.value,'$[1]')" +
+  " AND t.description=json_extract(j.value,'$[2]'))";
+
+const TX_COLUMNS = [
+  'id',
+  'description',
+  'amount_minor',
+  'type',
+  'category_id',
+  'transaction_date',
+  'note',
+  'created_at',
+  'updated_at',
+];
+const JSON_INSERT = `INSERT INTO transactions (${TX_COLUMNS.join(',')}) SELECT ${TX_COLUMNS.map(
+  (_, i) => `json_extract(value,'$[${i}]')`,
+).join(',')} FROM json_each(?) ORDER BY key`;
+const BOUND_BATCH = 100;
+const boundInsert = (n: number) =>
+  `INSERT INTO transactions VALUES${new Array<string>(n).fill('(?,?,?,?,?,?,?,?,?)').join(',')}`;
+
+/** The store's own care for a U+0000, which the web build's binding would cut a text at. */
+const clean = (text: string | null) => (text === null ? null : text.replaceAll('\u0000', '\uFFFD'));
+
+async function alreadyHere(
+  h: Pick<Handle, 'all'>,
+  rows: readonly ReadTransaction[],
+): Promise<Set<number>> {
+  const keys = rows.map((t) => [t.transaction_date, t.amount_minor, clean(t.description)]);
+  const found = await h.all<{ i: number }>(ALREADY_HERE, [JSON.stringify(keys)]);
+  return new Set(found.map((r) => r.i));
 }
 
 const nameKey = (type: string, name: string) => `${type}\u0000${name.trim().toLowerCase()}`;
 
-/** Reads what is already here to say what the file would add. */
-export async function planImport(read: ReadTransaction[]): Promise<ImportPlan> {
+/** Asks what is already here to say what the file would add. */
+export async function planImport(
+  read: ReadTransaction[],
+  onProgress?: (share: number) => void,
+): Promise<ImportPlan> {
   const db = await database();
-  const [keys, cats] = await Promise.all([
-    keysHere(db),
-    db.all<CategoryRow>('SELECT id,name,type FROM expense_categories'),
-  ]);
+  const cats = await db.all<CategoryRow>('SELECT id,name,type FROM expense_categories');
   const known = new Set(cats.map((cat) => nameKey(cat.type, cat.name)));
   const unknown = new Map<string, { name: string; type: 'expense' | 'income' }>();
   let skipped = 0;
   let first: LocalDate | null = null;
   let last: LocalDate | null = null;
-  for (const t of read) {
-    if (first === null || t.transaction_date < first) first = t.transaction_date;
-    if (last === null || t.transaction_date > last) last = t.transaction_date;
-    if (keys.has(sameKey(t))) {
-      skipped += 1;
-      continue;
-    }
-    if (t.category !== null) {
+  for (let at = 0; at < read.length; at += CHUNK) {
+    const part = read.slice(at, at + CHUNK);
+    const here = await alreadyHere(db, part);
+    skipped += here.size;
+    part.forEach((t, i) => {
+      if (first === null || t.transaction_date < first) first = t.transaction_date;
+      if (last === null || t.transaction_date > last) last = t.transaction_date;
+      if (here.has(i) || t.category === null) return;
       const key = nameKey(t.type, t.category);
       if (!known.has(key) && !unknown.has(key))
         unknown.set(key, { name: t.category.trim(), type: t.type });
-    }
+    });
+    onProgress?.(Math.min(1, (at + CHUNK) / read.length));
   }
   return { read, first, last, skipped, unknown: [...unknown.values()] };
 }
 
-const BATCH = 100;
-const ROW = '(?,?,?,?,?,?,?,?,?)';
-const insertOf = (n: number) =>
-  `INSERT INTO transactions VALUES${new Array<string>(n).fill(ROW).join(',')}`;
-
 /**
  * Adds the file's transactions in one transaction, leaving out those that look like one already
- * here (looked at again inside it, so nothing that came in since is doubled). An unknown
- * category becomes a new one, or the transaction goes under its type's "Other". Gives how
- * many were added.
+ * here (asked again inside it, so nothing that came in since is doubled). An unknown category
+ * becomes a new one, or the transaction goes under its type's "Other". Gives how many were
+ * added.
  */
 export async function applyImport(
   read: readonly ReadTransaction[],
@@ -75,7 +103,6 @@ export async function applyImport(
 ): Promise<number> {
   const db = await database();
   return db.transaction(async (h) => {
-    const keys = await keysHere(h);
     const now = Date.now();
     const idOf = new Map<string, string>();
     const cats = await h.all<CategoryRow>(
@@ -85,10 +112,7 @@ export async function applyImport(
       const key = nameKey(cat.type, cat.name);
       if (!idOf.has(key)) idOf.set(key, cat.id);
     }
-    const categoryFor = async (
-      type: 'expense' | 'income',
-      name: string | null,
-    ): Promise<string | null> => {
+    const categoryFor = async (type: 'expense' | 'income', name: string | null) => {
       if (name === null) return null;
       const key = nameKey(type, name);
       const found = idOf.get(key);
@@ -97,39 +121,53 @@ export async function applyImport(
       const targetKey = nameKey(type, target);
       let made = idOf.get(targetKey);
       if (!made) {
-        await insertCategory(h, target, type, 0, now);
-        const row = await h.first<{ id: string }>(
-          'SELECT id FROM expense_categories WHERE name=? AND type=? ORDER BY rowid DESC LIMIT 1',
-          [target, type],
-        );
-        made = row?.id ?? '';
+        made = id(now);
+        await h.run('INSERT INTO expense_categories VALUES(?,?,?,?,?,?,?,?)', [
+          made,
+          clean(target),
+          type,
+          null,
+          null,
+          0,
+          now,
+          now,
+        ]);
         idOf.set(targetKey, made);
       }
       idOf.set(key, made);
       return made;
     };
-    const rows: SqlValue[][] = [];
-    for (const t of read) {
-      const key = sameKey(t);
-      if (keys.has(key)) continue;
-      rows.push([
-        id(now),
-        t.description,
-        t.amount_minor,
-        t.type,
-        await categoryFor(t.type, t.category),
-        t.transaction_date,
-        t.note,
-        now,
-        now,
-      ]);
+    let added = 0;
+    for (let at = 0; at < read.length; at += CHUNK) {
+      const part = read.slice(at, at + CHUNK);
+      const here = await alreadyHere(h, part);
+      const rows: SqlValue[][] = [];
+      for (let i = 0; i < part.length; i += 1) {
+        if (here.has(i)) continue;
+        const t = part[i];
+        rows.push([
+          id(now),
+          clean(t.description),
+          t.amount_minor,
+          t.type,
+          await categoryFor(t.type, t.category),
+          t.transaction_date,
+          clean(t.note),
+          now,
+          now,
+        ]);
+      }
+      if (ROWS_AS_JSON) {
+        if (rows.length > 0) await h.run(JSON_INSERT, [JSON.stringify(rows)]);
+      } else {
+        for (let b = 0; b < rows.length; b += BOUND_BATCH) {
+          const batch = rows.slice(b, b + BOUND_BATCH);
+          await h.run(boundInsert(batch.length), batch.flat());
+        }
+      }
+      added += rows.length;
+      onProgress?.(Math.min(at + CHUNK, read.length), read.length);
     }
-    for (let at = 0; at < rows.length; at += BATCH) {
-      const part = rows.slice(at, at + BATCH);
-      if (part.length === BATCH) await h.run(insertOf(BATCH), part.flat());
-      else for (const one of part) await h.run(insertOf(1), one);
-      onProgress?.(Math.min(at + BATCH, rows.length), rows.length);
-    }
-    return rows.length;
+    return added;
   });
 }

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  fileDateOrder,
+  columnDateOrder,
   guessMapping,
   mappingProblem,
   parseCsv,
@@ -57,13 +57,11 @@ export function ImportScreen() {
   const [added, setAdded] = useState<number | null>(null);
 
   const header = rows?.[0]?.cells ?? [];
-  const needOrder = useMemo(
-    () =>
-      rows && mapping && mapping.date >= 0
-        ? fileDateOrder(rows.slice(1).map((r) => r.cells[mapping.date] ?? ''))
-        : null,
-    [rows, mapping],
-  );
+  // Asked of every date a slice at a time when the date column is chosen, not at each drawing.
+  const [needOrder, setNeedOrder] = useState<DateOrder | 'ask' | null>(null);
+  const chooseDates = async (all: readonly CsvRow[], column: number) => {
+    setNeedOrder(await columnDateOrder(all, column));
+  };
   const dateOrder: DateOrder | null =
     needOrder === 'ask' ? order : needOrder === null ? 'dmy' : needOrder;
 
@@ -81,8 +79,10 @@ export function ImportScreen() {
         setBusy(`Reading the file… ${Math.round(share * 100)}%`),
       );
       if (parsed.length < 2) throw new Error('This file holds no rows below its header.');
+      const guessed = guessMapping(parsed[0].cells);
+      await chooseDates(parsed, guessed.date);
       setRows(parsed);
-      setMapping(guessMapping(parsed[0].cells));
+      setMapping(guessed);
       setOrder(null);
       setChecked(null);
       setSkipBad(false);
@@ -117,7 +117,10 @@ export function ImportScreen() {
         dateOrder,
         unknownCategories: unknown,
       });
-      setChecked({ read, bad, plan: await planImport(read) });
+      const plan = await planImport(read, (share) =>
+        setBusy(`Checking the rows… ${Math.round(share * 100)}%`),
+      );
+      setChecked({ read, bad, plan });
     } catch (failure) {
       showAlert('Could not check this file', errorText(failure));
     } finally {
@@ -202,7 +205,12 @@ export function ImportScreen() {
                   label="None"
                   aria-label={`${label}: none`}
                   selected={mapping[role] < 0}
-                  onPress={() => change(() => setMapping({ ...mapping, [role]: -1 }))}
+                  onPress={() =>
+                    change(() => {
+                      setMapping({ ...mapping, [role]: -1 });
+                      if (role === 'date') setNeedOrder(null);
+                    })
+                  }
                 />
                 {header.map((name, col) => (
                   <Chip
@@ -210,7 +218,12 @@ export function ImportScreen() {
                     label={unguarded(name) || `Column ${col + 1}`}
                     aria-label={`${label}: ${unguarded(name) || `Column ${col + 1}`}`}
                     selected={mapping[role] === col}
-                    onPress={() => change(() => setMapping({ ...mapping, [role]: col }))}
+                    onPress={() =>
+                      change(() => {
+                        setMapping({ ...mapping, [role]: col });
+                        if (role === 'date') handled(chooseDates(rows, col));
+                      })
+                    }
                   />
                 ))}
               </View>
