@@ -130,7 +130,7 @@ const HEADER_NAMES: Record<Role, RegExp> = {
   credit: /^(credit|credits|deposit|deposits|paid in|money in|in|received|income)$/,
   type: /^(type|kind|direction)$/,
   category: /^(category|categories|group|tag)$/,
-  note: /^(note|notes|comment|comments|remarks|reference|memo 2)$/,
+  note: /^(note|notes|comment|comments|remarks|reference|memo)$/,
 };
 
 /** Columns chosen by their header names; each column serves one role at most. */

@@ -106,7 +106,10 @@ export function ReportsScreen() {
                   ]}
                 />
               </View>
-              <Text style={styles.barLabel}>{monthShort(b.month)}</Text>
+              {/* One letter a month: twelve of them fit a narrow phone at twice the text size. */}
+              <Text style={styles.barLabel} numberOfLines={1}>
+                {monthShort(b.month).slice(0, 1)}
+              </Text>
             </View>
           ))}
         </View>
