@@ -82,7 +82,11 @@ export interface Profile {
   openRepeating: Task[];
 }
 
-export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date()): Profile {
+export function generateProfile(
+  db: BetterSqlite3.Database,
+  now: Date = new Date(),
+  options: { missedYear?: boolean } = {},
+): Profile {
   const random = randomSource(SEED);
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   // Day i of the profile; the last one is today.
@@ -354,6 +358,45 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
       const at = moment(Math.floor((i / COUNTS.events) * DAYS));
       const [entity, sentence] = random.pick(kinds);
       activity.run(idAt(random, at), entity, idAt(random, at), sentence, at, null);
+    }
+
+    // Limits on six expense categories, and twenty standing orders a year old: by default each
+    // has made its entries up to today, so the next ones wait on the Upcoming card; with
+    // `missedYear` none has made any since it began, as after a year away.
+    const last = days[DAYS - 1];
+    const yearAgo = days[DAYS - 366];
+    const budget = insert('budgets', 8);
+    byType.expense.slice(0, 6).forEach((categoryId, i) => {
+      budget.run(
+        `bench-budget-${i}`,
+        `Budget ${i}`,
+        20_000 + i * 15_000,
+        'monthly',
+        `${yearAgo.slice(0, 7)}-01`,
+        categoryId,
+        start,
+        start,
+      );
+    });
+    const rule = insert('recurring_transactions', 13);
+    const step = (day: string) =>
+      localDate(new Date(new Date(`${day}T12:00:00`).getTime() + 86_400_000));
+    for (let i = 0; i < 20; i += 1) {
+      rule.run(
+        `bench-rule-${i}`,
+        `Standing order ${i + 1}`,
+        500 + i * 125,
+        i % 5 === 4 ? 'income' : 'expense',
+        i % 5 === 4 ? byType.income[0] : byType.expense[i % byType.expense.length],
+        null,
+        'daily',
+        yearAgo,
+        options.missedYear ? yearAgo : step(last),
+        null,
+        null,
+        start,
+        start,
+      );
     }
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');

@@ -9,6 +9,7 @@ import { databaseWhenFree } from '../src/store/database';
 import { heldElsewhere } from '../src/store/otherTab';
 import { askToLetGo, handedOver, handOver, whenAskedToLetGo } from '../src/store/tabHold';
 import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
+import { useRecurringRuns } from '../src/ui/recurringRuns';
 import { useSafetyCopySweep } from '../src/ui/safetyCopySweep';
 import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
@@ -26,7 +27,13 @@ import {
 import type { Palette } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
 
-const EDITORS = ['transaction/[id]', 'note/[id]', 'task/[id]', 'habit/[id]'] as const;
+const EDITORS = [
+  'transaction/[id]',
+  'repeat/[id]',
+  'note/[id]',
+  'task/[id]',
+  'habit/[id]',
+] as const;
 // On the web the screen under an editor is otherwise hidden, and showing it again on the way
 // back lays it out and measures it whole: with years of records that held up each save by a
 // good part of a second. There it stays drawn beneath the editor, inert; Android keeps its modal.
@@ -45,6 +52,7 @@ export default function Root() {
   useAutomaticBackupRuns(ready && onboarded);
   useSafetyCopySweep(ready);
   useReminders(ready);
+  useRecurringRuns(ready);
   usePlatformAppearance();
   usePhoneClock();
 

@@ -56,7 +56,7 @@ const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
 
-const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore'] as const;
+const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore', 'money'] as const;
 type Part = (typeof PARTS)[number];
 // --only=typing,tabs runs those parts alone (--restore-only is --only=restore); --tabs=Notes,Habits
 // narrows the tabs, their lists' scrolls and the searches to those tabs; --no-baseline leaves out
@@ -861,6 +861,189 @@ async function restorePart(
   }
 }
 
+/** The Reports screen has drawn its figures: a heading shown only once its load has answered. */
+const REPORTS_DRAWN = { text: '^This year and the year before$' };
+const EXPENSES = TABS.find((t) => t.name === 'Expenses') as Tab;
+const IMPORT_ROWS = 60_000;
+
+/**
+ * 60 000 transactions as another app might export them: day-first dates, comma decimals with
+ * dot groups, a signed amount, categories of which some are not the app's; from a fixed seed.
+ */
+function importFile(dir: string): string {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const lines = ['Date;Payee;Amount;Category;Memo'];
+  const start = Date.UTC(2015, 0, 1);
+  const groups = ['Groceries', 'Transport', 'Eating out', 'Rent', 'Salary', 'Hobbies'];
+  for (let i = 0; i < IMPORT_ROWS; i += 1) {
+    const day = new Date(start + Math.floor(next() * 3650) * 86_400_000);
+    const dd = String(day.getUTCDate()).padStart(2, '0');
+    const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
+    const cents = Math.floor(next() * 500_000) + 1;
+    const whole = Math.floor(cents / 100)
+      .toString()
+      .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+    const sign = next() < 0.85 ? '-' : '';
+    lines.push(
+      `${dd}/${mm}/${day.getUTCFullYear()};Imported ${i};${sign}${whole},${String(cents % 100).padStart(2, '0')};${groups[i % groups.length]};${i % 3 === 0 ? '"memo; with a separator"' : ''}`,
+    );
+  }
+  const file = path.join(dir, 'import-60000.csv');
+  fs.writeFileSync(file, `${lines.join('\r\n')}\r\n`);
+  return file;
+}
+
+const longestSince = async (page: Page, from: number) =>
+  Math.max(
+    0,
+    ...(await page.evaluate(() => window.velmoBench.longTasks()))
+      .filter(([start]) => start >= from)
+      .map(([, duration]) => duration),
+  );
+
+/** Opens Expenses, presses "Reports" once its rows are drawn, times it until Reports has drawn. */
+async function reportsRound({ page, origin }: Device): Promise<number> {
+  await page.goto(`${origin}/expenses`);
+  await page.waitForFunction((m) => window.velmoBench.drawn(m), EXPENSES.full, {
+    timeout: DRAW_TIMEOUT,
+    polling: 'raf',
+  });
+  await page.waitForTimeout(500);
+  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+    REPORTS_DRAWN,
+    DRAW_TIMEOUT,
+  ] as const);
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  return timing;
+}
+
+/**
+ * Budgets per category, standing orders, Reports and the CSV import, on the ten-year device:
+ * Reports against the Expenses tab's own press; 60 000 rows imported; and, on a device given a
+ * year in which twenty daily standing orders made nothing, what making their entries adds to
+ * opening the Expenses tab.
+ */
+async function moneyPart(device: Device, work: string, missedFile: string): Promise<void> {
+  console.log(`\nMoney at ${PHONE}×: Reports, the CSV import, a year of standing orders`);
+  const { page, origin } = device;
+  await throttle(page, PHONE);
+  const { rounds, decided } = await untilDecided(
+    PLAN,
+    async (round) =>
+      round % 2 === 0
+        ? {
+            empty: await timeTabRound(device, EXPENSES, 'full', 500),
+            full: await reportsRound(device),
+          }
+        : {
+            full: await reportsRound(device),
+            empty: await timeTabRound(device, EXPENSES, 'full', 500),
+          },
+    (taken) => [decide(taken, medianRatio, 1.5, 'max', PLAN)],
+  );
+  await page.screenshot({ path: path.join(OUT, 'reports.png'), fullPage: true });
+  report({
+    name: 'Reports drawn ÷ Expenses tab',
+    decided: decided[0],
+    budget: 1.5,
+    sense: 'max',
+    unit: '×',
+    context: `Reports ${ms(median(rounds.map((r) => r.full)))}, Expenses ${ms(median(rounds.map((r) => r.empty)))}`,
+  });
+
+  const csv = importFile(work);
+  await page.goto(`${origin}/import`);
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a CSV file' }).click();
+  const from = await page.evaluate(() => performance.now());
+  const began = Date.now();
+  await (await choosing).setFiles(csv);
+  await page.getByText('First rows').waitFor({ timeout: RESTORE_TIMEOUT });
+  await page.getByRole('button', { name: 'Preview import' }).click();
+  const preview = page.getByTestId('import-preview');
+  await preview.waitFor({ timeout: RESTORE_TIMEOUT });
+  const previewed = Date.now() - began;
+  const sentence = await preview.textContent();
+  await page.screenshot({ path: path.join(OUT, 'import-preview.png') });
+  const importing = Date.now();
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  const progress = page.getByText(/^Importing… /);
+  let seenProgress: string | null = null;
+  try {
+    await progress.waitFor({ timeout: 5000 });
+    seenProgress = await progress.textContent();
+  } catch {
+    // done before a frame showed it
+  }
+  await page.getByText(/^Added [\d ]+ transactions?\.$/).waitFor({ timeout: RESTORE_TIMEOUT });
+  const imported = Date.now() - importing;
+  const longest = await longestSince(page, from);
+  console.log(`  "${sentence ?? ''}"; progress "${seenProgress ?? 'not seen'}"`);
+  report({
+    name: 'import of 60 000 rows',
+    decided: once((Date.now() - began) / 1000, 10, 'max'),
+    budget: 10,
+    sense: 'max',
+    unit: ' s',
+    context: `file chosen → preview ${ms(previewed)}, Import → added ${ms(imported)}`,
+  });
+  report({
+    name: 'import: longest task',
+    decided: once(longest, 200, 'max'),
+    budget: 200,
+    sense: 'max',
+    unit: ' ms',
+    context: 'reading, checking and writing',
+  });
+
+  // A year of twenty daily standing orders, made as the app opens after the restore.
+  const missed = await newDevice(DIST, work);
+  try {
+    await restoreThroughSettings(missed, missedFile, PHONE);
+    await throttle(missed.page, PHONE);
+    const opened = async (enough: () => boolean | number) => {
+      await missed.page.goto(`${missed.origin}/expenses`);
+      const handle = await missed.page.waitForFunction(enough, undefined, {
+        timeout: RESTORE_TIMEOUT,
+        polling: 'raf',
+      });
+      return (await handle.jsonValue()) as number;
+    };
+    // Today's twenty entries in the list, beside the six the Upcoming card shows.
+    const withEntries = await opened(() => {
+      const all = document.querySelectorAll('body *');
+      let n = 0;
+      for (let i = 0; i < all.length; i += 1) {
+        const el = all[i];
+        if (el.childElementCount === 0 && /^Standing order \d+$/.test(el.textContent || '')) n += 1;
+      }
+      return n >= 26 && performance.now();
+    });
+    const plain = await opened(
+      () =>
+        Array.from(document.querySelectorAll('body *')).some(
+          (el) => el.childElementCount === 0 && / · .*\d{4}$/.test(el.textContent || ''),
+        ) && performance.now(),
+    );
+    await missed.page.screenshot({ path: path.join(OUT, 'upcoming.png') });
+    report({
+      name: 'a year missed, 20 rules: entries made',
+      decided: once(Math.max(0, withEntries - plain), 1000, 'max'),
+      budget: 1000,
+      sense: 'max',
+      unit: ' ms',
+      context: `open → 7 300 entries drawn ${ms(withEntries)}, open with none due ${ms(plain)}`,
+    });
+    if (missed.errors.length) throw new Error(`The page threw: ${missed.errors.join('; ')}`);
+  } finally {
+    await missed.close();
+  }
+}
+
 /** A blank page with one bare field, served beside the app. */
 async function serveBare(): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((_, res) => {
@@ -938,6 +1121,21 @@ async function main(): Promise<void> {
       await timedPart('restore', () =>
         restorePart(device, restored, dists, profile.file, mib, work),
       );
+      await timedPart('money', async () => {
+        console.log('Writing the ten years again with a year of standing orders missed…');
+        const missedFile = path.join(work, 'missed-year.json');
+        execFileSync(
+          process.execPath,
+          ['--import', 'tsx', path.join(ROOT, 'bench', 'web', 'profileFile.ts'), missedFile],
+          {
+            cwd: ROOT,
+            env: { ...process.env, VELMO_BENCH_MISSED_YEAR: '1' },
+            stdio: ['ignore', 'ignore', 'inherit'],
+            maxBuffer: 64 * 1048576,
+          },
+        );
+        await moneyPart(device, work, missedFile);
+      });
       for (const [side, which] of [
         [device, 'The page'],
         [emptyDevice, 'The empty page'],

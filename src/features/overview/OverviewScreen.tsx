@@ -18,6 +18,7 @@ import { BackupReminder } from './BackupReminder';
 import { overviewFigures } from './figures';
 import { Hero } from './Hero';
 import { loadOverview } from './load';
+import { overBudgetText } from '../../utils/categoryBudgets';
 import { MonthCard } from './MonthCard';
 import { QuickStat } from './QuickStat';
 import { RecentActivity } from './RecentActivity';
@@ -116,6 +117,7 @@ export function OverviewScreen() {
         budget={figures.budgetAmount}
         ratio={figures.budgetRatio}
         over={figures.overBudget}
+        categoriesOver={overBudgetText(data.categoriesOver ?? 0)}
         currency={data.currency}
         onViewSpending={go('/expenses')}
       />

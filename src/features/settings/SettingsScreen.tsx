@@ -10,6 +10,7 @@ import { AboutCard, HelpCard } from './AboutCard';
 import { BackupCard } from './BackupCard';
 import { CategoriesCard } from './CategoriesCard';
 import { DataPrivacyCard } from './DataPrivacyCard';
+import { ImportCard } from './ImportCard';
 import { confirmEraseUndo } from './eraseUndo';
 import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
 import { ProfileCard, useProfile } from './ProfileCard';
@@ -69,6 +70,7 @@ export function SettingsScreen() {
         onEraseUndo={(kind) => confirmEraseUndo(kind, refresh)}
         onExportCsv={backup.exportCsv}
       />
+      <ImportCard />
       <DataPrivacyCard onCleared={onCleared} />
       <HelpCard onReplayTour={startTour} />
       <AboutCard />

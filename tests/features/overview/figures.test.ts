@@ -81,6 +81,7 @@ function record(fields: Partial<OverviewRecord>): OverviewRecord {
     allHabits: [],
     dailySpend: [],
     budget: null,
+    categoriesOver: 0,
     events: [],
     currency: 'USD',
     profileName: '',
