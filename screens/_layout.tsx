@@ -17,6 +17,7 @@ import { PressShield } from '../src/ui/pressShield';
 import { usePhoneClock } from '../src/ui/phoneClock';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
+import { useWidgets } from '../src/widgets/useWidgets';
 import {
   setAppearancePreference,
   useAppearance,
@@ -45,6 +46,7 @@ export default function Root() {
   useAutomaticBackupRuns(ready && onboarded);
   useSafetyCopySweep(ready);
   useReminders(ready);
+  useWidgets(ready);
   usePlatformAppearance();
   usePhoneClock();
 
