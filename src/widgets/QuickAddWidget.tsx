@@ -3,7 +3,8 @@
 import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
 
 import type { Palette } from '../ui/theme';
-import { appLink, QUICK_ADD } from './content';
+import { appLink } from './content';
+import { QUICK_ADD } from './names';
 
 const c = (colour: string) => colour as ColorProp;
 

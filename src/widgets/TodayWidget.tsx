@@ -70,12 +70,14 @@ function Row({
         clickActionData={{ uri: link }}
         style={{ flex: 1, height: 'match_parent', flexDirection: 'row', alignItems: 'center' }}
       >
-        <TextWidget
-          text={title}
-          maxLines={1}
-          truncate="END"
-          style={{ flex: 1, marginLeft: 8, fontSize: 14, color: c(palette.text) }}
-        />
+        <FlexWidget style={{ flex: 1, marginLeft: 8 }}>
+          <TextWidget
+            text={title}
+            maxLines={1}
+            truncate="END"
+            style={{ fontSize: 14, color: c(palette.text) }}
+          />
+        </FlexWidget>
         <TextWidget
           text={side}
           maxLines={1}
@@ -108,12 +110,14 @@ export function TodayWidget({ content, palette }: { content: TodayContent; palet
           text="Today"
           style={{ fontSize: 14, fontWeight: 'bold', color: c(palette.primary) }}
         />
-        <TextWidget
-          text={content.date}
-          maxLines={1}
-          truncate="END"
-          style={{ flex: 1, marginLeft: 8, fontSize: 12, color: c(palette.muted) }}
-        />
+        <FlexWidget style={{ flex: 1, marginLeft: 8 }}>
+          <TextWidget
+            text={content.date}
+            maxLines={1}
+            truncate="END"
+            style={{ fontSize: 12, color: c(palette.muted) }}
+          />
+        </FlexWidget>
         {content.more ? (
           <TextWidget
             text="Open Velmo"

@@ -67,7 +67,9 @@ export function todayContent(records: WidgetRecords, now: Date, rows: number): T
     .filter((h) => h.is_active === 1 && habitScheduled(h.schedule_rule, today))
     .map((h) => ({ id: h.id, name: h.name, done: h.checked === 1 }));
   const tasks = records.dueTasks
-    .filter((t) => t.is_completed === 0 && t.due_at !== null && localDate(new Date(t.due_at)) <= today)
+    .filter(
+      (t) => t.is_completed === 0 && t.due_at !== null && localDate(new Date(t.due_at)) <= today,
+    )
     .map((t) => {
       const overdue = localDate(new Date(t.due_at as number)) < today;
       return {
@@ -97,13 +99,6 @@ export function widgetPalettes(appearance: string): { light: Palette; dark: Pale
   if (choice === 'system') return { light: palettes.light, dark: palettes.dark };
   return { light: palettes[choice], dark: palettes[choice] };
 }
-
-/** The editors the Quick add widget and the launcher shortcuts open, in their order. */
-export const QUICK_ADD = [
-  { label: 'Expense', path: '/transaction/new' },
-  { label: 'Note', path: '/note/new' },
-  { label: 'Task', path: '/task/new' },
-] as const;
 
 /** The app's own address for a route, as a widget hands it to the phone. */
 export const appLink = (path: string) => `velmo:/${path}`;

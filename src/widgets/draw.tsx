@@ -6,13 +6,12 @@ import {
 } from 'react-native-android-widget';
 
 import { rowsThatFit, todayContent, widgetPalettes, type WidgetRecords } from './content';
+import { QUICK_ADD_WIDGET, TODAY_WIDGET } from './names';
 import { QuickAddWidget } from './QuickAddWidget';
 import { readWidgetRecords } from './records';
 import { TodayWidget } from './TodayWidget';
 
-/** The widgets' names: their provider classes, as app.json names them to the library's plugin. */
-export const TODAY_WIDGET = 'TodayWidget';
-export const QUICK_ADD_WIDGET = 'QuickAddWidget';
+export { QUICK_ADD_WIDGET, TODAY_WIDGET };
 
 /** One widget's drawing, for the phone's light and dark modes. */
 export function widgetTree(
@@ -33,10 +32,7 @@ export function widgetTree(
 }
 
 async function drawAll(): Promise<void> {
-  const placed = await Promise.all([
-    getWidgetInfo(TODAY_WIDGET),
-    getWidgetInfo(QUICK_ADD_WIDGET),
-  ]);
+  const placed = await Promise.all([getWidgetInfo(TODAY_WIDGET), getWidgetInfo(QUICK_ADD_WIDGET)]);
   const widgets: WidgetInfo[] = placed.flat();
   // Most phones have none: then nothing is read.
   if (widgets.length === 0) return;

@@ -22,7 +22,10 @@ export async function readWidgetRecords(now: Date): Promise<WidgetRecords> {
     settings.get('dateFormat', 'system'),
   ]);
   setDatePreference(dateFormat);
-  const monthSpent = month.reduce((sum, t) => (t.type === 'expense' ? sum + t.amount_minor : sum), 0);
+  const monthSpent = month.reduce(
+    (sum, t) => (t.type === 'expense' ? sum + t.amount_minor : sum),
+    0,
+  );
   return {
     habits: allHabits,
     dueTasks,
