@@ -98,9 +98,7 @@ export const phone = {
    * (a tap that reaches the phone before a newer drawing does).
    */
   async tap(widgetId: number, label: string, drawing = phone.drawn(widgetId)): Promise<void> {
-    const area = nodes(drawing.light).find(
-      (n) => n.props.accessibilityLabel === label,
-    );
+    const area = nodes(drawing.light).find((n) => n.props.accessibilityLabel === label);
     if (!area?.props.clickAction) throw new Error(`No area "${label}" to tap`);
     const action = area.props.clickAction as string;
     const data = (area.props.clickActionData ?? {}) as Record<string, unknown>;
