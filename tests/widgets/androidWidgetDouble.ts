@@ -77,6 +77,12 @@ export const texts = (tree: Tree) =>
     .map((n) => n.props.text as string)
     .filter((t) => t !== '');
 
+function drawnOf(widgetId: number): Drawn {
+  const d = drawn.get(widgetId);
+  if (!d) throw new Error(`Widget ${widgetId} was never drawn`);
+  return d;
+}
+
 export const phone = {
   /** Places a widget; the launcher then asks for its first drawing (WIDGET_ADDED). */
   async place(widgetName: string, widgetId: number, height = 180, width = 320): Promise<void> {
@@ -88,16 +94,12 @@ export const phone = {
   async update(widgetId: number): Promise<void> {
     await run(placed.get(widgetId) as Placed, 'WIDGET_UPDATE');
   },
-  drawn(widgetId: number): Drawn {
-    const d = drawn.get(widgetId);
-    if (!d) throw new Error(`Widget ${widgetId} was never drawn`);
-    return d;
-  },
+  drawn: drawnOf,
   /**
    * A tap on the area with this accessibility label, in the drawing on show or in an earlier one
    * (a tap that reaches the phone before a newer drawing does).
    */
-  async tap(widgetId: number, label: string, drawing = phone.drawn(widgetId)): Promise<void> {
+  async tap(widgetId: number, label: string, drawing = drawnOf(widgetId)): Promise<void> {
     const area = nodes(drawing.light).find((n) => n.props.accessibilityLabel === label);
     if (!area?.props.clickAction) throw new Error(`No area "${label}" to tap`);
     const action = area.props.clickAction as string;
