@@ -46,9 +46,9 @@ export default function Root() {
   useAutomaticBackupRuns(ready && onboarded);
   useSafetyCopySweep(ready);
   useReminders(ready);
-  useWidgets(ready);
   usePlatformAppearance();
   usePhoneClock();
+  useWidgets(ready);
 
   // The browser build: another tab may hold the database. This one opens it at once, or waits
   // its turn behind that tab; handed over to another, it waits to be asked again.

@@ -11,8 +11,6 @@ import { QuickAddWidget } from './QuickAddWidget';
 import { readWidgetRecords } from './records';
 import { TodayWidget } from './TodayWidget';
 
-export { QUICK_ADD_WIDGET, TODAY_WIDGET };
-
 /** One widget's drawing, for the phone's light and dark modes. */
 export function widgetTree(
   name: string,
