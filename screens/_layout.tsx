@@ -18,6 +18,7 @@ import { PressShield } from '../src/ui/pressShield';
 import { usePhoneClock } from '../src/ui/phoneClock';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
+import { useWidgets } from '../src/widgets/useWidgets';
 import {
   setAppearancePreference,
   useAppearance,
@@ -55,6 +56,7 @@ export default function Root() {
   useRecurringRuns(ready);
   usePlatformAppearance();
   usePhoneClock();
+  useWidgets(ready);
 
   // The browser build: another tab may hold the database. This one opens it at once, or waits
   // its turn behind that tab; handed over to another, it waits to be asked again.

@@ -15,6 +15,7 @@ import {
   smallIconFaults,
   splashFaults,
 } from './androidResources';
+import { shareFaults, shortcutFaults, strings, widgetFaults } from './androidWidgets';
 
 const ROOT = resolve(__dirname, '..');
 // The first bytes of a Hermes bytecode file (its magic number, little-endian).
@@ -189,6 +190,26 @@ function projectFaults(app: string): string[] {
   return faults;
 }
 
+/** The widgets, the launcher shortcuts and the share filter, as the prebuild wrote them. */
+function homeScreenFaults(app: string, manifest: string): string[] {
+  const config = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+  const pkg: string = config.android.package;
+  const scheme: string = config.scheme;
+  const main = join(app, 'src', 'main');
+  const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+  const xml = (name: string) => read(join(main, 'res', 'xml', `${name}.xml`));
+  const javaDir = join(main, 'java', ...pkg.split('.'));
+  const values = strings(read(join(main, 'res', 'values', 'strings.xml')) ?? '');
+  return [
+    ...widgetFaults(manifest, pkg, {
+      xml,
+      providerClass: (widget) => read(join(javaDir, 'widget', `${widget}.java`)),
+    }),
+    ...shortcutFaults(manifest, xml('shortcuts'), values, pkg, scheme),
+    ...shareFaults(manifest, read(join(javaDir, 'MainActivity.kt')) ?? '', scheme),
+  ];
+}
+
 /** Our own native modules that autolinking must hand the Android build, by class. */
 const OWN_MODULES = ['app.velmo.foldergrants.FolderGrantsModule'];
 
@@ -231,6 +252,11 @@ function main(): void {
     console.log(`Autolinked: ${OWN_MODULES.join(', ')}`);
     const projectProblems = projectFaults(app);
     if (projectProblems.length) throw new Error(`Generated project: ${projectProblems.join('; ')}`);
+    const homeScreen = homeScreenFaults(app, manifest);
+    if (homeScreen.length) throw new Error(`Home screen: ${homeScreen.join('; ')}`);
+    console.log(
+      'Home screen: the Today (4×2, resizable, redrawn every 30 minutes) and Quick add (4×1) widget receivers with their appwidget-provider files and RNWidgetProvider classes, the collection service, the three launcher shortcuts opening their editors, and the SEND filter for text/plain handed on as a link to /share',
+    );
     console.log(
       'Resources: our splash logo (light and dark), adaptive foreground inside the safe zone, a white small notification icon in every density, our colours (window background light and dark), backup rules that leave the automatic-backup state and the reminder store behind; release signing from Gradle properties',
     );
