@@ -13,6 +13,7 @@ import { DataPrivacyCard } from './DataPrivacyCard';
 import { confirmEraseUndo } from './eraseUndo';
 import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
 import { ProfileCard, useProfile } from './ProfileCard';
+import { PrivacyCard } from './PrivacyCard';
 import { loadSettings } from './settingsData';
 import { useAutomaticBackups } from './useAutomaticBackups';
 import { useBackup, type RestoredPreferences } from './useBackup';
@@ -69,6 +70,7 @@ export function SettingsScreen() {
         onEraseUndo={(kind) => confirmEraseUndo(kind, refresh)}
         onExportCsv={backup.exportCsv}
       />
+      <PrivacyCard />
       <DataPrivacyCard onCleared={onCleared} />
       <HelpCard onReplayTour={startTour} />
       <AboutCard />
