@@ -20,7 +20,11 @@ export async function sealKey(bytes: Uint8Array): Promise<SealKey> {
 }
 
 /** The cipher text followed by the 16-byte tag. */
-export async function seal(key: SealKey, nonce: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+export async function seal(
+  key: SealKey,
+  nonce: Uint8Array,
+  plain: Uint8Array,
+): Promise<Uint8Array> {
   return gcm((key as Held).bytes, nonce).encrypt(plain);
 }
 

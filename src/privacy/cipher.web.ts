@@ -27,7 +27,11 @@ export async function sealKey(bytes: Uint8Array): Promise<SealKey> {
   return { sealKey: true, crypto } as Held;
 }
 
-export async function seal(key: SealKey, nonce: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+export async function seal(
+  key: SealKey,
+  nonce: Uint8Array,
+  plain: Uint8Array,
+): Promise<Uint8Array> {
   const sealed = await globalThis.crypto.subtle.encrypt(
     { name: 'AES-GCM', iv: bufferOf(nonce) },
     (key as Held).crypto,

@@ -9,7 +9,9 @@ export const LOCK_OFFERED = true;
 
 /** Whether the phone has a PIN, pattern or password (a fingerprint needs one too). */
 export async function screenLockSet(): Promise<boolean> {
-  return (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+  return (
+    (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE
+  );
 }
 
 export type Unlocked = 'unlocked' | 'refused' | 'noScreenLock';

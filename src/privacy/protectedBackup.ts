@@ -99,7 +99,10 @@ function joinedBytes(pieces: TextPieces): Uint8Array {
 }
 
 /** The file as written: the plain document when backups are not protected, else its envelope. */
-export async function encryptedPieces(pieces: TextPieces, protection: Protection): Promise<TextPieces> {
+export async function encryptedPieces(
+  pieces: TextPieces,
+  protection: Protection,
+): Promise<TextPieces> {
   // GCM here takes its message whole: the plain bytes and the sealed ones are held at once.
   const plain = joinedBytes(pieces);
   const nonce = randomBytes(NONCE_BYTES);
@@ -182,7 +185,10 @@ function readEnvelope(text: string): Envelope {
  * password asked for opens. Null when the person cancelled the question. Refuses, with its
  * reason, a damaged file, a wrong password and a protection made by a later app.
  */
-export async function openBackupText(text: string, askPassword?: AskPassword): Promise<string | null> {
+export async function openBackupText(
+  text: string,
+  askPassword?: AskPassword,
+): Promise<string | null> {
   if (!looksProtected(text)) return text;
   const envelope = readEnvelope(text);
   if (!askPassword) throw new Error(PASSWORD_NEEDED);

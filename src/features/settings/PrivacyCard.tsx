@@ -69,7 +69,9 @@ export function PrivacyCard() {
       action: 'Protect',
       twice: true,
       refuse: (typed) =>
-        typed.length < MIN_PASSWORD_LENGTH ? `Use at least ${MIN_PASSWORD_LENGTH} characters.` : null,
+        typed.length < MIN_PASSWORD_LENGTH
+          ? `Use at least ${MIN_PASSWORD_LENGTH} characters.`
+          : null,
     });
     if (password === null) return;
     setWorking('protect');
