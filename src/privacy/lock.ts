@@ -82,6 +82,11 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => state;
 
+/** The state now, outside of drawing. */
+export function privacyNow(): PrivacyState {
+  return state;
+}
+
 export function usePrivacy(): PrivacyState {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -191,7 +191,9 @@ function Toggle({ label, value, disabled = false, onChange }: ToggleProps) {
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Switch
+        accessible
         aria-label={label}
+        aria-checked={value}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
