@@ -8,6 +8,7 @@ const standIns: Record<string, string> = {
   'expo-file-system': path.join(__dirname, 'expoPlatform.ts'),
   'expo-sharing': path.join(__dirname, 'expoPlatform.ts'),
   'expo-document-picker': path.join(__dirname, 'expoPlatform.ts'),
+  'expo-secure-store': path.join(__dirname, 'secureStore.ts'),
 };
 
 type Resolve = (request: string, ...rest: unknown[]) => string;

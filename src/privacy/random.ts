@@ -1,11 +1,11 @@
 // Salts and nonces need a cryptographic random source. The browser (and Node) give one in
 // `crypto.getRandomValues`; React Native's Hermes does not, so there the bytes come from the
-// native UUID generator of expo-modules-core, which is java.util.UUID.randomUUID (SecureRandom,
-// 122 random bits each), several of them hashed together.
+// native UUID generator that expo-modules-core installs as `expo.uuidv4` (CoreModule.kt:
+// java.util.UUID.randomUUID, SecureRandom, 122 random bits each), several hashed together.
 import { sha256 } from '@noble/hashes/sha2.js';
-import { uuid } from 'expo';
 
 type Source = { getRandomValues?: (bytes: Uint8Array) => Uint8Array };
+type Native = { expo?: { uuidv4?: () => string } };
 
 /** `n` random bytes, at most 32. */
 export function randomBytes(n: number, source: Source | undefined = globalThis.crypto): Uint8Array {
@@ -13,7 +13,9 @@ export function randomBytes(n: number, source: Source | undefined = globalThis.c
   if (typeof source?.getRandomValues === 'function') {
     return source.getRandomValues(new Uint8Array(n));
   }
-  return fromUuids(n, () => uuid.v4());
+  const uuidv4 = (globalThis as Native).expo?.uuidv4;
+  if (!uuidv4) throw new Error('This device offers no secure random numbers.');
+  return fromUuids(n, uuidv4);
 }
 
 /** Hashing three UUIDs gives 256 bits with 366 of randomness behind them. */
