@@ -133,11 +133,12 @@ describe('locking in the background', () => {
     );
     await device.lock.loadPrivacy();
     const unlocking = device.lock.unlock();
-    // Android before 11 shows the screen-lock check as an activity of its own.
+    // Android before 11 shows the screen-lock check as an activity of its own: Velmo goes to
+    // the background under it, and comes back once it has been answered.
     device.lock.appStateChanged('background', T);
-    device.lock.appStateChanged('active', T + 5000);
     device.auth.answerPrompt('success');
     expect(await unlocking).toBe('unlocked');
+    device.lock.appStateChanged('active', T + 5000);
     expect(device.lock.privacyNow().locked).toBe(false);
   });
 });
