@@ -23,6 +23,7 @@ module.exports = {
     '^expo-secure-store$': '<rootDir>/tests/secureStoreDouble.ts',
     '^expo-local-authentication$': '<rootDir>/tests/localAuthenticationDouble.ts',
     '^expo-screen-capture$': '<rootDir>/tests/screenCaptureDouble.ts',
+    '^expo-crypto$': '<rootDir>/tests/cryptoDouble.ts',
   },
   transformIgnorePatterns: [withCharts, ...rest],
 };

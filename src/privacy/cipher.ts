@@ -1,22 +1,32 @@
-// AES-256-GCM on the phone: @noble/ciphers, audited pure JS. Hermes has no WebCrypto, and the
-// app reaches no native AES-GCM (expo-crypto has one but is not part of the app). GCM takes the
-// whole message at once here, as it does in WebCrypto: the tag is checked before any byte of
-// the plain text is given back.
-import { gcm } from '@noble/ciphers/aes.js';
+// AES-256-GCM on the phone: expo-crypto's native AES (javax.crypto "AES/GCM/NoPadding", the
+// phone's own provider), since Hermes has no WebCrypto. The file keeps the cipher text
+// followed by the 16-byte tag, as WebCrypto writes it; native sealed data is nonce, cipher
+// text and tag in one array, so the nonce is given in and left out again on the way back.
+// GCM checks the tag before any byte of the plain text is given back.
+import {
+  AESEncryptionKey,
+  AESSealedData,
+  aesDecryptAsync,
+  aesEncryptAsync,
+  type AESEncryptionKey as NativeKey,
+} from 'expo-crypto';
 
 import { fromBase64, toBase64 } from './base64';
 
-/** A cipher key as this platform holds it; on the phone, its bytes. */
+/** A cipher key as this platform holds it. */
 export interface SealKey {
   readonly sealKey: true;
 }
 
-type Held = SealKey & { bytes: Uint8Array };
+// The bytes are kept beside the native key: the key store keeps them, wrapped by the keystore.
+type Held = SealKey & { bytes: Uint8Array; native: NativeKey };
 
 export const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
 
 export async function sealKey(bytes: Uint8Array): Promise<SealKey> {
-  return { sealKey: true, bytes: bytes.slice() } as Held;
+  const kept = bytes.slice();
+  return { sealKey: true, bytes: kept, native: await AESEncryptionKey.import(kept) } as Held;
 }
 
 /** The cipher text followed by the 16-byte tag. */
@@ -25,7 +35,11 @@ export async function seal(
   nonce: Uint8Array,
   plain: Uint8Array,
 ): Promise<Uint8Array> {
-  return gcm((key as Held).bytes, nonce).encrypt(plain);
+  const sealed = await aesEncryptAsync(plain, (key as Held).native, {
+    nonce: { bytes: nonce },
+    tagLength: TAG_BYTES,
+  });
+  return sealed.ciphertext({ includeTag: true });
 }
 
 /** The plain text, or null when the tag does not match: a wrong key or a changed byte. */
@@ -35,7 +49,8 @@ export async function open(
   sealed: Uint8Array,
 ): Promise<Uint8Array | null> {
   try {
-    return gcm((key as Held).bytes, nonce).decrypt(sealed);
+    const parts = AESSealedData.fromParts(nonce, sealed, TAG_BYTES);
+    return await aesDecryptAsync(parts, (key as Held).native, { output: 'bytes' });
   } catch {
     return null;
   }

@@ -1,25 +1,9 @@
-// Salts and nonces need a cryptographic random source. The browser (and Node) give one in
-// `crypto.getRandomValues`; React Native's Hermes does not, so there the bytes come from the
-// native UUID generator that expo-modules-core installs as `expo.uuidv4` (CoreModule.kt:
-// java.util.UUID.randomUUID, SecureRandom, 122 random bits each), several hashed together.
-import { sha256 } from '@noble/hashes/sha2.js';
+// Salts and nonces come from the phone's SecureRandom through expo-crypto (Hermes has no
+// crypto.getRandomValues of its own). getRandomValues, not getRandomBytes: the latter gives
+// Math.random bytes in a development build that lacks the old bridge's sync hook.
+import { getRandomValues } from 'expo-crypto';
 
-type Source = { getRandomValues?: (bytes: Uint8Array) => Uint8Array };
-type Native = { expo?: { uuidv4?: () => string } };
-
-/** `n` random bytes, at most 32. */
-export function randomBytes(n: number, source: Source | undefined = globalThis.crypto): Uint8Array {
-  if (n > 32) throw new Error('At most 32 random bytes at a time.');
-  if (typeof source?.getRandomValues === 'function') {
-    return source.getRandomValues(new Uint8Array(n));
-  }
-  const uuidv4 = (globalThis as Native).expo?.uuidv4;
-  if (!uuidv4) throw new Error('This device offers no secure random numbers.');
-  return fromUuids(n, uuidv4);
-}
-
-/** Hashing three UUIDs gives 256 bits with 366 of randomness behind them. */
-export function fromUuids(n: number, next: () => string): Uint8Array {
-  const text = [next(), next(), next()].join('');
-  return sha256(new TextEncoder().encode(text)).slice(0, n);
+/** `n` cryptographically random bytes. */
+export function randomBytes(n: number): Uint8Array {
+  return getRandomValues(new Uint8Array(n));
 }

@@ -230,6 +230,7 @@ it('seals on the phone what the browser opens, and the other way round', async (
   expect(await browser.open(inBrowser, nonce, sealed)).toEqual(plain);
   const back = await browser.seal(inBrowser, nonce, plain);
   expect(back).toEqual(sealed);
+  expect(await phone.open(onPhone, nonce, back)).toEqual(plain);
   sealed[3] ^= 1;
   expect(await browser.open(inBrowser, nonce, sealed)).toBeNull();
   expect(await phone.open(onPhone, nonce, sealed)).toBeNull();
