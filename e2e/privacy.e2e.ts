@@ -40,6 +40,27 @@ test('the browser offers no lock; a protected backup downloads encrypted and res
     .waitFor();
   console.log(`key made in ${Date.now() - began} ms`);
   await shot('settings-privacy');
+  // Android's largest font scale, as the access journey draws it: every text at twice its size.
+  await page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).map((el) => {
+      const style = getComputedStyle(el);
+      return {
+        el,
+        size: parseFloat(style.fontSize),
+        line: style.lineHeight,
+        font: style.fontFamily,
+      };
+    });
+    for (const { el, size, line, font } of texts) {
+      if (/ionicons/i.test(font)) continue;
+      el.style.fontSize = `${size * 2}px`;
+      if (line !== 'normal') el.style.lineHeight = `${parseFloat(line) * 2}px`;
+    }
+  });
+  await page
+    .getByRole('switch', { name: 'Protect backups with a password' })
+    .scrollIntoViewIfNeeded();
+  await shot('settings-privacy-2x');
 
   // The key outlives a reload: it is kept in the browser's storage, not in memory.
   await page.reload();

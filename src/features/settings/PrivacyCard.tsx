@@ -109,7 +109,7 @@ export function PrivacyCard() {
 
   return (
     <>
-      <Section title="Privacy" />
+      <Section title="Security" />
       <Card>
         {LOCK_OFFERED ? (
           <>
@@ -199,10 +199,15 @@ function Toggle({ label, value, disabled = false, onChange }: ToggleProps) {
         onValueChange={onChange}
         trackColor={{ true: palette.primary, false: palette.border }}
         thumbColor={palette.surface}
+        {...onWeb(palette.surface)}
       />
     </View>
   );
 }
+
+// The browser's switch takes the thumb's colour when on from a prop of its own, else it is
+// teal; Android uses thumbColor both ways and ignores this one.
+const onWeb = (thumb: string) => ({ activeThumbColor: thumb }) as object;
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
