@@ -4,6 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LockGate } from '../src/privacy/LockGate';
+import { PasswordPromptHost } from '../src/privacy/PasswordPrompt';
 import { database, settings, settled } from '../src/store';
 import { databaseWhenFree } from '../src/store/database';
 import { heldElsewhere } from '../src/store/otherTab';
@@ -43,7 +45,16 @@ const MODAL = {
   animation: 'slide_from_bottom',
 } as const;
 
+// The lock covers everything, the start-up's own screens too.
 export default function Root() {
+  return (
+    <LockGate>
+      <App />
+    </LockGate>
+  );
+}
+
+function App() {
   const { palette, scheme } = useAppearance();
   const styles = useStyles(makeStyles);
   const router = useRouter();
@@ -157,6 +168,7 @@ export default function Root() {
             <Stack.Screen name="settings" />
           </Stack>
         </PressShield>
+        <PasswordPromptHost />
       </TourProvider>
     </SafeAreaProvider>
   );

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DIST, launchPhone, onboard } from '../../e2e/harness';
+import { DIST, answer, launchPhone, onboard } from '../../e2e/harness';
 import { createStaticServer } from '../../e2e/serve.mjs';
 import {
   decide,
@@ -56,7 +56,7 @@ const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
 
-const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore', 'money'] as const;
+const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore', 'money', 'privacy'] as const;
 type Part = (typeof PARTS)[number];
 // --only=typing,tabs runs those parts alone (--restore-only is --only=restore); --tabs=Notes,Habits
 // narrows the tabs, their lists' scrolls and the searches to those tabs; --no-baseline leaves out
@@ -1044,6 +1044,152 @@ async function moneyPart(device: Device, work: string, missedFile: string): Prom
   }
 }
 
+const PASSWORD = 'a long enough password';
+// Each round is two exports and two restores of ten years at the phone's speed, some 40 s.
+const PRIVACY_PLAN: Plan = { first: Math.min(FIRST, 3), step: 2, cap: 7 };
+const PROTECTED_NOTE = 'Backups made on this device, the automatic ones too, are encrypted.';
+
+/** Turns the password on backups on or off; on, gives how long the key took to make. */
+async function protection(page: Page, on: boolean): Promise<number | null> {
+  const note = page.getByText(PROTECTED_NOTE);
+  if ((await note.count()) > 0 === on) return null;
+  await page.getByRole('switch', { name: 'Protect backups with a password' }).click();
+  if (!on) {
+    await answer(page, 'Stop protecting backups?', 'Stop protecting');
+    await note.waitFor({ state: 'detached', timeout: DRAW_TIMEOUT });
+    return null;
+  }
+  const prompt = page.getByRole('dialog', { name: 'Protect backups with a password' });
+  await prompt.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await prompt.getByLabel('Password again').fill(PASSWORD);
+  const began = Date.now();
+  await prompt.getByRole('button', { name: 'Protect' }).click();
+  await note.waitFor({ timeout: DRAW_TIMEOUT });
+  return Date.now() - began;
+}
+
+/** "Export full backup" pressed until the file is downloaded; its time and where it was kept. */
+async function exportTimed(page: Page, name: string): Promise<{ ms: number; file: string }> {
+  const downloading = page.waitForEvent('download', { timeout: RESTORE_TIMEOUT });
+  const began = Date.now();
+  await page.getByRole('button', { name: 'Export full backup' }).click();
+  const download = await downloading;
+  const took = Date.now() - began;
+  const file = path.join(OUT, `privacy-${name}.json`);
+  await download.saveAs(file);
+  return { ms: took, file };
+}
+
+/** From the file chosen, through its password when asked, to "Backup restored". */
+async function restoreTimed(page: Page, file: string, password?: string): Promise<number> {
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).click();
+  const chooser = await choosing;
+  const began = Date.now();
+  await chooser.setFiles(file);
+  if (password) {
+    const asked = page.getByRole('dialog', { name: 'Backup password' });
+    await asked.waitFor({ timeout: RESTORE_TIMEOUT });
+    await asked.getByLabel('Password', { exact: true }).fill(password);
+    await asked.getByRole('button', { name: 'Open' }).click();
+  }
+  const confirm = page.getByRole('alertdialog', { name: 'Restore Velmo backup?' });
+  await confirm.waitFor({ timeout: RESTORE_TIMEOUT });
+  await confirm.getByRole('button', { name: 'Restore all data', exact: true }).click();
+  const done = page.getByRole('alertdialog', { name: 'Backup restored' });
+  await done.waitFor({ timeout: RESTORE_TIMEOUT });
+  const took = Date.now() - began;
+  await done.getByRole('button', { name: 'OK', exact: true }).click();
+  await done.waitFor({ state: 'detached' });
+  return took;
+}
+
+interface PrivacyRound {
+  derivation: number;
+  /** Plain on the empty side, protected on the full one: medianRatio is protected ÷ plain. */
+  export: Pair;
+  restore: Pair;
+  megabytes: Record<Phase, number>;
+}
+
+/**
+ * The password's key made when protection is turned on, and a protected export and restore of
+ * ten years against plain ones, in paired rounds at the phone's speed on the ten-year device.
+ * The protected restore includes the key made again from the password typed.
+ */
+async function privacyPart({ page, origin }: Device): Promise<void> {
+  console.log(`\nBackups protected with a password at ${PHONE}×, ten years`);
+  await page.goto(`${origin}/settings`);
+  await page.getByText('Make Velmo feel like your own.').waitFor({ timeout: DRAW_TIMEOUT });
+  await throttle(page, PHONE);
+  await protection(page, false);
+  const side = (phase: Phase) => (phase === 'full' ? 'protected' : 'plain');
+  try {
+    const { rounds, decided } = await untilDecided<PrivacyRound>(
+      PRIVACY_PLAN,
+      async (round) => {
+        // Off at the start of every round, so the round that exports protected first makes a key.
+        await protection(page, false);
+        let derivation = NaN;
+        const exported = await paired(round, async (phase) => {
+          const made = await protection(page, phase === 'full');
+          if (made !== null) derivation = made;
+          return exportTimed(page, side(phase));
+        });
+        const restore = await paired(round, (phase) =>
+          restoreTimed(page, exported[phase].file, phase === 'full' ? PASSWORD : undefined),
+        );
+        const megabytes = (phase: Phase) => fs.statSync(exported[phase].file).size / 1048576;
+        return {
+          derivation,
+          export: { empty: exported.empty.ms, full: exported.full.ms },
+          restore,
+          megabytes: { empty: megabytes('empty'), full: megabytes('full') },
+        };
+      },
+      (taken) => [
+        decide(taken, (rs) => median(rs.map((r) => r.derivation / 1000)), 2, 'max', PRIVACY_PLAN),
+        decide(taken, (rs) => medianRatio(rs.map((r) => r.export)), 2, 'max', PRIVACY_PLAN),
+        decide(taken, (rs) => medianRatio(rs.map((r) => r.restore)), 2, 'max', PRIVACY_PLAN),
+      ],
+    );
+    const both = (pick: (round: PrivacyRound) => Pair) =>
+      `protected ${ms(median(rounds.map((r) => pick(r).full)))}, plain ${ms(median(rounds.map((r) => pick(r).empty)))}`;
+    const size = (phase: Phase) =>
+      `${median(rounds.map((r) => r.megabytes[phase])).toFixed(1)} MiB`;
+    report({
+      name: 'key from the password (Argon2id)',
+      decided: decided[0],
+      budget: 2,
+      sense: 'max',
+      unit: ' s',
+      context: '19 MiB, 2 passes, 1 lane: @noble/hashes in pure JS',
+    });
+    report({
+      name: 'export: protected ÷ plain',
+      decided: decided[1],
+      budget: 2,
+      sense: 'max',
+      unit: '×',
+      context: `${both((r) => r.export)}; ${size('full')} / ${size('empty')}`,
+    });
+    report({
+      name: 'restore: protected ÷ plain',
+      decided: decided[2],
+      budget: 2,
+      sense: 'max',
+      unit: '×',
+      context: `${both((r) => r.restore)}; the key made again included`,
+    });
+  } finally {
+    await protection(page, false);
+    await throttle(page, 1);
+    for (const name of ['plain', 'protected']) {
+      fs.rmSync(path.join(OUT, `privacy-${name}.json`), { force: true });
+    }
+  }
+}
+
 /** A blank page with one bare field, served beside the app. */
 async function serveBare(): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((_, res) => {
@@ -1136,6 +1282,7 @@ async function main(): Promise<void> {
         );
         await moneyPart(device, work, missedFile);
       });
+      await timedPart('privacy', () => privacyPart(device));
       for (const [side, which] of [
         [device, 'The page'],
         [emptyDevice, 'The empty page'],

@@ -14,6 +14,7 @@ import { ImportCard } from './ImportCard';
 import { confirmEraseUndo } from './eraseUndo';
 import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
 import { ProfileCard, useProfile } from './ProfileCard';
+import { PrivacyCard } from './PrivacyCard';
 import { loadSettings } from './settingsData';
 import { useAutomaticBackups } from './useAutomaticBackups';
 import { useBackup, type RestoredPreferences } from './useBackup';
@@ -71,6 +72,7 @@ export function SettingsScreen() {
         onExportCsv={backup.exportCsv}
       />
       <ImportCard />
+      <PrivacyCard />
       <DataPrivacyCard onCleared={onCleared} />
       <HelpCard onReplayTour={startTour} />
       <AboutCard />
