@@ -21,7 +21,13 @@ export {
 } from './preferences';
 export { amountToMinor, minorToInput, money, type MinorAmount } from './money';
 export { nextDue, nextDueAfter, type RecurrenceRule } from './repeats';
-export { habitScheduled, streak, bestStreak, type ScheduleRule } from './streaks';
+export {
+  habitScheduled,
+  streak,
+  bestStreak,
+  reachesTarget,
+  type ScheduleRule,
+} from './streaks';
 export {
   planReminders,
   reminderDays,
