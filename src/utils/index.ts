@@ -26,6 +26,9 @@ export {
   streak,
   bestStreak,
   reachesTarget,
+  amountNumber,
+  amountText,
+  typedAmount,
   type ScheduleRule,
 } from './streaks';
 export {

@@ -185,3 +185,24 @@ export function reachesTarget(value: number | null, target: number | null): bool
   if (value === null || target === null || !Number.isFinite(value)) return false;
   return value >= target - 1e-6;
 }
+
+/** An amount as people write it: whole numbers bare, others to two places at most. */
+export function amountNumber(value: number): string {
+  return String(Math.round(value * 100) / 100);
+}
+
+/** A day's amount against the target, "5/8 glasses"; "5/8" without a unit. */
+export function amountText(value: number | null, target: number, unit: string | null): string {
+  return `${amountNumber(value ?? 0)}/${amountNumber(target)}${unit ? ` ${unit}` : ''}`;
+}
+
+/**
+ * An amount as typed: digits with a "." or "," for the decimals, within what a day takes;
+ * null for anything else, so the field keeps the text and says what it wants.
+ */
+export function typedAmount(text: string): number | null {
+  const trimmed = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d*)?$|^\.\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value <= 1e9 ? value : null;
+}

@@ -1,6 +1,7 @@
 // What the Habits screen and the habit editor draw, derived from their reads at every drawing.
 import type { CheckinDay, HabitWithChecked } from '../../store';
 import {
+  amountText,
   bestStreak,
   habitScheduled,
   localDate,
@@ -42,11 +43,17 @@ export const isChecked = (checked: number | null | undefined): boolean => !!chec
 
 // --- Habits screen -------------------------------------------------------------------------
 
-export type HabitLine = HabitItem & { done: boolean; line: string };
+/** Today's amount of an amount habit against its target, as the row shows it. */
+export type AmountFigure = { value: number; target: number; unit: string | null; text: string };
+
+export type HabitLine = HabitItem & { done: boolean; line: string; amount: AmountFigure | null };
 
 export type HabitsFigures = {
   today: HabitLine[];
+  /** Active habits not due today. */
   others: HabitLine[];
+  /** Archived habits, in their own order. */
+  archived: HabitLine[];
   done: number;
   total: number;
   /** Filled share of the summary bar, 0–100. */
@@ -67,6 +74,17 @@ export function dayNames(rule: ScheduleRule, order: readonly number[] = shownWee
     .join(', ');
 }
 
+/** "5/8 glasses"; null for a yes-or-no habit. */
+export function amountFigure(
+  habit: Pick<HabitWithChecked, 'target_value' | 'target_unit' | 'checked_value'>,
+): AmountFigure | null {
+  const target = habit.target_value;
+  if (target === null) return null;
+  const value = habit.checked_value ?? 0;
+  const unit = habit.target_unit || null;
+  return { value, target, unit, text: amountText(value, target, unit) };
+}
+
 /** "Every day · 3 day streak", "Mon, Wed, Fri · 0 day streak · archived"; `order` as for `dayNames`. */
 export function streakLine(
   habit: HabitWithChecked,
@@ -78,9 +96,10 @@ export function streakLine(
 }
 
 /**
- * Today's habits (active and due today) against every other habit, both in loaded order, with
- * each row's streak line; done and total count today's habits only. The week counts take every
- * item, archived ones too, with a completed check-in on each of `week`'s days.
+ * Today's habits (active and due today), the other active habits and the archived ones, each in
+ * loaded order, with each row's streak line; done and total count today's habits only. The
+ * week counts take every item, archived ones too, with a completed check-in on each of
+ * `week`'s days.
  */
 export function habitsFigures(
   items: readonly HabitItem[],
@@ -92,6 +111,7 @@ export function habitsFigures(
   const counts = weekDays.map(() => 0);
   const todays: HabitLine[] = [];
   const others: HabitLine[] = [];
+  const archived: HabitLine[] = [];
   let done = 0;
   const order = week.map((day) => day.getDay());
   for (const item of items) {
@@ -105,8 +125,10 @@ export function habitsFigures(
       streak(habit.schedule_rule, habit.start_date, kept, today, skipped),
       order,
     );
-    const row = { ...item, done: isChecked(habit.checked), line };
-    if (habit.is_active && habitScheduled(habit.schedule_rule, today)) {
+    const row = { ...item, done: isChecked(habit.checked), line, amount: amountFigure(habit) };
+    if (!habit.is_active) {
+      archived.push(row);
+    } else if (habitScheduled(habit.schedule_rule, today)) {
       todays.push(row);
       if (row.done) done += 1;
     } else {
@@ -117,6 +139,7 @@ export function habitsFigures(
   return {
     today: todays,
     others,
+    archived,
     done,
     total,
     percent: total === 0 ? 0 : (done / total) * 100,
