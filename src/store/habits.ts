@@ -166,9 +166,9 @@ export const habits = {
         ],
       );
     } else {
-      // A new habit comes first in the order.
+      // A new habit comes first, as the newest did before habits kept an order.
       await db.run(
-        'INSERT INTO habits VALUES(?,?,?,?,?,?,?,?,?,?,?,?,?,(SELECT COALESCE(MIN(position),0)-1 FROM habits))',
+        'INSERT INTO habits VALUES(?,?,?,?,?,?,?,?,?,?,?,?,?,(SELECT IFNULL(MIN(position),1)-1 FROM habits))',
         [
           id(),
           habit.name,
