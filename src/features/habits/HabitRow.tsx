@@ -68,7 +68,11 @@ type ArchivedRowProps = {
 };
 
 /** An archived habit: its line, and "Restore" to bring it back with its history. */
-export const ArchivedRow = memo(function ArchivedRow({ item, onOpen, onRestore }: ArchivedRowProps) {
+export const ArchivedRow = memo(function ArchivedRow({
+  item,
+  onOpen,
+  onRestore,
+}: ArchivedRowProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const { habit } = item;

@@ -3,11 +3,13 @@ import {
   completion,
   dayNames,
   habitsFigures,
+  amountFigure,
   monthFigures,
   stepMonth,
   toggleWeekday,
   type HabitItem,
 } from '../../../src/features/habits/figures';
+import type { HabitWithChecked } from '../../../src/store';
 import { localDate, setWeekPreference } from '../../../src/utils';
 
 // May 2024: 10 May is a Friday, 11–12 the weekend, 15 May a Wednesday, 18 May a Saturday.
@@ -97,7 +99,13 @@ describe('weekday chips', () => {
 });
 
 describe('the Habits screen figures', () => {
-  const habit = (id: string, rule: string, active: 0 | 1, checked: 0 | 1 | null) => ({
+  const habit = (
+    id: string,
+    rule: string,
+    active: 0 | 1,
+    checked: 0 | 1 | null,
+    extra: Partial<HabitWithChecked> = {},
+  ): HabitWithChecked => ({
     id,
     name: id,
     description: '',
@@ -113,13 +121,17 @@ describe('the Habits screen figures', () => {
     reminder_minutes: null,
     position: 0,
     checked,
+    checked_value: null,
+    checked_status: null,
+    ...extra,
   });
   const history = (id: string, rows: [number, 0 | 1][]) =>
     rows.map(([d, completed]) => ({ habit_id: id, local_date: `2024-05-${d}`, completed }));
   const kept = (id: string, rows: [number, 0 | 1][]) => completedDays(history(id, rows));
+  const none = new Set<string>();
   const week = [13, 14, 15, 16, 17, 18, 19].map((d) => new Date(2024, 4, d));
 
-  it('split today from the rest, count only today in done and total, and every habit in the week', () => {
+  it('split today, the other active habits and the archived ones; count only today in done and total, and every habit in the week', () => {
     const items: HabitItem[] = [
       {
         habit: habit('read', 'daily', 1, 1),
@@ -127,13 +139,25 @@ describe('the Habits screen figures', () => {
           [17, 1],
           [18, 1],
         ]),
+        skipped: none,
       },
       {
+        // 17 May skipped: the run through 16 May goes on.
         habit: habit('walk', 'daily', 1, 0),
         kept: kept('walk', [
           [18, 0],
           [16, 1],
         ]),
+        skipped: days(17),
+      },
+      {
+        habit: habit('water', 'daily', 1, 0, {
+          target_value: 8,
+          target_unit: 'glasses',
+          checked_value: 5,
+        }),
+        kept: days(17),
+        skipped: none,
       },
       {
         habit: habit('gym', '1,2,3,4,5', 1, 1),
@@ -141,20 +165,41 @@ describe('the Habits screen figures', () => {
           [18, 1],
           [17, 1],
         ]),
+        skipped: none,
       },
-      { habit: habit('old', 'daily', 0, 1), kept: kept('old', [[18, 1]]) },
+      { habit: habit('old', 'daily', 0, 1), kept: kept('old', [[18, 1]]), skipped: none },
     ];
     const figures = habitsFigures(items, week, new Date(2024, 4, 18, 9));
-    expect(figures.today.map((row) => [row.habit.id, row.done, row.line])).toEqual([
-      ['read', true, 'Every day · 2 day streak'],
-      ['walk', false, 'Every day · 0 day streak'],
+    expect(
+      figures.today.map((row) => [row.habit.id, row.done, row.line, row.amount?.text ?? null]),
+    ).toEqual([
+      ['read', true, 'Every day · 2 day streak', null],
+      ['walk', false, 'Every day · 1 day streak', null],
+      ['water', false, 'Every day · 1 day streak', '5/8 glasses'],
     ]);
     expect(figures.others.map((row) => row.line)).toEqual([
       'Mon, Tue, Wed, Thu, Fri · 1 day streak',
+    ]);
+    expect(figures.archived.map((row) => row.line)).toEqual([
       'Every day · 1 day streak · archived',
     ]);
-    expect([figures.done, figures.total, figures.percent]).toEqual([1, 2, 50]);
-    expect(figures.week.map((column) => column.count)).toEqual([0, 0, 0, 1, 2, 3, 0]);
+    expect([figures.done, figures.total]).toEqual([1, 3]);
+    expect(figures.week.map((column) => column.count)).toEqual([0, 0, 0, 1, 3, 3, 0]);
+  });
+
+  it.each([
+    [8, 'glasses', 5, '5/8 glasses'],
+    [8, 'glasses', null, '0/8 glasses'],
+    [30, '', 45, '45/30'],
+    [2.5, 'km', 1.25, '1.25/2.5 km'],
+    [1, 'pages', 0.1 + 0.2, '0.3/1 pages'],
+  ])('an amount habit of %p %j with %p today reads %j', (target, unit, value, text) => {
+    const row = habit('a', 'daily', 1, 0, {
+      target_value: target,
+      target_unit: unit,
+      checked_value: value,
+    });
+    expect(amountFigure(row)?.text).toBe(text);
   });
 });
 
