@@ -278,8 +278,12 @@ describe('amount habits', () => {
   });
 
   it.each([
-    ['a negative amount', { amount: -1 }, 'Enter an amount of 0 or more.'],
-    ['an amount that is no number', { amount: Number.NaN }, 'Enter an amount of 0 or more.'],
+    ['a negative amount', { amount: -1, yesNo: false }, 'Enter an amount of 0 or more.'],
+    [
+      'an amount that is no number',
+      { amount: Number.NaN, yesNo: false },
+      'Enter an amount of 0 or more.',
+    ],
     ['an amount for a yes-or-no habit', { amount: 2, yesNo: true }, 'checked in, not counted'],
   ])('refuses %s and writes nothing', async (_, { amount, yesNo }, message) => {
     at(`${day} 08:00`);
