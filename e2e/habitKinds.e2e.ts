@@ -1,0 +1,146 @@
+// Amount habits, skipped days, the order, the month calendar and archived habits, in light and
+// in dark, with pictures of each and of the editor and tab at twice the text size.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { onboard, startJourney } from './harness';
+
+/** Every text drawn at twice its size, as Android's largest font scale asks. */
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      if (/ionicons/i.test(style.fontFamily) || el.dataset.scaled) continue;
+      const parent = el.parentElement;
+      if (parent?.dataset.scaled && getComputedStyle(parent).fontSize === style.fontSize) continue;
+      el.dataset.scaled = '1';
+      el.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (style.lineHeight !== 'normal') {
+        el.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
+      }
+    }
+  });
+  await page.waitForTimeout(300);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`amounts, skips, order, calendar and archive (${scheme})`, async () => {
+    const journey = await startJourney(scheme);
+    const { page, url } = journey;
+    const shot = (name: string) => journey.shot(`habit-kinds-${name}-${scheme}`);
+    const text = (value: string) => page.getByText(value, { exact: true });
+    try {
+      await onboard(page, url(''));
+      await page.goto(url('/habits'));
+      await text('0 of 0').waitFor({ timeout: 30_000 });
+
+      for (const name of ['Stretch', 'Read']) {
+        await page.getByRole('button', { name: 'Add habit' }).first().click();
+        await page.getByLabel('Habit name').fill(name);
+        await page.getByRole('button', { name: 'Save habit' }).click();
+        await page.waitForURL('**/habits');
+        await text(name).waitFor();
+      }
+      await page.getByRole('button', { name: 'Add habit' }).first().click();
+      await page.getByLabel('Habit name').fill('Water');
+      await page.getByRole('button', { name: 'An amount' }).click();
+      await page.getByLabel('Daily target').fill('8');
+      await page.getByLabel('Unit').fill('glasses');
+      await page.getByRole('button', { name: 'Save habit' }).click();
+      await page.waitForURL('**/habits');
+      await text('0/8 glasses').waitFor();
+      for (let i = 0; i < 3; i += 1) {
+        await page.getByRole('button', { name: 'Add 1 to Water' }).click();
+        await text(`${i + 1}/8 glasses`).waitFor();
+      }
+      await page.getByLabel('Amount of Water today').fill('5');
+      await page.getByLabel('Amount of Water today').press('Enter');
+      await text('5/8 glasses').waitFor();
+      await page.waitForTimeout(400);
+      await shot('tab-amount');
+
+      // Reorder: Water moves from first to last.
+      await page.getByRole('button', { name: 'Reorder' }).click();
+      await page.getByRole('button', { name: 'Move Water down' }).click();
+      await text('2 of 3').waitFor();
+      await page.getByRole('button', { name: 'Move Water down' }).click();
+      await page.waitForTimeout(500);
+      await shot('reorder');
+      await page.getByRole('button', { name: 'Done' }).click();
+      const names = await page
+        .getByRole('button', { name: /^(Stretch|Read|Water)/ })
+        .allTextContents();
+      assert.deepEqual(
+        names.map((n) => n.split('Every')[0]),
+        ['Read', 'Stretch', 'Water'],
+      );
+
+      // The Overview follows the order and counts the amount in place.
+      await page.goto(url(''));
+      await text('Habits for today').waitFor({ timeout: 30_000 });
+      await text('5/8 glasses').waitFor();
+      await page.getByRole('button', { name: 'Add 1 to Water' }).click();
+      await text('6/8 glasses').waitFor();
+      await page.getByText('Habits for today').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await shot('overview-amount');
+
+      // Recent days of Read: two done, one skipped by a long press, the rest missed.
+      await page.goto(url('/habits'));
+      await text('Read').click();
+      await page.getByRole('heading', { name: 'Edit habit' }).waitFor();
+      const chips = page.getByRole('button', { name: / [○✓–]$/ });
+      await chips.nth(0).click();
+      await page.waitForTimeout(300);
+      const second = chips.nth(2);
+      await second.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await page.getByRole('button', { name: / –$/ }).waitFor();
+      await page.getByText('Calendar', { exact: true }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await shot('calendar');
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.getByRole('button', { name: 'Next month' }).click();
+      await doubleText(page);
+      await shot('calendar-2x');
+
+      // Archive Stretch: out of the Overview, folded at the bottom of the tab, then restored.
+      await page.reload();
+      await page.goto(url('/habits'));
+      await text('Stretch').click();
+      await page.getByRole('button', { name: 'Archive habit' }).click();
+      await page.getByRole('button', { name: 'Save habit' }).click();
+      await page.waitForURL('**/habits');
+      await page.getByRole('button', { name: 'Archived, 1' }).click();
+      await page.getByRole('button', { name: 'Restore' }).waitFor();
+      await page.getByRole('button', { name: 'Restore' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await shot('archived');
+      await doubleText(page);
+      await shot('archived-2x');
+      await page.goto(url(''));
+      await text('Habits for today').waitFor({ timeout: 30_000 });
+      assert.equal(await text('Stretch').locator('visible=true').count(), 0);
+      await doubleText(page);
+      await page.getByText('Habits for today').scrollIntoViewIfNeeded();
+      await shot('overview-amount-2x');
+      await page.goto(url('/habits'));
+      await page.getByRole('button', { name: 'Archived, 1' }).click();
+      await page.getByRole('button', { name: 'Restore' }).click();
+      await text('Stretch').waitFor();
+      assert.equal(
+        await page
+          .getByRole('button', { name: /^Archived/ })
+          .locator('visible=true')
+          .count(),
+        0,
+      );
+    } finally {
+      await journey.close();
+    }
+  });
+}
