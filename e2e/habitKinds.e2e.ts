@@ -1,11 +1,76 @@
 // Amount habits, skipped days, the order, the month calendar and archived habits, in light and
 // in dark, with pictures of each and of the editor and tab at twice the text size.
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { onboard, startJourney } from './harness';
+import { answer, onboard, startJourney } from './harness';
+
+type Row = Record<string, unknown>;
+
+/** The local day `back` days before today, as the app stores it. */
+function dayBefore(back: number): { key: string; weekday: number } {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 12);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    key: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+    weekday: day.getDay(),
+  };
+}
+
+/**
+ * Ten weeks of "Read" on Mondays, Wednesdays and Fridays, written into a backup exported from
+ * Settings and restored there, as a phone kept that long would hold them: of the due days some
+ * kept, some skipped and some missed, and the other days not scheduled.
+ */
+async function seedHistory(page: Page, url: (path: string) => string): Promise<void> {
+  await page.goto(url('/settings'));
+  await page.getByRole('button', { name: 'Edit Bills' }).waitFor({ timeout: 30_000 });
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export full backup' }).click();
+  const doc = JSON.parse(readFileSync(await (await downloading).path(), 'utf8'));
+  const read = (doc.tables.habits as Row[]).find((habit) => habit.name === 'Read');
+  assert.ok(read);
+  read.schedule_rule = '1,3,5';
+  read.start_date = dayBefore(70).key;
+  const at = Date.now();
+  let due = 0;
+  for (let back = 8; back <= 70; back += 1) {
+    const { key, weekday } = dayBefore(back);
+    if (![1, 3, 5].includes(weekday)) continue;
+    due += 1;
+    if (due % 4 === 1) continue; // missed: no row at all
+    const skipped = due % 4 === 2;
+    (doc.tables.habit_checkins as Row[]).push({
+      id: `seed-${back}`,
+      habit_id: read.id,
+      local_date: key,
+      completed: skipped ? 0 : 1,
+      value: null,
+      created_at: at,
+      updated_at: at,
+      status: skipped ? 'skipped' : 'done',
+    });
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'velmo-habit-kinds-'));
+  try {
+    const file = join(folder, 'velmo-backup-habits.json');
+    writeFileSync(file, JSON.stringify(doc));
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore from backup' }).click();
+    await (await choosing).setFiles(file);
+    await answer(page, 'Restore Velmo backup?', 'Restore all data');
+    await page.getByRole('alertdialog', { name: 'Backup restored' }).waitFor({ timeout: 30_000 });
+    await answer(page, 'Backup restored', 'OK');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 /** Every text drawn at twice its size, as Android's largest font scale asks. */
 async function doubleText(page: Page): Promise<void> {
@@ -88,7 +153,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot('overview-amount');
 
       // Recent days of Read: two done, one skipped by a long press, the rest missed.
+      await seedHistory(page, url);
       await page.goto(url('/habits'));
+      await text('Read').waitFor({ timeout: 30_000 });
       await text('Read').click();
       await page.getByRole('heading', { name: 'Edit habit' }).waitFor();
       const chips = page.getByRole('button', { name: / [○✓–]$/ });
@@ -100,11 +167,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(800);
       await page.mouse.up();
       await page.getByRole('button', { name: / –$/ }).waitFor();
+      // Last month lies wholly inside the ten weeks: every kind of day is on show in it.
+      await page.getByRole('button', { name: 'Previous month' }).click();
       await page.getByText('Calendar', { exact: true }).scrollIntoViewIfNeeded();
+      for (const kind of ['done', 'skipped', 'missed', 'off']) {
+        assert.ok((await page.getByTestId(`day-${kind}`).count()) > 0, `a ${kind} day`);
+      }
+      await text('No due days yet').waitFor({ state: 'detached' });
       await page.waitForTimeout(400);
       await shot('calendar');
-      await page.getByRole('button', { name: 'Previous month' }).click();
-      await page.getByRole('button', { name: 'Next month' }).click();
       await doubleText(page);
       await shot('calendar-2x');
 
@@ -131,14 +202,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto(url('/habits'));
       await page.getByRole('button', { name: 'Archived, 1' }).click();
       await page.getByRole('button', { name: 'Restore' }).click();
+      await page.getByRole('button', { name: 'Restore' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: /^Archived/ }).waitFor({ state: 'detached' });
       await text('Stretch').waitFor();
-      assert.equal(
-        await page
-          .getByRole('button', { name: /^Archived/ })
-          .locator('visible=true')
-          .count(),
-        0,
-      );
     } finally {
       await journey.close();
     }
