@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { typedAmount } from '../utils';
 import { useStyles, useTheme } from './appearance';
@@ -23,6 +23,9 @@ export function AmountEntry({ name, text, done, onAdd, onSet }: AmountEntryProps
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const [typed, setTyped] = useState('');
+  // The field is as wide as its word at the phone's text size; short of room it takes a line.
+  const { fontScale } = useWindowDimensions();
+  const fieldWidth = 112 * Math.max(1, fontScale);
 
   const submit = () => {
     if (typed.trim() === '') return;
@@ -62,7 +65,7 @@ export function AmountEntry({ name, text, done, onAdd, onSet }: AmountEntryProps
         returnKeyType="done"
         maxLength={12}
         aria-label={`Amount of ${name} today`}
-        style={styles.field}
+        style={[styles.field, { flexBasis: fieldWidth, minWidth: fieldWidth }]}
       />
     </View>
   );
@@ -84,7 +87,8 @@ const makeStyles = (palette: Palette) =>
     },
     plusLabel: { color: palette.primary, fontSize: 13, fontWeight: '700' },
     field: {
-      width: 84,
+      flexGrow: 1,
+      maxWidth: 240,
       minHeight: 30,
       paddingHorizontal: 8,
       paddingVertical: 4,

@@ -151,7 +151,11 @@ function DayMark({ kind, date }: { kind: DayKind; date: number | null }) {
       return (
         <View style={[styles.mark, styles.skipped]}>
           {label ?? <Text style={styles.skipBar}>–</Text>}
-          {date !== null ? <Text style={styles.skipCorner}>–</Text> : null}
+          {date !== null ? (
+            <View style={[styles.badge, styles.skippedBadge]}>
+              <Ionicons name="remove" size={9} color={palette.surface} />
+            </View>
+          ) : null}
         </View>
       );
     case 'missed':
@@ -206,10 +210,13 @@ const makeStyles = (palette: Palette) =>
       marginBottom: 4,
     },
     cell: { flex: 1, alignItems: 'center', paddingVertical: 3 },
+    // At least 34 across and round, wider with its number at a large text size.
     mark: {
-      width: 34,
-      height: 34,
-      borderRadius: 17,
+      minWidth: 34,
+      minHeight: 34,
+      aspectRatio: 1,
+      paddingHorizontal: 3,
+      borderRadius: 999,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -217,14 +224,7 @@ const makeStyles = (palette: Palette) =>
     doneDate: { color: palette.surface, fontWeight: '700' },
     skipped: { borderWidth: 2, borderStyle: 'dashed', borderColor: palette.blueText },
     skipBar: { color: palette.blueText, fontSize: 14, fontWeight: '700' },
-    skipCorner: {
-      position: 'absolute',
-      right: -2,
-      top: -6,
-      color: palette.blueText,
-      fontSize: 14,
-      fontWeight: '900',
-    },
+    skippedBadge: { backgroundColor: palette.blueText },
     missed: { borderWidth: 2, borderColor: palette.danger },
     missedBadge: { backgroundColor: palette.danger },
     badge: {
@@ -243,7 +243,7 @@ const makeStyles = (palette: Palette) =>
     open: { borderWidth: 2, borderColor: palette.primary },
     date: { color: palette.text, fontSize: 13, fontWeight: '600' },
     offDate: { color: palette.muted, fontSize: 12, opacity: 0.7 },
-    dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.border },
+    dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.muted, opacity: 0.7 },
     legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 10, paddingLeft: 8 },
     legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     legendMark: { transform: [{ scale: 0.7 }] },
