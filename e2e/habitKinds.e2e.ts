@@ -125,6 +125,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await text('5/8 glasses').waitFor();
       await page.waitForTimeout(400);
       await shot('tab-amount');
+      await doubleText(page);
+      await text('Water').scrollIntoViewIfNeeded();
+      await shot('tab-amount-2x');
+      await page.reload();
+      await text('5/8 glasses').waitFor({ timeout: 30_000 });
 
       // Reorder: Water moves from first to last.
       await page.getByRole('button', { name: 'Reorder' }).click();
@@ -169,7 +174,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: / –$/ }).waitFor();
       // Last month lies wholly inside the ten weeks: every kind of day is on show in it.
       await page.getByRole('button', { name: 'Previous month' }).click();
-      await page.getByText('Calendar', { exact: true }).scrollIntoViewIfNeeded();
+      const calendar = page.getByText('Calendar', { exact: true });
+      const toTop = () => calendar.evaluate((node) => node.scrollIntoView({ block: 'start' }));
+      await toTop();
       for (const kind of ['done', 'skipped', 'missed', 'off']) {
         assert.ok((await page.getByTestId(`day-${kind}`).count()) > 0, `a ${kind} day`);
       }
@@ -177,6 +184,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(400);
       await shot('calendar');
       await doubleText(page);
+      await toTop();
       await shot('calendar-2x');
 
       // Archive Stretch: out of the Overview, folded at the bottom of the tab, then restored.
@@ -192,6 +200,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(400);
       await shot('archived');
       await doubleText(page);
+      await page.getByRole('button', { name: 'Restore' }).scrollIntoViewIfNeeded();
       await shot('archived-2x');
       await page.goto(url(''));
       await text('Habits for today').waitFor({ timeout: 30_000 });
