@@ -56,7 +56,7 @@ const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
 
-const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore'] as const;
+const PARTS = ['launch', 'tabs', 'calendar', 'typing', 'saves', 'restore'] as const;
 type Part = (typeof PARTS)[number];
 // --only=typing,tabs runs those parts alone (--restore-only is --only=restore); --tabs=Notes,Habits
 // narrows the tabs, their lists' scrolls and the searches to those tabs; --no-baseline leaves out
@@ -233,11 +233,7 @@ async function timeTabRound(
 }
 
 /** Every timed tab at every delay, each figure's rounds until its interval decides. */
-async function tabsPart(
-  devices: Devices,
-  rows: Record<'tasks' | 'notes', number>,
-  calendarHabit: string,
-): Promise<void> {
+async function tabsPart(devices: Devices, rows: Record<'tasks' | 'notes', number>): Promise<void> {
   console.log(`\nTab from press to content drawn at ${PHONE}×, ten years ÷ empty (1× beside)`);
   for (const tab of TABS_TIMED) {
     for (const delay of DELAYS) {
@@ -276,9 +272,6 @@ async function tabsPart(
       path: path.join(OUT, `ten-years-${tab.route.slice(1) || 'overview'}.png`),
     });
   }
-
-  if (TABS_TIMED.some((tab) => tab.name === 'Habits'))
-    await calendarPart(devices.full, calendarHabit);
 
   const scrolled = TABS_TIMED.filter((tab) => tab.scroll);
   if (scrolled.length) console.log('\nScrolling a ten-year list from top to bottom, at 1×');
@@ -333,6 +326,8 @@ async function monthChangeRound({ page }: Device, round: number): Promise<number
     { text: `^${title}$` },
     DRAW_TIMEOUT,
   ] as const);
+  // Evaluations run in turn: once this one answers, the press above is listened for.
+  await page.evaluate(() => 0);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return timing;
 }
@@ -997,9 +992,10 @@ async function main(): Promise<void> {
       };
       if (devices) {
         await timedPart('launch', () => launchPart(devices));
-        await timedPart('tabs', () => tabsPart(devices, profile.rows, profile.calendarHabit));
+        await timedPart('tabs', () => tabsPart(devices, profile.rows));
         await timedPart('saves', () => savesPart(devices));
       }
+      await timedPart('calendar', () => calendarPart(device, profile.calendarHabit));
       await timedPart('typing', () => typingPart(device, bare.url));
       await timedPart('restore', () =>
         restorePart(device, restored, dists, profile.file, mib, work),
