@@ -76,6 +76,8 @@ export interface Profile {
   habitIds: string[];
   /** One habit with a long history, for the editor's figures. */
   editorHabitId: string;
+  /** A habit of some weekdays counting an amount, with skipped days: every kind of calendar day. */
+  calendarHabitId: string;
   tagNames: string[];
   expenseCategoryIds: string[];
   /** The open member of each repeat series, as the To-dos screen would load it. */
@@ -108,6 +110,7 @@ export function generateProfile(
     today: days[DAYS - 1],
     habitIds: [],
     editorHabitId: '',
+    calendarHabitId: '',
     tagNames: [],
     expenseCategoryIds: [],
     openRepeating: [],
@@ -300,12 +303,17 @@ export function generateProfile(
     }
 
     // Habits with ten years of check-ins: long kept runs broken by short lapses, some of them
-    // checked in and then unchecked, so the rows hold both flags.
+    // checked in and then unchecked, so the rows hold both flags. One in four counts an amount
+    // (a kept day at or past its target, an unchecked one short of it), one in three has a
+    // skipped day about once a month, and the order is the person's own, not the order made.
+    // None of these draws from the random source, so the records after the habits stay the same.
     const habit = insert('habits', 14);
     const checkin = insert('habit_checkins', 8);
     const schedules = ['1,2,3,4,5', '0,6', '1,3,5', '2,4', '0', '1,2,3,4,5,6'];
     for (let h = 0; h < COUNTS.habits; h += 1) {
       const rule = h % 8 < 5 ? 'daily' : random.pick(schedules);
+      const target = h % 4 === 1 ? 8 : null;
+      const skips = h % 3 === 2;
       const created = noons[0] - HOUR + h * 60_000;
       const habitId = idAt(random, created);
       habit.run(
@@ -314,15 +322,15 @@ export function generateProfile(
         random.chance(0.5) ? words(random, random.int(3, 8)) : null,
         null,
         null,
-        null,
-        null,
+        target,
+        target === null ? null : 'glasses',
         rule,
         days[0],
         h % 10 === 9 ? 0 : 1,
         created,
         created,
         h % 2 === 0 ? 420 + h * 15 : null,
-        COUNTS.habits - 1 - h, // newest first, as before habits kept an order
+        (h * 17) % COUNTS.habits, // 17 and 40 share no factor: every place taken once
       );
       profile.habitIds.push(habitId);
       const due = rule === 'daily' ? null : new Set(rule.split(',').map((piece) => Number(piece)));
@@ -337,15 +345,24 @@ export function generateProfile(
         if (lapse > 0) {
           lapse -= 1;
           // Most missed days have no row; some were checked in by mistake and unchecked.
-          if (random.chance(0.3))
-            checkin.run(idAt(random, at), habitId, days[d], 0, null, at, at, null);
+          if (random.chance(0.3)) {
+            const short = target === null ? null : d % target;
+            checkin.run(idAt(random, at), habitId, days[d], 0, short, at, at, null);
+          }
           continue;
         }
         if (d === DAYS - 1 && random.chance(0.5)) continue;
-        checkin.run(idAt(random, at), habitId, days[d], 1, null, at, at, 'done');
+        const id = idAt(random, at);
+        if (skips && d % 29 === 7) {
+          checkin.run(id, habitId, days[d], 0, null, at, at, 'skipped');
+          continue;
+        }
+        const value = target === null ? null : target + (d % 3);
+        checkin.run(id, habitId, days[d], 1, value, at, at, 'done');
       }
     }
     profile.editorHabitId = profile.habitIds[0];
+    profile.calendarHabitId = profile.habitIds[5];
 
     const activity = insert('activity_events', 6);
     const kinds = [

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       JSON.stringify({
         today: profile.today,
+        calendarHabit: profile.calendarHabitId,
         rows: { tasks: rows('tasks'), notes: rows('notes') },
       }),
     );

@@ -56,7 +56,7 @@ const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
 
-const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore', 'money', 'privacy'] as const;
+const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore', 'money', 'privacy', 'calendar'] as const;
 type Part = (typeof PARTS)[number];
 // --only=typing,tabs runs those parts alone (--restore-only is --only=restore); --tabs=Notes,Habits
 // narrows the tabs, their lists' scrolls and the searches to those tabs; --no-baseline leaves out
@@ -296,6 +296,67 @@ async function tabsPart(devices: Devices, rows: Record<'tasks' | 'notes', number
       context: `${intervals.length} frames over ${height} px, ${(over * 100).toFixed(1)}% over 50 ms`,
     });
   }
+}
+
+/** The editor's month calendar on show, its title "December 2026" for the month it shows. */
+async function openCalendar({ page, origin }: Device, habitId: string): Promise<void> {
+  await page.goto(`${origin}/habit/${habitId}`);
+  const back = page.getByRole('button', { name: 'Previous month' });
+  await back.waitFor({ timeout: DRAW_TIMEOUT });
+  await page
+    .getByText(/^Completion: \d+%$/)
+    .last()
+    .waitFor({ timeout: DRAW_TIMEOUT });
+  await back.scrollIntoViewIfNeeded();
+}
+
+/**
+ * Presses "Previous month" and times it until the month before is drawn in the title, the
+ * month `round + 1` back from the one on show when the calendar opened.
+ */
+async function monthChangeRound({ page }: Device, round: number): Promise<number> {
+  const title = await page.evaluate((back) => {
+    const now = new Date();
+    const month = new Date(now.getFullYear(), now.getMonth() - back, 1, 12);
+    return new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' }).format(month);
+  }, round + 1);
+  const box = await page.getByRole('button', { name: 'Previous month' }).boundingBox();
+  if (!box) throw new Error('no "Previous month" on show');
+  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+    { text: `^${title}$` },
+    DRAW_TIMEOUT,
+  ] as const);
+  // Evaluations run in turn: once this one answers, the press above is listened for.
+  await page.evaluate(() => 0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return timing;
+}
+
+/** The calendar's month change in the editor of a habit with ten years of days, in ms. */
+async function calendarPart(device: Device, habitId: string): Promise<void> {
+  console.log(`\nThe habit calendar's month change at ${PHONE}×, ten years (1× beside)`);
+  await throttle(device.page, PHONE);
+  await openCalendar(device, habitId);
+  const { decided } = await untilDecided(
+    PLAN,
+    (round) => monthChangeRound(device, round),
+    (taken) => [decide(taken, median, 100, 'max', PLAN)],
+  );
+  await device.page.screenshot({ path: path.join(OUT, 'ten-years-calendar.png') });
+  await throttle(device.page, 1);
+  await openCalendar(device, habitId);
+  const at1x: number[] = [];
+  for (let round = 0; round < ROUNDS_AT_1X; round += 1) {
+    at1x.push(await monthChangeRound(device, round));
+  }
+  report({
+    name: 'calendar: "Previous month" → drawn',
+    decided: decided[0],
+    budget: 100,
+    sense: 'max',
+    unit: ' ms',
+    context: `ten years, median of the rounds; 1×: ${ms(median(at1x))}`,
+  });
 }
 
 async function timeScroll({ page, origin }: Device, tab: Tab) {
@@ -1263,6 +1324,7 @@ async function main(): Promise<void> {
         await timedPart('tabs', () => tabsPart(devices, profile.rows));
         await timedPart('saves', () => savesPart(devices));
       }
+      await timedPart('calendar', () => calendarPart(device, profile.calendarHabit));
       await timedPart('typing', () => typingPart(device, bare.url));
       await timedPart('restore', () =>
         restorePart(device, restored, dists, profile.file, mib, work),

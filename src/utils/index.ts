@@ -21,7 +21,16 @@ export {
 } from './preferences';
 export { amountToMinor, minorToInput, money, type MinorAmount } from './money';
 export { nextDue, nextDueAfter, type RecurrenceRule } from './repeats';
-export { habitScheduled, streak, bestStreak, type ScheduleRule } from './streaks';
+export {
+  habitScheduled,
+  streak,
+  bestStreak,
+  reachesTarget,
+  amountNumber,
+  amountText,
+  typedAmount,
+  type ScheduleRule,
+} from './streaks';
 export {
   planReminders,
   reminderDays,

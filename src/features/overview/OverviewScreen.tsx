@@ -61,6 +61,13 @@ export function OverviewScreen() {
   const check = (habit: HabitWithChecked) => {
     habits.check(habit.id).then(refresh, ignore);
   };
+  const addOne = (habit: HabitWithChecked) => {
+    habits.addAmount(habit.id, 1).then(refresh, ignore);
+  };
+  const setAmount = async (habit: HabitWithChecked, amount: number) => {
+    await habits.setAmount(habit.id, amount);
+    refresh();
+  };
 
   const topBar = (
     <View style={styles.topBar}>
@@ -152,6 +159,8 @@ export function OverviewScreen() {
               habits={figures.listedHabits}
               total={figures.todaysHabits.length}
               onCheck={check}
+              onAdd={addOne}
+              onSetAmount={setAmount}
               onViewAll={go('/habits')}
             />
           ) : (

@@ -45,6 +45,8 @@ function habit(id: string, fields: Partial<HabitWithChecked> = {}): HabitWithChe
     reminder_minutes: null,
     position: 0,
     checked: null,
+    checked_value: null,
+    checked_status: null,
     ...fields,
   };
 }
