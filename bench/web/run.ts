@@ -56,7 +56,16 @@ const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
 
-const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore', 'money', 'privacy', 'calendar'] as const;
+const PARTS = [
+  'launch',
+  'tabs',
+  'typing',
+  'saves',
+  'restore',
+  'money',
+  'privacy',
+  'calendar',
+] as const;
 type Part = (typeof PARTS)[number];
 // --only=typing,tabs runs those parts alone (--restore-only is --only=restore); --tabs=Notes,Habits
 // narrows the tabs, their lists' scrolls and the searches to those tabs; --no-baseline leaves out
