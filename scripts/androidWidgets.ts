@@ -337,7 +337,9 @@ export function guardFaults(source: string, className: string): string[] {
     /override fun openFile\([^)]*\)[^{]*\{([\s\S]*?)return super\.openFile\(uri, mode\)/.exec(
       source,
     );
-  const check = /if \(!(\w+)\(\)\) throw FileNotFoundException\(/.exec(openFile?.[1] ?? '');
+  // The refusal comes first: nothing is opened or read before the caller is known.
+  const statements = (openFile?.[1] ?? '').replace(/^\s*\/\/.*$/gm, '').trim();
+  const check = /^if \(!(\w+)\(\)\) throw FileNotFoundException\(/.exec(statements);
   if (!check) {
     return [...faults, `${className}.openFile does not refuse a caller before opening the file`];
   }
