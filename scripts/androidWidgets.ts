@@ -293,11 +293,15 @@ export function imageGuardFaults(manifest: string, sources: ImageGuardSources): 
     providers.some(
       (p) => attribute(p, 'android:name') === name && attribute(p, 'tools:node') === 'remove',
     );
-  for (const library of sources.libraryManifests) {
-    for (const tag of elements(library, 'provider').map(openingTag)) {
-      const name = fullName(attribute(tag, 'android:name') ?? '', sources.libraryNamespace);
-      if (!struck(name)) faults.push(`the library's ${name} is not struck from the manifest`);
-    }
+  const declared = new Set(
+    sources.libraryManifests.flatMap((library) =>
+      elements(library, 'provider').map((p) =>
+        fullName(attribute(openingTag(p), 'android:name') ?? '', sources.libraryNamespace),
+      ),
+    ),
+  );
+  for (const name of declared) {
+    if (!struck(name)) faults.push(`the library's ${name} is not struck from the manifest`);
   }
   const suffix = /AUTHORITY_SUFFIX\s*=\s*"([^"]+)"/.exec(sources.libraryProvider)?.[1];
   if (!suffix) return [...faults, "the library's image provider names no authority"];

@@ -93,7 +93,6 @@ describe('the widget pictures', () => {
   it("fail with the library's provider left as it ships", () => {
     expect(imageGuardFaults(XML.format(prebuilt()), sources())).toEqual([
       "the library's com.reactnativeandroidwidget.RNWidgetImageProvider is not struck from the manifest",
-      "the library's com.reactnativeandroidwidget.RNWidgetImageProvider is not struck from the manifest",
       '0 providers serve ${applicationId}.rnwidget.imageprovider, not one',
     ]);
   });
