@@ -303,6 +303,11 @@ export function imageGuardFaults(manifest: string, sources: ImageGuardSources): 
   for (const name of declared) {
     if (!struck(name)) faults.push(`the library's ${name} is not struck from the manifest`);
   }
+  // The platform's other ways in (openAssetFile, openTypedAssetFile) end in openFile; one the
+  // library overrides itself would hand out the pictures past the guard.
+  for (const [, way] of sources.libraryProvider.matchAll(/\b(open\w*File)\s*\(/g)) {
+    if (way !== 'openFile') faults.push(`the library's image provider opens files by ${way} too`);
+  }
   const suffix = /AUTHORITY_SUFFIX\s*=\s*"([^"]+)"/.exec(sources.libraryProvider)?.[1];
   if (!suffix) return [...faults, "the library's image provider names no authority"];
   const authority = `\${applicationId}${suffix}`;

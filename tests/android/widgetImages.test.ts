@@ -122,6 +122,20 @@ describe('the widget pictures', () => {
     expect(imageGuardFaults(change(guarded()), sources())).toEqual([fault]);
   });
 
+  it('fail when the library opens its pictures another way than openFile', () => {
+    const library = sources();
+    const changed = {
+      ...library,
+      libraryProvider: library.libraryProvider.replace(
+        '// --- Boilerplate',
+        '@Override public AssetFileDescriptor openAssetFile(Uri uri, String mode) { return null; }\n    // --- Boilerplate',
+      ),
+    };
+    expect(imageGuardFaults(guarded(), changed)).toEqual([
+      "the library's image provider opens files by openAssetFile too",
+    ]);
+  });
+
   it('fail when no linked project holds the guard', () => {
     expect(imageGuardFaults(guarded(), sources(null))).toEqual([
       `no linked project holds ${GUARD}`,
