@@ -266,3 +266,112 @@ export function shareFaults(
   }
   return faults;
 }
+
+/** The class a manifest entry names, with a relative name expanded against its package. */
+const fullName = (name: string, pkg: string) => (name.startsWith('.') ? `${pkg}${name}` : name);
+
+export interface ImageGuardSources {
+  /** The widget library's manifests (its build picks one by the Gradle plugin's version). */
+  libraryManifests: readonly string[];
+  /** The package the library's relative class names expand against. */
+  libraryNamespace: string;
+  /** The library's RNWidgetImageProvider.java, which builds every picture's link. */
+  libraryProvider: string;
+  /** The Kotlin source of a class by its full name, or null when no linked project holds it. */
+  classSource(name: string): string | null;
+}
+
+/**
+ * The widget pictures: every provider the library would merge in is struck, and the one that
+ * takes the library's authority is exported (the home screen opens the links itself) and is
+ * our class, which refuses any caller that is not a widget host before it opens a file.
+ */
+export function imageGuardFaults(manifest: string, sources: ImageGuardSources): string[] {
+  const faults: string[] = [];
+  const providers = elements(manifest, 'provider').map(openingTag);
+  const struck = (name: string) =>
+    providers.some(
+      (p) => attribute(p, 'android:name') === name && attribute(p, 'tools:node') === 'remove',
+    );
+  const declared = new Set(
+    sources.libraryManifests.flatMap((library) =>
+      elements(library, 'provider').map((p) =>
+        fullName(attribute(openingTag(p), 'android:name') ?? '', sources.libraryNamespace),
+      ),
+    ),
+  );
+  for (const name of declared) {
+    if (!struck(name)) faults.push(`the library's ${name} is not struck from the manifest`);
+  }
+  // The platform's other ways in (openAssetFile, openTypedAssetFile) end in openFile; one the
+  // library overrides itself would hand out the pictures past the guard.
+  for (const [, way] of sources.libraryProvider.matchAll(/\b(open\w*File)\s*\(/g)) {
+    if (way !== 'openFile') faults.push(`the library's image provider opens files by ${way} too`);
+  }
+  const suffix = /AUTHORITY_SUFFIX\s*=\s*"([^"]+)"/.exec(sources.libraryProvider)?.[1];
+  if (!suffix) return [...faults, "the library's image provider names no authority"];
+  const authority = `\${applicationId}${suffix}`;
+  const serving = providers.filter(
+    (p) => attribute(p, 'android:authorities') === authority && !attribute(p, 'tools:node'),
+  );
+  if (serving.length !== 1) {
+    return [...faults, `${serving.length} providers serve ${authority}, not one`];
+  }
+  const [provider] = serving;
+  if (attribute(provider, 'android:exported') !== 'true') {
+    faults.push(`${authority} is not exported, so the home screen cannot load the pictures`);
+  }
+  const name = attribute(provider, 'android:name') ?? '';
+  const source = sources.classSource(name);
+  if (source === null) faults.push(`no linked project holds ${name}`);
+  else faults.push(...guardFaults(source, name.split('.').pop() ?? ''));
+  const home = elements(manifest, 'queries')
+    .flatMap((q) => elements(q, 'intent'))
+    .some(
+      (i) =>
+        names(i, 'action').includes('android.intent.action.MAIN') &&
+        names(i, 'category').includes('android.intent.category.HOME'),
+    );
+  if (!home) faults.push('the manifest does not query HOME, so the home app in use is unseen');
+  return faults;
+}
+
+/** The guard's shape in its Kotlin source; its decisions need a phone to run. */
+export function guardFaults(source: string, className: string): string[] {
+  const faults: string[] = [];
+  if (!new RegExp(`class ${className}\\s*:\\s*RNWidgetImageProvider\\(\\)`).test(source)) {
+    faults.push(`${className} does not extend RNWidgetImageProvider`);
+  }
+  const openFile =
+    /override fun openFile\([^)]*\)[^{]*\{([\s\S]*?)return super\.openFile\(uri, mode\)/.exec(
+      source,
+    );
+  // The refusal comes first: nothing is opened or read before the caller is known.
+  const statements = (openFile?.[1] ?? '').replace(/^\s*\/\/.*$/gm, '').trim();
+  const check = /^if \(!(\w+)\(\)\) throw FileNotFoundException\(/.exec(statements);
+  if (!check) {
+    return [...faults, `${className}.openFile does not refuse a caller before opening the file`];
+  }
+  const decision = new RegExp(`fun ${check[1]}\\(\\)[^{]*\\{([\\s\\S]*?)\\n  \\}`).exec(source);
+  const body = decision?.[1] ?? '';
+  const wanted: [RegExp, string][] = [
+    [
+      /checkCallingPermission\(Manifest\.permission\.BIND_APPWIDGET\)/,
+      'the caller holding BIND_APPWIDGET',
+    ],
+    [/\bcallingPackage\b/, "the caller's verified package"],
+  ];
+  for (const [pattern, what] of wanted) {
+    if (!pattern.test(body)) faults.push(`${check[1]} does not ask for ${what}`);
+  }
+  if (/callingPackageUnchecked|getCallingPackageUnchecked/.test(source)) {
+    faults.push(`${className} trusts a calling package the system has not checked`);
+  }
+  if (
+    !/Intent\.CATEGORY_HOME/.test(source) ||
+    !/resolveActivity\([^)]*MATCH_DEFAULT_ONLY\)/.test(source)
+  ) {
+    faults.push(`${className} does not look up the home app in use`);
+  }
+  return faults;
+}
