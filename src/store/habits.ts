@@ -6,7 +6,12 @@ import { reminderRecordsChanged } from './changes';
 import type { Handle } from './connection';
 import { database } from './database';
 import type { Flag, Habit, HabitCheckin } from './rows';
-import { COLUMN_CHECKS, refuseUnfit } from './valueKinds';
+import {
+  COLUMN_CHECKS,
+  MAX_HABIT_AMOUNT as MAX_AMOUNT,
+  UNIT_LENGTH,
+  refuseUnfit,
+} from './valueKinds';
 
 /** What the habit editor saves. */
 export interface HabitInput {
@@ -43,8 +48,7 @@ export interface KeptDays {
   skipped: LocalDate[];
 }
 
-/** The largest amount a day takes: far past any count a person keeps. */
-export const MAX_AMOUNT = 1e9;
+export { MAX_AMOUNT, UNIT_LENGTH };
 
 /** Whether an amount habit's target (or a day's amount, when `zero` allows 0) is fit to store. */
 function fitAmount(value: unknown, zero: boolean): value is number {
@@ -55,9 +59,6 @@ function fitAmount(value: unknown, zero: boolean): value is number {
     (zero ? value >= 0 : value > 0)
   );
 }
-
-/** The longest unit kept: "glasses", "minutes", "pages read". */
-export const UNIT_LENGTH = 24;
 
 /** Refuses a target that is half there or out of range, before anything is written. */
 function refuseTarget(habit: HabitInput): void {
