@@ -17,3 +17,11 @@ export { tasks, type FirstListed, type ListedTask, type TaskInput, type TaskTogg
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';
+export {
+  search,
+  SEARCH_KINDS,
+  type Found,
+  type FoundGroup,
+  type FoundRows,
+  type SearchKind,
+} from './search';
