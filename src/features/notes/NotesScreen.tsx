@@ -290,7 +290,7 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
             />
           </View>
         ))}
-        {shown.length === 0 ? <Text style={themed.noTags}>No tags match.</Text> : null}
+        {withField && shown.length === 0 ? <Text style={themed.noTags}>No tags match.</Text> : null}
       </View>
     </ScrollView>
   );
