@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { search, SEARCH_KINDS, settings, type Found, type SearchKind } from '../../store';
 import type { Piece } from '../../store/search';
 import { useStyles, useTheme } from '../../ui/appearance';
-import { Empty, Header, IconButton, Screen, SearchField } from '../../ui/kit';
+import { Empty, Field, Header, IconButton, Screen } from '../../ui/kit';
 import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 import { displayDate, money } from '../../utils';
@@ -152,14 +152,19 @@ export function SearchScreen() {
           />
         }
       />
-      <SearchField
+      {/* The field holds its own text, so a key draws nothing in React; each key's search
+          follows as a transition, so the next key still goes first. No pause before it: one
+          search over the index costs less than the gap between two keys. */}
+      <Field
+        alone
         label="Search everything"
         aria-label="Search everything"
         placeholder="Find anything..."
         autoFocus
+        autoCorrect={false}
         returnKeyType="search"
-        value={query}
-        onChangeText={setQuery}
+        defaultValue=""
+        onChangeText={(text) => startTransition(() => setQuery(text))}
       />
       {nothing ? (
         <Empty

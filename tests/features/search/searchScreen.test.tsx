@@ -1,4 +1,3 @@
-import { SEARCH_PAUSE_MS } from '../../../src/ui/kit/SearchField';
 import { eventually } from '../../app';
 import { notesDevice, type NotesDevice } from '../notes/device';
 
@@ -18,7 +17,7 @@ async function addTransaction(device: NotesDevice, description: string, note: st
 async function type(device: NotesDevice, text: string) {
   const field = device.router.screen.getByLabelText('Search everything');
   await device.fireEvent.changeText(field, text);
-  await device.elapse(SEARCH_PAUSE_MS);
+  await device.settle();
 }
 
 /** The name of every button on show: each result is one, named by its record. */
