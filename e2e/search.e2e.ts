@@ -90,7 +90,7 @@ test('one search finds ten years of records by the start of their words', async 
   await page.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
   const firstNote = page
     .getByRole('heading', { name: 'Notes', exact: true })
-    .locator('xpath=following::*[@role="button"][1]');
+    .locator('xpath=following::*[@role="button" and not(starts-with(@aria-label,"Show"))][1]');
   const title = await firstNote.getAttribute('aria-label');
   await firstNote.click();
   await page.waitForURL('**/note/*');
@@ -120,7 +120,12 @@ test('the Notes chips begin with a field that narrows two hundred tags', async (
   await page.goto(url('/notes'));
   const chips = page.locator('[role="button"][aria-pressed]');
   await page.getByRole('button', { name: 'All', exact: true }).waitFor({ timeout: 30_000 });
-  assert.equal(await chips.count(), 201);
+  // The chips come with the tags of every note, after the first cards.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="button"][aria-pressed]').length === 201,
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.getByLabel('Find a tag').fill('gard');
   await page.waitForTimeout(200);
   const names = await chips.allTextContents();
