@@ -254,58 +254,64 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
   // so the choice can always be cleared.
   if (tags.length === 0 && chosen === '') return null;
   return (
-    <ScrollView
-      ref={scroller}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      onLayout={(event) => {
-        viewWidth.current = event.nativeEvent.layout.width;
-        reveal(chosen);
-      }}
-      style={styles.chips}
-    >
-      <View ref={row} style={styles.chipRow}>
-        {withField ? (
-          <TextInput
-            aria-label="Find a tag"
-            placeholder="Find a tag"
-            placeholderTextColor={palette.muted}
-            cursorColor={palette.primary}
-            selectionColor={palette.primary}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            value={typed}
-            onChangeText={setTyped}
-            style={themed.tagField}
-          />
-        ) : null}
-        {['', ...shown].map((name) => (
-          <View key={name === '' ? ' all' : name} ref={keep(name)}>
-            <Chip
-              label={name === '' ? 'All' : name}
-              selected={name === chosen}
-              onPress={() => onChoose(name)}
-            />
-          </View>
-        ))}
-        {withField && shown.length === 0 ? <Text style={themed.noTags}>No tags match.</Text> : null}
-      </View>
-    </ScrollView>
+    // The field stays at the start while the chips scroll beside it.
+    <View style={styles.tagBar}>
+      {withField ? (
+        <TextInput
+          aria-label="Find a tag"
+          placeholder="Find a tag"
+          placeholderTextColor={palette.muted}
+          cursorColor={palette.primary}
+          selectionColor={palette.primary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          value={typed}
+          onChangeText={setTyped}
+          style={themed.tagField}
+        />
+      ) : null}
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(event) => {
+          viewWidth.current = event.nativeEvent.layout.width;
+          reveal(chosen);
+        }}
+        style={styles.chips}
+      >
+        <View ref={row} style={styles.chipRow}>
+          {['', ...shown].map((name) => (
+            <View key={name === '' ? ' all' : name} ref={keep(name)}>
+              <Chip
+                label={name === '' ? 'All' : name}
+                selected={name === chosen}
+                onPress={() => onChoose(name)}
+              />
+            </View>
+          ))}
+          {withField && shown.length === 0 ? (
+            <Text style={themed.noTags}>No tags match.</Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
   );
 }, sameChips);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
-  chips: { flexGrow: 0 },
+  tagBar: { flexDirection: 'row', alignItems: 'flex-start' },
+  chips: { flexGrow: 0, flexShrink: 1 },
   chipRow: { flexDirection: 'row' },
 });
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     tagField: {
-      minWidth: 120,
+      width: 132,
       marginRight: 8,
       marginBottom: 8,
       paddingHorizontal: 14,
