@@ -104,17 +104,53 @@ export function searchTerms(query: string): string[] {
 const quote = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
 /**
- * The SQL expression that folds the text of `expr` as `foldText` does. Replacing each character
- * costs a pass over the text, so the passes are skipped where nothing can be found: the table's
- * letters only where the text is not all printable ASCII, and the rest only where it holds
- * anything beyond small letters, digits and spaces.
+ * The characters between words, most common first, in stages: each stage's passes run only
+ * when the text still holds anything beyond small letters, digits and spaces.
  */
-export function foldSql(expr: string): string {
-  let letters = `lower(${expr})`;
-  for (const [from, to] of UNFOLDED) letters = `replace(${letters},${quote(from)},${quote(to)})`;
-  let folded = `CASE WHEN ${expr} GLOB '*[^ -~]*' THEN ${letters} ELSE lower(${expr}) END`;
-  for (const ch of BETWEEN) folded = `replace(${folded},${quote(ch)},' ')`;
-  return `CASE WHEN ${expr} GLOB '*[^ a-z0-9]*' THEN ${folded} ELSE ${expr} END`;
+const STAGES: readonly (readonly string[])[] = [
+  [...'.,-', '\n'],
+  [...'\'!?:;()"/', '\t', '\r'],
+];
+const RARE = BETWEEN.filter((ch) => !STAGES.some((stage) => stage.includes(ch)));
+
+const spaced = (expr: string, chars: readonly string[]) =>
+  chars.reduce((folded, ch) => `replace(${folded},${quote(ch)},' ')`, expr);
+
+/** `expr` held once, as `{name}.value`, for an expression that reads it several times. */
+const once = (expr: string, name: string, body: (value: string) => string) =>
+  `(SELECT ${body(`${name}.value`)} FROM json_each(json_array(${expr})) ${name})`;
+
+const unfolded = (value: string) => `CASE WHEN ${value} GLOB '*[^ a-z0-9]*'`;
+
+/**
+ * The SQL expression that folds the text of `expr` as `foldText` does. Each character replaced
+ * costs a pass over the text, so passes are skipped where they can find nothing: text of small
+ * letters, digits and spaces is already folded; the table's letters are looked for only in text
+ * beyond ASCII; and each stage of characters between words only while something
+ * beyond letters, digits and spaces is left.
+ */
+export function foldSql(expr: string, held = false): string {
+  const small = (value: string) => {
+    let letters = `lower(${value})`;
+    for (const [from, to] of UNFOLDED) letters = `replace(${letters},${quote(from)},${quote(to)})`;
+    // More bytes than characters: something beyond ASCII (a quicker test than a GLOB's scan).
+    return `CASE WHEN length(CAST(${value} AS BLOB))>length(${value}) THEN ${letters} ELSE lower(${value}) END`;
+  };
+  // Built from the last stage out: each holds the text the one before it left.
+  let rest = (value: string) => `${unfolded(value)} THEN ${spaced(value, RARE)} ELSE ${value} END`;
+  STAGES.forEach((stage, i) => {
+    const next = rest;
+    const name = `fold_${STAGES.length - i}`;
+    rest = (value: string) =>
+      `${unfolded(value)} THEN ${once(spaced(value, stage), name, next)} ELSE ${value} END`;
+  });
+  // Small letters first, then the stages; the letters only where something is not small.
+  const first = rest;
+  const outer = (value: string) =>
+    `${unfolded(value)} THEN ${once(small(value), 'fold_s', first)} ELSE ${value} END`;
+  // Read several times, unless `held`: for a short text holding costs more than it saves, for
+  // one that takes a query to make it saves the query.
+  return held ? once(expr, 'fold_0', outer) : outer(expr);
 }
 
 /** Whether a folded word counts as a match for one of the folded terms. */

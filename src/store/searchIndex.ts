@@ -20,6 +20,8 @@ interface Source {
   text: string;
   /** Columns whose change changes that text. */
   columns: readonly string[];
+  /** The text takes a query to make: it is made once per record. */
+  queried?: boolean;
 }
 
 const NOTE_TAGS =
@@ -37,6 +39,7 @@ const SOURCES: readonly Source[] = [
     table: 'notes',
     text: `r.title||' '||r.content||' '||${NOTE_TAGS}`,
     columns: ['title', 'content'],
+    queried: true,
   },
   {
     kind: 'task',
@@ -59,7 +62,7 @@ CREATE TABLE IF NOT EXISTS ${STATE_TABLE} (version INTEGER NOT NULL);
 
 /** Rows of `source` as index rows; `where` narrows them. Words sit between spaces. */
 function rowsOf(source: Source, where = ''): string {
-  return `INSERT INTO ${SEARCH_TABLE} (kind,ref,words) SELECT '${source.kind}',r.id,' '||${foldSql(`(${source.text})`)}||' ' FROM ${source.table} r${where}`;
+  return `INSERT INTO ${SEARCH_TABLE} (kind,ref,words) SELECT '${source.kind}',r.id,' '||${foldSql(`(${source.text})`, source.queried)}||' ' FROM ${source.table} r${where}`;
 }
 
 function refresh(source: Source, id: string): string {

@@ -155,9 +155,14 @@ describe('folding', () => {
         ).join(''),
       ),
     ];
-    const sql = raw.prepare(`WITH s(x) AS (SELECT ?) SELECT ${foldSql('x')} AS f FROM s`);
+    // Both forms: the text read where it is needed, and held once.
+    const forms = [false, true].map((held) =>
+      raw.prepare(`WITH s(x) AS (SELECT ?) SELECT ${foldSql('x', held)} AS f FROM s`),
+    );
     for (const sample of samples) {
-      expect([sample, (sql.get(sample) as { f: string }).f]).toEqual([sample, foldText(sample)]);
+      for (const sql of forms) {
+        expect([sample, (sql.get(sample) as { f: string }).f]).toEqual([sample, foldText(sample)]);
+      }
     }
   });
 
