@@ -76,6 +76,9 @@ const UNFOLDED = new Map<string, string>([
 ]);
 const SPACES = new Set(BETWEEN);
 
+/** Every character the folding changes, for holding its two forms to the same answers. */
+export const FOLDED_CHARS: readonly string[] = [...UNFOLDED.keys(), ...BETWEEN];
+
 /**
  * The text folded as the index folds it: A to Z small, the table's letters replaced, marks
  * dropped, and every character between words a space. Words are then runs without spaces.

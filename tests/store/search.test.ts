@@ -1,6 +1,12 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { foldSql, foldText, markWords, searchTerms } from '../../src/store/searchFold';
+import {
+  FOLDED_CHARS,
+  foldSql,
+  foldText,
+  markWords,
+  searchTerms,
+} from '../../src/store/searchFold';
 import { freshStore } from '../freshStore';
 import { documentOf } from '../backup/fixture';
 
@@ -137,8 +143,8 @@ describe('matching', () => {
 });
 
 describe('folding', () => {
-  // Every character the folding knows, in both cases, among plain text.
-  const known = [...'àÀçÇéÉøØßẞæÆœŒþÞłŁıİЁёЖжΣσςΆά’“”—…«»\u00a0\u0301\t\n!?;:-_/\\[]{}()\'"*%'];
+  // Every character the folding changes, and some it leaves.
+  const known = [...FOLDED_CHARS, ...'aZ9 ЖΣ😀'];
 
   it('gives the same words in SQL as in JavaScript', () => {
     let seed = 7;
