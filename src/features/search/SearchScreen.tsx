@@ -10,7 +10,15 @@ import { Empty, Field, Header, IconButton, Screen } from '../../ui/kit';
 import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 import { displayDate, money } from '../../utils';
-import { BEST, excerpt, GROUP_TITLES, resultRows, totalFound, type ResultRow } from './figures';
+import {
+  BEST,
+  excerpt,
+  GROUP_TITLES,
+  latestOnly,
+  resultRows,
+  totalFound,
+  type ResultRow,
+} from './figures';
 
 const ICONS = {
   transaction: 'wallet-outline',
@@ -93,7 +101,8 @@ export function SearchScreen() {
   const [whole, setWhole] = useState<{ group: SearchKind; query: string } | null>(null);
   const wholeGroup = whole && whole.query === query ? whole.group : null;
 
-  const found = useRecords<Found>(() => search.find(query, BEST), [query]);
+  const [find] = useState(() => latestOnly((text: string) => search.find(text, BEST), NOTHING_YET));
+  const found = useRecords<Found>(() => find(query), [query]);
   const wholeRows = useRecords(
     () =>
       wholeGroup === null
@@ -200,6 +209,13 @@ export function SearchScreen() {
 
 const keyOf = (row: ResultRow) => row.key;
 const NO_TERMS: readonly string[] = [];
+const NOTHING_YET: Found = {
+  terms: [],
+  transaction: { count: 0, rows: [] },
+  note: { count: 0, rows: [] },
+  task: { count: 0, rows: [] },
+  habit: { count: 0, rows: [] },
+};
 
 type GroupHeadingProps = {
   group: SearchKind;

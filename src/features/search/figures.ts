@@ -64,3 +64,27 @@ export function excerpt(text: string, terms: readonly string[], lead = 24): Piec
   while (start < first && foldText(flat[start - 1] ?? ' ') !== ' ') start += 1;
   return [{ text: '…', marked: false }, ...markWords(flat.slice(start), terms)];
 }
+
+/**
+ * `run` for the latest of the calls made while one is running, at most one at a time: a call
+ * overtaken by a later one before its turn gives what the last run gave (or `fallback` before
+ * any), so keys typed faster than a search runs never queue searches behind one another.
+ */
+export function latestOnly<A, T>(run: (arg: A) => Promise<T>, fallback: T) {
+  let running: Promise<unknown> | null = null;
+  let asked = 0;
+  let last = fallback;
+  return async (arg: A): Promise<T> => {
+    const mine = ++asked;
+    while (running) await running.catch(() => undefined);
+    if (mine !== asked) return last;
+    const now = run(arg);
+    running = now;
+    try {
+      last = await now;
+      return last;
+    } finally {
+      running = null;
+    }
+  };
+}
