@@ -101,14 +101,18 @@ function statement(kind: SearchKind, count: number, limited: boolean): string {
   const { from, columns, order } = SELECTS[kind];
   const starts = Array.from({ length: count }, () => 'instr(s.words,?)>0').join(' AND ');
   const whole = Array.from({ length: count }, () => '(instr(s.words,?)>0)').join('+');
-  return (
-    `SELECT ${columns},COUNT(*) OVER () total FROM ${SEARCH_TABLE} s JOIN ${from} r ON r.id=s.ref ` +
-    `WHERE s.kind='${kind}' AND ${starts} ORDER BY ${whole} DESC,${order}${limited ? ' LIMIT ?' : ''}`
-  );
+  // The matches are put in order and cut first; only the rows kept are read whole (a note's
+  // tags take a query of their own).
+  const matches =
+    `SELECT r.id mid,COUNT(*) OVER () total,row_number() OVER (ORDER BY ${whole} DESC,${order}) place ` +
+    `FROM ${SEARCH_TABLE} s JOIN ${from} r ON r.id=s.ref WHERE s.kind='${kind}' AND ${starts} ` +
+    `ORDER BY place${limited ? ' LIMIT ?' : ''}`;
+  return `SELECT ${columns},m.total FROM (${matches}) m JOIN ${from} r ON r.id=m.mid ORDER BY m.place`;
 }
 
 function parameters(terms: readonly string[]): string[] {
-  return [...terms.map((term) => ` ${term}`), ...terms.map((term) => ` ${term} `)];
+  // The window's order comes first in the statement's text, then the filter.
+  return [...terms.map((term) => ` ${term} `), ...terms.map((term) => ` ${term}`)];
 }
 
 const empty = (): FoundGroup<never> => ({ count: 0, rows: [] });
