@@ -107,25 +107,36 @@ const TRIGGERS: readonly [string, string][] = [
 
 export const SEARCH_TRIGGER_NAMES = TRIGGERS.map(([name]) => name);
 
+/** The script that drops the triggers. */
+export const DROP_SEARCH_TRIGGERS = TRIGGERS.map(
+  ([name]) => `DROP TRIGGER IF EXISTS ${name};`,
+).join('\n');
+
+/** The script that builds the index again from the tables, triggers included. */
+export const REBUILD_SEARCH_INDEX = [
+  DROP_SEARCH_TRIGGERS,
+  TABLES,
+  `DELETE FROM ${SEARCH_TABLE}; DELETE FROM ${STATE_TABLE};`,
+  ...SOURCES.map((source) => `${rowsOf(source)};`),
+  ...TRIGGERS.map(([name, body]) => `CREATE TRIGGER ${name} ${body};`),
+  `INSERT INTO ${STATE_TABLE} (version) VALUES (${INDEX_VERSION});`,
+].join('\n');
+
 /**
  * Drops the triggers, inside the caller's transaction, so that work which replaces whole tables
  * runs without an index write per row; `rebuildSearchIndex` must follow in that transaction.
  */
 export async function dropSearchTriggers(h: Handle): Promise<void> {
-  await h.exec(TRIGGERS.map(([name]) => `DROP TRIGGER IF EXISTS ${name};`).join('\n'));
+  await h.exec(DROP_SEARCH_TRIGGERS);
 }
 
 /**
  * Builds the index again from the tables and puts its triggers back, inside the caller's
- * transaction (a failure there rolls the old index back with everything else).
+ * transaction (a failure there rolls the old index back with everything else). One script, so
+ * it costs one call into the database.
  */
 export async function rebuildSearchIndex(h: Handle): Promise<void> {
-  await dropSearchTriggers(h);
-  await h.exec(TABLES);
-  await h.exec(`DELETE FROM ${SEARCH_TABLE}; DELETE FROM ${STATE_TABLE};`);
-  for (const source of SOURCES) await h.exec(`${rowsOf(source)};`);
-  await h.exec(TRIGGERS.map(([name, body]) => `CREATE TRIGGER ${name} ${body};`).join('\n'));
-  await h.run(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, [INDEX_VERSION]);
+  await h.exec(REBUILD_SEARCH_INDEX);
 }
 
 /** Whether the index, its triggers and its version are all in place. */
