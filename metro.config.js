@@ -33,4 +33,19 @@ if (process.env.VELMO_BENCH_NO_SAFETY_COPY === '1') {
   };
 }
 
+// And one without the search index, to tell what building it after a restore costs.
+if (process.env.VELMO_BENCH_NO_SEARCH_INDEX === '1') {
+  const src = path.join(__dirname, 'src');
+  const stub = path.join(__dirname, 'bench', 'web', 'noSearchIndex.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const from = path.dirname(context.originModulePath);
+    const target = path.resolve(from, moduleName);
+    return moduleName.startsWith('.') &&
+      from.startsWith(src) &&
+      target === path.join(src, 'store', 'searchIndex')
+      ? { type: 'sourceFile', filePath: stub }
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

@@ -14,6 +14,7 @@ import {
   type RestoreOptions,
 } from '../src/backup';
 import { lastWritten } from './expoPlatform';
+import { DROP_SEARCH_TRIGGERS, REBUILD_SEARCH_INDEX } from '../src/store/searchIndex';
 
 type Rows = Record<string, unknown>[];
 
@@ -48,8 +49,11 @@ export function rawRestore(db: BetterSqlite3.Database): (text: string) => void {
   }) as [string, BetterSqlite3.Statement][];
   const deletes = [...TABLE_NAMES].reverse().map((table) => db.prepare(`DELETE FROM ${table}`));
   const replace = db.transaction((tables: Record<string, Rows>) => {
+    // The search index as the app's restore has it: no index write per row, one build after.
+    db.exec(DROP_SEARCH_TRIGGERS);
     for (const remove of deletes) remove.run();
     for (const [table, insert] of inserts) for (const row of tables[table]) insert.run(row);
+    db.exec(REBUILD_SEARCH_INDEX);
   });
   return (text) => {
     const doc = JSON.parse(text) as { tables: Record<string, Rows> };

@@ -1,6 +1,7 @@
 // npm run bench: ten years of records, every figure a ratio to raw better-sqlite3 in this run.
 import './redirect';
 
+import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,8 @@ import path from 'node:path';
 
 import { TABLE_COLUMNS, TABLE_NAMES, parseBackup } from '../src/backup';
 import { MAX_BOUND_VALUES } from '../src/backup/replace';
-import { database, habits } from '../src/store';
+import { database, habits, search } from '../src/store';
+import { rebuildSearchIndex, SEARCH_TRIGGER_NAMES } from '../src/store/searchIndex';
 import { DATABASE_NAME } from '../src/store/database';
 import { ourExport, ourRestore, rawExport, rawRestore } from './backup';
 import { rawHandle, setDirectory } from './expoSqlite';
@@ -175,6 +177,50 @@ async function main(): Promise<void> {
         unit: '×',
         context: `file ${mib(bytes)} MiB, peak +${mib(ours)} MiB, raw +${mib(raw)} MiB`,
       });
+    }
+
+    heading('5. Search over ten years: the index, against the restore and the file without it');
+    {
+      // The file as a restore leaves it, with its index and without (same rows, both rebuilt
+      // whole by VACUUM, so neither counts free pages).
+      const withFile = path.join(dir, 'with-index.db');
+      const withoutFile = path.join(dir, 'without-index.db');
+      db.exec(`VACUUM INTO '${withFile}'`);
+      const copy = new BetterSqlite3(withFile);
+      copy.exec(SEARCH_TRIGGER_NAMES.map((name) => `DROP TRIGGER ${name};`).join('\n'));
+      copy.exec('DROP TABLE search_index; DROP TABLE search_state;');
+      copy.exec(`VACUUM INTO '${withoutFile}'`);
+      copy.close();
+      const withBytes = fs.statSync(withFile).size;
+      const withoutBytes = fs.statSync(withoutFile).size;
+      report({
+        name: 'search index: file with ÷ without',
+        value: withBytes / withoutBytes,
+        budget: 1.4,
+        unit: '×',
+        context: `${mib(withBytes)} MiB with the index, ${mib(withoutBytes)} MiB without`,
+      });
+      const text = await ourExport();
+      const connection = await database();
+      // The build a restore ends with, on its own, against the rest of the same restore.
+      const build = await compare(
+        { run: () => connection.transaction((h) => rebuildSearchIndex(h)) },
+        { run: () => ourRestore(text) },
+        { rounds: BACKUP_ROUNDS, batch: 1 },
+      );
+      // Under Node the rest of a restore costs little (no hops, no slowed page), so this is for
+      // context; bench:web judges what the index adds to a restore on the slowed page.
+      console.log(
+        `  search index built after a restore: ${ms(build.oursMs)} ms of the whole ${ms(build.baseMs)} ms`,
+      );
+      const found = await compare(
+        { run: () => search.find('garden', 5) },
+        { run: () => search.find('garden plan', 5) },
+        { rounds: ROUNDS, batch: 1 },
+      );
+      console.log(
+        `  one search, four groups: "garden" ${ms(found.oursMs)} ms, "garden plan" ${ms(found.baseMs)} ms`,
+      );
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

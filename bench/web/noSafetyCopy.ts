@@ -3,8 +3,20 @@
 // copy only when the benchmark builds it; the app never includes it.
 import type { Handle } from '../../src/store/connection';
 import * as copy from '../../src/backup/safetyCopy';
+import type { SafetyKind } from '../../src/backup/safetyCopy';
 
-export const { safetyCopyKind, undoLastChange } = copy;
-export type { SafetyKind } from '../../src/backup/safetyCopy';
+// Everything else as the app has it (the start-up sweep among them); only the copy is left out.
+export const {
+  UNDO_DAYS,
+  UNDO_KEPT_MS,
+  NoRoomForUndoCopy,
+  dropSafetyCopy,
+  wipeFreePagesSoon,
+  sweepSafetyCopy,
+  safetyCopyKind,
+  eraseSafetyCopy,
+  undoLastChange,
+} = copy;
+export type { SafetyKind };
 
-export async function keepSafetyCopy(_h: Handle, _kind: copy.SafetyKind): Promise<void> {}
+export async function keepSafetyCopy(_h: Handle, _kind: SafetyKind): Promise<void> {}

@@ -471,6 +471,10 @@ interface Search {
   field: string;
   /** What the list shows once it has followed a search that matches nothing. */
   nothing: Tab['empty'];
+  /** What shows once the screen is drawn, for a screen that is not a tab. */
+  ready?: Tab['empty'];
+  /** Last key → list followed, at most; 300 ms unless given. */
+  follows?: number;
 }
 
 const SEARCHES: readonly Search[] = [
@@ -491,6 +495,14 @@ const SEARCHES: readonly Search[] = [
     route: '/notes',
     field: 'Search notes',
     nothing: { text: '^No notes match your search\\.$' },
+  },
+  {
+    tab: 'Search',
+    route: '/search',
+    field: 'Search everything',
+    nothing: { text: '^Nothing matches your search\\.$' },
+    ready: { text: '^Type a word, or the start of one, to find it anywhere\\.$' },
+    follows: 150,
   },
 ];
 
@@ -528,10 +540,10 @@ async function keysDrawn(page: Page, where: string): Promise<number[]> {
 
 /** One search typed into on the ten-year device: its keys and the last key → the list following. */
 async function searchRound({ page, origin }: Device, search: Search) {
-  const tab = TABS.find((t) => t.name === search.tab);
-  if (!tab) throw new Error(`no tab ${search.tab}`);
+  const ready = search.ready ?? TABS.find((t) => t.name === search.tab)?.full;
+  if (!ready) throw new Error(`no tab ${search.tab}`);
   await page.goto(`${origin}${search.route}`);
-  await page.waitForFunction((m) => window.velmoBench.drawn(m), tab.full, {
+  await page.waitForFunction((m) => window.velmoBench.drawn(m), ready, {
     timeout: DRAW_TIMEOUT,
   });
   await page.waitForTimeout(1500);
@@ -571,7 +583,11 @@ interface Typed {
  * slowest last key → the list showing that nothing matches.
  */
 async function typingPart(device: Device, bare: string): Promise<void> {
-  const searches = SEARCHES.filter((search) => TABS_TIMED.some((tab) => tab.name === search.tab));
+  const searches = SEARCHES.filter((search) =>
+    search.ready
+      ? !tabsOption || tabsOption.includes(search.tab)
+      : TABS_TIMED.some((tab) => tab.name === search.tab),
+  );
   if (!searches.length) return;
   console.log(`\nTyping in a search at ${PHONE}×, ten years (keydown → the end of its frame)`);
   await throttle(device.page, PHONE);
@@ -596,7 +612,7 @@ async function typingPart(device: Device, bare: string): Promise<void> {
       (taken) => [
         decide(taken, keysP95, 50, 'max', TYPING_PLAN),
         decide(taken, pooledRatio(95), 1.25, 'max', TYPING_PLAN),
-        decide(taken, slowest, 300, 'max', TYPING_PLAN),
+        decide(taken, slowest, search.follows ?? 300, 'max', TYPING_PLAN),
       ],
     );
     const ours = rounds.flatMap((r) => r.ours);
@@ -620,7 +636,7 @@ async function typingPart(device: Device, bare: string): Promise<void> {
     report({
       name: `${search.tab}: last key → list followed`,
       decided: decided[2],
-      budget: 300,
+      budget: search.follows ?? 300,
       sense: 'max',
       unit: ' ms',
       context: `slowest of ${rounds.length} searches, ${KEY_GAP} ms between keys`,
@@ -851,7 +867,7 @@ async function restoreThroughSettings(
 async function restorePart(
   device: Device,
   restored: Awaited<ReturnType<typeof restoreThroughSettings>>,
-  dists: { baseline: string; noCopy: string },
+  dists: { baseline: string; noCopy: string; noIndex: string },
   file: string,
   mib: string,
   work: string,
@@ -928,6 +944,39 @@ async function restorePart(
     }
   } finally {
     await noCopyDevice.close();
+  }
+
+  // The search index is built from the rows a restore puts in: the same file over ten years at
+  // the phone's speed, here and on a device whose build has no index.
+  console.log(
+    `\nRestoring the ten-year file over ten years at ${PHONE}×, with and without the search index`,
+  );
+  const noIndexDevice = await newDevice(dists.noIndex, work);
+  try {
+    await restoreThroughSettings(noIndexDevice, file, 1);
+    const { rounds, decided } = await untilDecided(
+      COPY_PLAN,
+      (round) =>
+        paired(round, async (phase) =>
+          phase === 'empty'
+            ? (await restoreThroughSettings(noIndexDevice, file, PHONE)).ms
+            : (await restoreThroughSettings(device, file, PHONE)).ms,
+        ),
+      (taken) => [decide(taken, medianRatio, 1.25, 'max', COPY_PLAN)],
+    );
+    report({
+      name: 'restore over ten years: search index ÷ none',
+      decided: decided[0],
+      budget: 1.25,
+      sense: 'max',
+      unit: '×',
+      context: `with ${ms(median(rounds.map((r) => r.full)))}, without ${ms(median(rounds.map((r) => r.empty)))}`,
+    });
+    if (noIndexDevice.errors.length) {
+      throw new Error(`The page without the index threw: ${noIndexDevice.errors.join('; ')}`);
+    }
+  } finally {
+    await noIndexDevice.close();
   }
 }
 
@@ -1280,6 +1329,7 @@ async function main(): Promise<void> {
   const dists = {
     baseline: path.join(work, 'dist-row-by-row'),
     noCopy: path.join(work, 'dist-no-undo-copy'),
+    noIndex: path.join(work, 'dist-no-search-index'),
   };
   fs.mkdirSync(OUT, { recursive: true });
   const part = (name: Part) => RUN.has(name);
@@ -1309,6 +1359,14 @@ async function main(): Promise<void> {
       run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dists.noCopy], {
         EXPO_OFFLINE: '1',
         VELMO_BENCH_NO_SAFETY_COPY: '1',
+      });
+    }
+
+    if (part('restore')) {
+      console.log('Building the web app without the search index…');
+      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dists.noIndex], {
+        EXPO_OFFLINE: '1',
+        VELMO_BENCH_NO_SEARCH_INDEX: '1',
       });
     }
 

@@ -1,5 +1,6 @@
 import { finalizedAfter, type Handle, type SqlValue } from '../store/connection';
 import { outOfSpace } from '../store/outOfSpace';
+import { dropSearchTriggers, rebuildSearchIndex } from '../store/searchIndex';
 import { TABLE_COLUMNS, TABLE_NAMES, type BackupDocument, type BackupRow } from './format';
 import { ROWS_AS_JSON } from './jsonRows';
 
@@ -134,6 +135,8 @@ export async function replaceBackupTables(
 async function replaceTables(h: Handle, doc: BackupDocument, options: ReplaceOptions) {
   // Rows may come before the rows they refer to (a task series names its first task).
   await h.exec('PRAGMA defer_foreign_keys = ON;');
+  // Search index: no index write per row; it is built from the new rows in one go below.
+  await dropSearchTriggers(h);
   for (const table of [...TABLE_NAMES].reverse()) await h.run(`DELETE FROM ${table}`);
   const total = TABLE_NAMES.reduce((sum, table) => sum + doc.tables[table].length, 0);
   const report = reporter(options.onProgress, total);
@@ -177,6 +180,7 @@ async function replaceTables(h: Handle, doc: BackupDocument, options: ReplaceOpt
       );
     }
   }
+  await rebuildSearchIndex(h);
   const broken = await h.all('PRAGMA foreign_key_check');
   if (broken.length > 0) throw new Error('The backup contains broken data links.');
   const check = await h.first<{ quick_check: string }>('PRAGMA quick_check');

@@ -3,6 +3,7 @@ import { inTransaction, withoutForeignKeys, type Handle } from '../store/connect
 import { database } from '../store/database';
 import { failureMessage } from '../store/failureMessage';
 import { outOfSpace } from '../store/outOfSpace';
+import { dropSearchTriggers, rebuildSearchIndex } from '../store/searchIndex';
 import { TABLE_COLUMNS, TABLE_NAMES } from './format';
 import { hasHappened } from './moments';
 import { NO_ROOM_FOR_RESTORE } from './replace';
@@ -177,6 +178,8 @@ export async function undoLastChange(now: number = Date.now()): Promise<SafetyKi
               throw new Error('This undo copy was made by a different Velmo database version.');
             }
             await h.exec('PRAGMA defer_foreign_keys = ON;');
+            // Search index: no index write per row; built from the rows put back below.
+            await dropSearchTriggers(h);
             for (const table of [...TABLE_NAMES].reverse()) {
               await h.exec(`DELETE FROM ${table};`);
             }
@@ -186,6 +189,7 @@ export async function undoLastChange(now: number = Date.now()): Promise<SafetyKi
                 `INSERT INTO ${table} (${columns}) SELECT ${columns} FROM ${copyOf(table)};`,
               );
             }
+            await rebuildSearchIndex(h);
             const broken = await h.all('PRAGMA foreign_key_check');
             if (broken.length > 0) throw new Error('The undo copy contains broken data links.');
             const check = await h.first<{ quick_check: string }>('PRAGMA quick_check');

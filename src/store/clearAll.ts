@@ -8,6 +8,7 @@ import { reminderRecordsChanged } from './changes';
 import { inTransaction, withoutForeignKeys } from './connection';
 import { database } from './database';
 import { outOfSpace } from './outOfSpace';
+import { dropSearchTriggers, rebuildSearchIndex } from './searchIndex';
 
 // Children before parents, so no delete is blocked and nothing cascades across tables.
 const PERSONAL_TABLES = [
@@ -47,7 +48,10 @@ export async function clearAll({ keepUndo = true }: ClearOptions = {}): Promise<
           inTransaction(h, async () => {
             if (keepUndo) await keepSafetyCopy(h, 'clear');
             else await dropSafetyCopy(h);
+            // Search index: off while the tables empty, then built again (empty) at once.
+            await dropSearchTriggers(h);
             for (const table of PERSONAL_TABLES) await h.run(`DELETE FROM ${table}`);
+            await rebuildSearchIndex(h);
           }),
         ),
       'write',

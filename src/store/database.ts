@@ -1,6 +1,7 @@
 import { queued, type Connection } from './connection';
 import { openEngine } from './engine';
 import { migrate } from './schema';
+import { ensureSearchIndex } from './searchIndex';
 import { claim } from './tabHold';
 
 export const DATABASE_NAME = 'velmo.db';
@@ -12,6 +13,8 @@ function open(wait: boolean): Promise<Connection> {
     const connection = queued(await openEngine(DATABASE_NAME));
     await connection.exec('PRAGMA foreign_keys = ON;');
     await migrate(connection);
+    // Built here, not by a migration: the index is the app's own, outside the schema's versions.
+    await ensureSearchIndex(connection);
     return connection;
   }, wait);
 }

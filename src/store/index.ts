@@ -27,3 +27,11 @@ export {
   type RecurringInput,
   type UpcomingEntry,
 } from './recurring';
+export {
+  search,
+  SEARCH_KINDS,
+  type Found,
+  type FoundGroup,
+  type FoundRows,
+  type SearchKind,
+} from './search';

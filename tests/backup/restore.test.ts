@@ -62,8 +62,11 @@ it('lists every column of every table of the schema, in its order, with its decl
       ),
     ),
   ).toEqual(types((t) => Object.fromEntries(info(t).map((c) => [c.name, c.type]))));
+  // The search index is built from the tables and never backed up.
   const tables = raw
-    .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type='table' AND substr(name,1,7)<>'search_' ORDER BY rowid",
+    )
     .all()
     .map((r) => (r as { name: string }).name);
   expect(tables).toEqual(backup.TABLE_NAMES);

@@ -8,7 +8,9 @@ afterEach(clearFailures);
 
 function tableNames(): string[] {
   return rawDatabase(DATABASE_NAME)
-    .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type='table' AND substr(name,1,7)<>'search_' ORDER BY rowid",
+    )
     .all()
     .map((r) => (r as { name: string }).name);
 }
@@ -28,7 +30,9 @@ describe('opening and migration', () => {
     const db = await store.database();
     const raw = double.rawDatabase(DATABASE_NAME);
     const tables = raw
-      .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type='table' AND substr(name,1,7)<>'search_' ORDER BY rowid",
+      )
       .all()
       .map((r) => (r as { name: string }).name);
     expect(tables).toEqual([

@@ -1,6 +1,14 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { notes, type NoteRow } from '../../store';
 import {
@@ -14,8 +22,18 @@ import {
   SearchField,
   Section,
 } from '../../ui/kit';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
-import { emptyTitle, FIRST_ROWS, splitPinned, tagList, withFreshHead } from './figures';
+import {
+  emptyTitle,
+  FIRST_ROWS,
+  narrowTags,
+  splitPinned,
+  TAG_FIELD_FROM,
+  tagList,
+  withFreshHead,
+} from './figures';
 import { NoteCard } from './NoteCard';
 
 const NONE: readonly NoteRow[] = [];
@@ -195,6 +213,15 @@ const sameChips = (a: TagChipsProps, b: TagChipsProps) =>
 // sideways, so the notes start right under the search however many tags there are; the chosen
 // chip is brought into view.
 const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProps) {
+  const palette = useTheme();
+  const themed = useStyles(makeStyles);
+  // What is typed in the tag field; only offered once there are many tags.
+  const [typed, setTyped] = useState('');
+  const withField = tags.length > TAG_FIELD_FROM;
+  const shown = useMemo(
+    () => (withField ? narrowTags(tags, typed, chosen) : tags),
+    [withField, tags, typed, chosen],
+  );
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const row = useRef<ComponentRef<typeof View>>(null);
   const chips = useRef(new Map<string, ComponentRef<typeof View>>());
@@ -227,34 +254,74 @@ const TagChips = memo(function TagChips({ tags, chosen, onChoose }: TagChipsProp
   // so the choice can always be cleared.
   if (tags.length === 0 && chosen === '') return null;
   return (
-    <ScrollView
-      ref={scroller}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      onLayout={(event) => {
-        viewWidth.current = event.nativeEvent.layout.width;
-        reveal(chosen);
-      }}
-      style={styles.chips}
-    >
-      <View ref={row} style={styles.chipRow}>
-        {['', ...tags].map((name) => (
-          <View key={name === '' ? ' all' : name} ref={keep(name)}>
-            <Chip
-              label={name === '' ? 'All' : name}
-              selected={name === chosen}
-              onPress={() => onChoose(name)}
-            />
-          </View>
-        ))}
-      </View>
-    </ScrollView>
+    // The field stays at the start while the chips scroll beside it.
+    <View style={styles.tagBar}>
+      {withField ? (
+        <TextInput
+          aria-label="Find a tag"
+          placeholder="Find a tag"
+          placeholderTextColor={palette.muted}
+          cursorColor={palette.primary}
+          selectionColor={palette.primary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          value={typed}
+          onChangeText={setTyped}
+          style={themed.tagField}
+        />
+      ) : null}
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(event) => {
+          viewWidth.current = event.nativeEvent.layout.width;
+          reveal(chosen);
+        }}
+        style={styles.chips}
+      >
+        <View ref={row} style={styles.chipRow}>
+          {['', ...shown].map((name) => (
+            <View key={name === '' ? ' all' : name} ref={keep(name)}>
+              <Chip
+                label={name === '' ? 'All' : name}
+                selected={name === chosen}
+                onPress={() => onChoose(name)}
+              />
+            </View>
+          ))}
+          {withField && shown.length === 0 ? (
+            <Text style={themed.noTags}>No tags match.</Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
   );
 }, sameChips);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
-  chips: { flexGrow: 0 },
+  tagBar: { flexDirection: 'row', alignItems: 'flex-start' },
+  chips: { flexGrow: 0, flexShrink: 1 },
   chipRow: { flexDirection: 'row' },
 });
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    tagField: {
+      width: 132,
+      marginRight: 8,
+      marginBottom: 8,
+      paddingHorizontal: 14,
+      paddingVertical: 7,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+      color: palette.text,
+      fontSize: 14,
+    },
+    noTags: { color: palette.muted, fontSize: 14, alignSelf: 'center', marginBottom: 8 },
+  });

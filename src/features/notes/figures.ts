@@ -1,4 +1,5 @@
 import type { NoteRow } from '../../store';
+import { foldText, searchTerms } from '../../store/search';
 import { displayDate } from '../../utils';
 import { withFreshHead as freshHead } from '../../utils/freshHead';
 
@@ -18,6 +19,27 @@ export function tagList(all: readonly Pick<NoteRow, 'tags'>[]): string[] {
     }
   }
   return [...seen];
+}
+
+/** More tags than this, and the chips begin with a field that narrows them. */
+export const TAG_FIELD_FROM = 12;
+
+/**
+ * The tags whose words start with every word typed (case, accents and punctuation aside, as
+ * the search has it), in their order; the chosen tag stays whatever is typed, so it can be seen.
+ */
+export function narrowTags(
+  tags: readonly string[],
+  typed: string,
+  chosen: string,
+): readonly string[] {
+  const terms = searchTerms(typed);
+  if (terms.length === 0) return tags;
+  return tags.filter((name) => {
+    if (name === chosen) return true;
+    const words = foldText(name).split(' ');
+    return terms.every((term) => words.some((word) => word.startsWith(term)));
+  });
 }
 
 /** The list's pinned notes and the rest, each keeping the list's order. */

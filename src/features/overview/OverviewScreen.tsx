@@ -75,7 +75,10 @@ export function OverviewScreen() {
         <Logo size={36} />
         <Text style={styles.brandName}>Velmo</Text>
       </View>
-      <IconButton name="settings-outline" label="Settings" onPress={go('/settings')} />
+      <View style={styles.actions}>
+        <IconButton name="search-outline" label="Search" onPress={go('/search')} />
+        <IconButton name="settings-outline" label="Settings" onPress={go('/settings')} />
+      </View>
     </View>
   );
 
@@ -208,6 +211,7 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     brandName: { color: palette.text, fontSize: 22, fontWeight: '800' },
     stats: { flexDirection: 'row', gap: 12, marginTop: 14 },
   });

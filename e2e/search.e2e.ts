@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { type Journey, answer, onboard, startJourney } from './harness';
+
+// The benchmark's ten years (60 000 transactions, 5 000 notes, 15 000 tasks), restored through
+// Settings, then searched from the Overview.
+let journey: Journey;
+const work = mkdtempSync(join(tmpdir(), 'velmo-e2e-search-'));
+const file = join(work, 'velmo-backup-ten-years.json');
+
+before(async () => {
+  const root = resolve(__dirname, '..');
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'bench/web/profileFile.ts'), file],
+    { cwd: root },
+  );
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Twice the text size, as the accessibility journey sets it: glyphs keep theirs. */
+async function twiceTheText(journey: Journey): Promise<void> {
+  await journey.page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      if (/ionicons/i.test(style.fontFamily)) continue;
+      const parent = el.parentElement;
+      if (parent && getComputedStyle(parent).fontSize === style.fontSize) continue;
+      el.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (style.lineHeight !== 'normal') {
+        el.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
+      }
+    }
+  });
+  await journey.page.waitForTimeout(300);
+}
+
+test('one search finds ten years of records by the start of their words', async () => {
+  const { page, url, shot } = journey;
+  await onboard(page, url(''));
+  await page.goto(url('/settings'));
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).click();
+  await (await choosing).setFiles(file);
+  await answer(page, 'Restore Velmo backup?', 'Restore all data');
+  await page.getByRole('alertdialog', { name: 'Backup restored' }).waitFor({ timeout: 120_000 });
+  await answer(page, 'Backup restored', 'OK');
+
+  await page.goto(url('/'));
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByLabel('Search everything');
+  await field.waitFor();
+  await field.pressSequentially('GARD pla', { delay: 60 });
+  for (const group of ['Transactions', 'Notes', 'To-dos']) {
+    await page.getByRole('heading', { name: group, exact: true }).waitFor({ timeout: 10_000 });
+  }
+  // Five of each, and the way to the rest.
+  const showAll = page.getByRole('button', { name: /^Show all \d+ notes$/ });
+  await showAll.waitFor();
+  await page.waitForTimeout(300);
+  await shot('search-ten-years');
+
+  // The words found are marked where they are shown.
+  const marked = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"] span, [role="button"] div'))
+      .filter((el) => el.childElementCount === 0 && getComputedStyle(el).fontWeight === '800')
+      .map((el) => el.textContent ?? ''),
+  );
+  assert.ok(marked.some((word) => /^gard/i.test(word)));
+  assert.ok(marked.some((word) => /^pla/i.test(word)));
+
+  await showAll.click();
+  await page.getByRole('button', { name: /^Show fewer notes$/ }).waitFor();
+
+  await field.fill('gardeq');
+  await page.getByText('Nothing matches your search.').waitFor({ timeout: 10_000 });
+  await shot('search-nothing');
+
+  // A result opens its record.
+  await field.fill('garden');
+  await page.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
+  const firstNote = page
+    .getByRole('heading', { name: 'Notes', exact: true })
+    .locator('xpath=following::*[@role="button" and not(starts-with(@aria-label,"Show"))][1]');
+  const title = await firstNote.getAttribute('aria-label');
+  await firstNote.click();
+  await page.waitForURL('**/note/*');
+  assert.ok(title);
+  await page.waitForFunction(
+    (t) => Array.from(document.querySelectorAll('input')).some((input) => input.value === t),
+    title,
+  );
+  await page.goBack();
+
+  await field.fill('garden');
+  await page.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
+  await twiceTheText(journey);
+  await shot('search-twice-text');
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload();
+  await page.getByLabel('Search everything').fill('coffee rent');
+  await page.getByRole('heading', { name: 'Transactions', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await shot('search-dark');
+});
+
+test('the Notes chips begin with a field that narrows two hundred tags', async () => {
+  const { page, url, shot } = journey;
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(url('/notes'));
+  const chips = page.locator('[role="button"][aria-pressed]');
+  await page.getByRole('button', { name: 'All', exact: true }).waitFor({ timeout: 30_000 });
+  // The chips come with the tags of every note, after the first cards.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="button"][aria-pressed]').length === 201,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.getByLabel('Find a tag').fill('gard');
+  await page.waitForTimeout(200);
+  const names = await chips.allTextContents();
+  assert.ok(names.length > 1 && names.length < 30);
+  assert.ok(names.slice(1).every((name) => name.startsWith('garden-')));
+  await shot('notes-tag-field');
+});
