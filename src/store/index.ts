@@ -13,7 +13,17 @@ export {
 } from './transactions';
 export { budgets } from './budgets';
 export { notes, PREVIEW_CHARS, type NoteInput } from './notes';
-export { tasks, type FirstListed, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
+export {
+  oneLine,
+  tasks,
+  type DueMove,
+  type FirstListed,
+  type ListedTask,
+  type SectionBounds,
+  type SectionCounts,
+  type TaskInput,
+  type TaskToggle,
+} from './tasks';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';

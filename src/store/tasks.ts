@@ -1,5 +1,6 @@
+import { startOfDay } from '../utils/calendar';
 import { id } from '../utils/ids';
-import { nextDueAfter } from '../utils/repeats';
+import { nextDueAfter, onDayOf } from '../utils/repeats';
 import { event } from './activity';
 import { reminderRecordsChanged } from './changes';
 import type { Handle } from './connection';
@@ -33,7 +34,30 @@ export type TaskToggle = Pick<
 >;
 
 /** The fields the To-dos list draws and sorts on, with the ones `toggle` reads. */
-export type ListedTask = TaskToggle & Pick<Task, 'created_at'>;
+export type ListedTask = TaskToggle & Pick<Task, 'created_at' | 'completed_at'>;
+
+/** A title on one line: each line break, however written, becomes a space. */
+export function oneLine(title: string): string {
+  return title.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+}
+
+/**
+ * Where the To-dos sections begin, ascending: today, tomorrow, the day after and the next
+ * week, each a local day's first moment.
+ */
+export type SectionBounds = readonly [
+  today: number,
+  tomorrow: number,
+  dayAfter: number,
+  nextWeek: number,
+];
+
+/** One task's due moment before and after a move, to put it back. */
+export interface DueMove {
+  id: string;
+  from: number;
+  to: number;
+}
 
 // One search and one order for `all` and `listed`, so the two lists cannot drift apart.
 const MATCH = "title LIKE ? OR COALESCE(description,'') LIKE ?";
@@ -42,19 +66,26 @@ const ORDER =
 
 const LISTED_VALUES =
   'json_array(rowid,id,title,description,is_completed,priority,due_at,' +
-  'recurrence_rule,created_at,parent_task_id,reminder_minutes)';
+  'recurrence_rule,created_at,parent_task_id,reminder_minutes,completed_at)';
 
 // On the web build every row is copied out of the SQLite worker one value at a time, and sorting
 // in the worker costs more than sorting here: the rows cross as one JSON text, unordered, and
 // are put in the order of `all` on this side.
 export const LISTED = `SELECT json_group_array(${LISTED_VALUES}) AS rows FROM tasks WHERE ${MATCH}`;
 
-// The first rows of the same list, with the counts of all of it, in one statement: a few rows
-// cost the same whatever the years, so they can be drawn before the whole list has crossed.
+const OPEN_DUE = (range: string) => `COALESCE(SUM(is_completed=0 AND ${range}),0)`;
+
+// The first rows of the same list, with the counts of all of it and of each section the rows
+// fall in, in one statement: a few rows cost the same whatever the years, so they can be drawn
+// under their section's header before the whole list has crossed.
 export const FIRST_LISTED =
   `SELECT (SELECT json_group_array(${LISTED_VALUES}) FROM (SELECT rowid,* FROM tasks ` +
   `WHERE ${MATCH} ORDER BY ${ORDER},rowid LIMIT ?)) AS rows,` +
-  ` COUNT(*) AS total, COALESCE(SUM(is_completed<>0),0) AS completed FROM tasks WHERE ${MATCH}`;
+  ` COUNT(*) AS total, COALESCE(SUM(is_completed<>0),0) AS completed,` +
+  ` ${OPEN_DUE('due_at<?')} AS overdue, ${OPEN_DUE('due_at>=? AND due_at<?')} AS today,` +
+  ` ${OPEN_DUE('due_at>=? AND due_at<?')} AS tomorrow,` +
+  ` ${OPEN_DUE('due_at>=? AND due_at<?')} AS week, ${OPEN_DUE('due_at>=?')} AS later,` +
+  ` ${OPEN_DUE('due_at IS NULL')} AS undated FROM tasks WHERE ${MATCH}`;
 
 type ListedValues = [
   rowid: number,
@@ -68,6 +99,7 @@ type ListedValues = [
   created_at: number,
   parent_task_id: string | null,
   reminder_minutes: number | null,
+  completed_at: number | null,
 ];
 
 /**
@@ -98,21 +130,24 @@ export function listedRows(json: string): ListedTask[] {
     created_at: v[8],
     parent_task_id: v[9],
     reminder_minutes: v[10],
+    completed_at: v[11],
   }));
 }
 
 const INSERT_TASK =
   'INSERT INTO tasks (id,title,description,is_completed,priority,due_at,recurrence_rule,recurrence_timezone,completed_at,created_at,updated_at,parent_task_id,reminder_minutes) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)';
 
-function insertTask(
+/** Inserts the task and gives its new id. */
+async function insertTask(
   h: Handle,
   task: TaskInput,
   dueAt: number | null,
   parent: string | null,
   now: number,
-): Promise<void> {
-  return h.run(INSERT_TASK, [
-    id(),
+): Promise<string> {
+  const taskId = id();
+  await h.run(INSERT_TASK, [
+    taskId,
     task.title,
     task.description,
     0,
@@ -126,6 +161,7 @@ function insertTask(
     parent,
     task.reminder_minutes,
   ]);
+  return taskId;
 }
 
 /** Adds the series' next occurrence after today, unless a member already has that due time. */
@@ -149,11 +185,36 @@ async function rollForward(h: Handle, task: TaskToggle, dueAt: number, now: numb
   await insertTask(h, task, next, root, now);
 }
 
+/** How many open tasks of a search fall in each dated section, and how many have no day. */
+export interface SectionCounts {
+  overdue: number;
+  today: number;
+  tomorrow: number;
+  week: number;
+  later: number;
+  undated: number;
+}
+
+// Thousands of tasks in one statement: one at a time, each would cross to the web build's
+// SQLite worker on its own.
+const SET_DUE =
+  "UPDATE tasks SET due_at=m.due,updated_at=? FROM (SELECT json_extract(value,'$[0]') AS id," +
+  "json_extract(value,'$[1]') AS was,json_extract(value,'$[2]') AS due FROM json_each(?)) AS m " +
+  'WHERE tasks.id=m.id AND tasks.due_at=m.was AND tasks.is_completed=0';
+
+/** Sets each task's due moment to the move's `side`, where it still holds the other side. */
+function setDue(h: Handle, moves: readonly DueMove[], side: 'from' | 'to', now: number) {
+  const other = side === 'to' ? 'from' : 'to';
+  const values = moves.map((move) => [move.id, move[other], move[side]]);
+  return h.run(SET_DUE, [now, JSON.stringify(values)]);
+}
+
 /** The first tasks of `listed`, and the counts of every task it would give. */
 export interface FirstListed {
   rows: ListedTask[];
   total: number;
   completed: number;
+  sections: SectionCounts;
 }
 
 /** One local day's task figures: open tasks due before it ends, tasks completed within it. */
@@ -177,14 +238,28 @@ export const tasks = {
     return listedRows(found?.rows ?? '[]');
   },
 
-  /** The first `limit` tasks of `listed` for the search, with how many it gives, how many done. */
-  async firstListed(search: string, limit: number): Promise<FirstListed> {
+  /**
+   * The first `limit` tasks of `listed` for the search, with how many it gives, how many done,
+   * and how many open ones fall in each section between `bounds`.
+   */
+  async firstListed(search: string, limit: number, bounds: SectionBounds): Promise<FirstListed> {
     const db = await database();
     const pattern = `%${search}%`;
-    const found = await db.first<{ rows: string; total: number; completed: number }>(FIRST_LISTED, [
+    const [today, tomorrow, dayAfter, nextWeek] = bounds;
+    const found = await db.first<
+      { rows: string; total: number; completed: number } & SectionCounts
+    >(FIRST_LISTED, [
       pattern,
       pattern,
       limit,
+      today,
+      today,
+      tomorrow,
+      tomorrow,
+      dayAfter,
+      dayAfter,
+      nextWeek,
+      Math.max(dayAfter, nextWeek),
       pattern,
       pattern,
     ]);
@@ -192,6 +267,14 @@ export const tasks = {
       rows: listedRows(found?.rows ?? '[]'),
       total: found?.total ?? 0,
       completed: found?.completed ?? 0,
+      sections: {
+        overdue: found?.overdue ?? 0,
+        today: found?.today ?? 0,
+        tomorrow: found?.tomorrow ?? 0,
+        week: found?.week ?? 0,
+        later: found?.later ?? 0,
+        undated: found?.undated ?? 0,
+      },
     };
   },
 
@@ -254,7 +337,9 @@ export const tasks = {
     return db.first<Task>('SELECT * FROM tasks WHERE id=?', [taskId]);
   },
 
-  async save(task: TaskInput, taskId?: string): Promise<void> {
+  /** Gives the id of the task saved, new or not. */
+  async save(input: TaskInput, taskId?: string): Promise<string> {
+    const task = { ...input, title: oneLine(input.title) };
     refuseUnfit(task, COLUMN_CHECKS.tasks);
     if (task.recurrence_rule && !task.due_at) {
       throw new Error('Choose a due date for a repeating task.');
@@ -277,9 +362,10 @@ export const tasks = {
         ],
       );
     } else {
-      await insertTask(db, task, task.due_at, null, now);
+      taskId = await insertTask(db, task, task.due_at, null, now);
     }
     reminderRecordsChanged();
+    return taskId;
   },
 
   /** Completes an open task or reopens a completed one; the direction comes from `task`. */
@@ -299,6 +385,42 @@ export const tasks = {
       await event(h, 'task', task.id, 'Task completed');
       if (task.recurrence_rule && task.due_at) await rollForward(h, task, task.due_at, now);
     });
+    reminderRecordsChanged();
+  },
+
+  /**
+   * Moves the open tasks among `taskIds` that are due before today to today, each at its own
+   * clock time, in one transaction; gives what moved, for `putBack`. Of a repeat series only
+   * the open occurrence is named, so only it moves.
+   */
+  async moveToToday(taskIds: readonly string[]): Promise<DueMove[]> {
+    const db = await database();
+    const now = new Date();
+    const today = startOfDay(now).getTime();
+    const moves = await db.transaction(async (h) => {
+      const due = await h.all<{ id: string; due_at: number }>(
+        'SELECT id,due_at FROM tasks WHERE id IN (SELECT value FROM json_each(?)) AND is_completed=0 AND due_at<?',
+        [JSON.stringify(taskIds), today],
+      );
+      const moved = due.map((row) => ({
+        id: row.id,
+        from: row.due_at,
+        to: onDayOf(now, row.due_at),
+      }));
+      await setDue(h, moved, 'to', now.getTime());
+      return moved;
+    });
+    if (moves.length) reminderRecordsChanged();
+    return moves;
+  },
+
+  /**
+   * Puts every moved due moment back, in one transaction. A task changed since (moved again,
+   * edited, completed) keeps what it has now.
+   */
+  async putBack(moves: readonly DueMove[]): Promise<void> {
+    const db = await database();
+    await db.transaction((h) => setDue(h, moves, 'from', Date.now()));
     reminderRecordsChanged();
   },
 

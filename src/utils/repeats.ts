@@ -62,8 +62,8 @@ export function nextDue(due: Timestamp, rule: string | null | undefined): Timest
   }
 }
 
-/** The day of `now` at the clock time of `due`. */
-function onDayOf(now: Date, due: Timestamp): Timestamp {
+/** The local day of `now` at the local clock time of `due`. */
+export function onDayOf(now: Date, due: Timestamp): Timestamp {
   const clock = new Date(due);
   return new Date(
     now.getFullYear(),
