@@ -339,7 +339,9 @@ export const tasks = {
 
   /** Gives the id of the task saved, new or not. */
   async save(input: TaskInput, taskId?: string): Promise<string> {
-    const task = { ...input, title: oneLine(input.title) };
+    // A missing title is the schema's to refuse, with SQLite's message.
+    const task =
+      typeof input.title === 'string' ? { ...input, title: oneLine(input.title) } : input;
     refuseUnfit(task, COLUMN_CHECKS.tasks);
     if (task.recurrence_rule && !task.due_at) {
       throw new Error('Choose a due date for a repeating task.');

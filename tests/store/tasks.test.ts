@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import type { Task, TaskInput } from '../../src/store';
+import { sectionBounds, sectionOf } from '../../src/features/todos/figures';
 import { freshStore } from '../freshStore';
 
 let store: typeof import('../../src/store');
@@ -122,6 +123,7 @@ describe('the list read', () => {
     'created_at',
     'parent_task_id',
     'reminder_minutes',
+    'completed_at',
   ] as const;
   const listedOf = (task: Task) =>
     Object.fromEntries(LISTED_FIELDS.map((field) => [field, task[field]]));
@@ -201,13 +203,31 @@ describe('the list read', () => {
     'gives the first rows of listed for %p, %p of them, with the counts of all it lists',
     async (search, limit) => {
       const all = await store.tasks.listed(search);
-      expect(await store.tasks.firstListed(search, limit)).toEqual({
+      // The 10th is a Friday: d1 and d2 overdue, d3 this week, e0 long overdue.
+      const bounds = sectionBounds(new Date(t('2024-05-10')));
+      const sections = { overdue: 0, today: 0, tomorrow: 0, week: 0, later: 0, undated: 0 };
+      for (const task of all) {
+        const key = sectionOf(task, bounds);
+        if (key !== 'completed') sections[key]++;
+      }
+      expect(await store.tasks.firstListed(search, limit, bounds)).toEqual({
         rows: all.slice(0, limit),
         total: all.length,
         completed: all.filter((task) => task.is_completed).length,
+        sections,
       });
     },
   );
+
+  it.each([
+    ['2024-05-11', { overdue: 3, today: 0, tomorrow: 1, week: 0, later: 0, undated: 3 }],
+    ['2024-05-12', { overdue: 3, today: 1, tomorrow: 0, week: 0, later: 0, undated: 3 }],
+    ['2024-05-09', { overdue: 1, today: 0, tomorrow: 2, week: 1, later: 0, undated: 3 }],
+  ])('counts the sections on %s as the list falls in them', async (day, sections) => {
+    expect(
+      (await store.tasks.firstListed('', 1, sectionBounds(new Date(t(day))))).sections,
+    ).toEqual(sections);
+  });
 
   it('completes a repeating occurrence from its listed row as from the full row', async () => {
     at('2024-05-10 09');
@@ -292,6 +312,17 @@ describe('saving', () => {
       'Choose a due date for a repeating task.',
     );
     expect(rows()).toEqual([task]);
+  });
+
+  it.each([
+    ['Call\nMum', 'Call Mum'],
+    ['Call\r\nMum\rtoday\u2028now', 'Call Mum today now'],
+    ['Two\n\nbreaks', 'Two  breaks'],
+  ])('saves the title %p on one line as %p, new or edited', async (title, stored) => {
+    const task = await create({ title });
+    expect(task.title).toBe(stored);
+    await store.tasks.save(draft({ title: `${title}!` }), task.id);
+    expect((await store.tasks.one(task.id))?.title).toBe(`${stored}!`);
   });
 
   it("passes SQLite's failure on", async () => {
@@ -437,5 +468,81 @@ describe('toggling', () => {
     await expect(toggleAt('k', '2024-05-15')).rejects.toThrow(message);
     expect(rows()).toEqual(before);
     expect(events()).toEqual([]);
+  });
+});
+
+describe('moving overdue tasks to today', () => {
+  const insert = (id: string, due: number | null, done = 0, rule: string | null = null) =>
+    raw
+      .prepare("INSERT INTO tasks VALUES(?,?,NULL,?,'medium',?,?,NULL,NULL,1,1,NULL,NULL)")
+      .run(id, id, done, due, rule);
+  const dues = () => Object.fromEntries(rows().map((task) => [task.id, task.due_at]));
+
+  beforeEach(() => {
+    insert('morning', t('2024-05-12 07'));
+    insert('evening', t('2024-03-31 18') + 30 * 60_000);
+    // A series: its completed member stays where it was, its open occurrence moves.
+    insert('done', t('2024-05-01'), 1, 'weekly');
+    insert('open', t('2024-05-08'), 0, 'weekly');
+    insert('today', t('2024-05-15 06'));
+    insert('undated', null);
+    insert('later', t('2024-05-20'));
+  });
+
+  const ALL = ['morning', 'evening', 'done', 'open', 'today', 'undated', 'later'];
+
+  it('moves each open overdue task to today at its own clock time, and puts all back', async () => {
+    const before = dues();
+    at('2024-05-15 10');
+    const moves = await store.tasks.moveToToday(ALL);
+    expect(dues()).toEqual({
+      ...before,
+      morning: t('2024-05-15 07'),
+      evening: t('2024-05-15 18') + 30 * 60_000,
+      open: t('2024-05-15'),
+    });
+    expect(moves.map((move) => move.id).sort()).toEqual(['evening', 'morning', 'open']);
+
+    await store.tasks.putBack(moves);
+    expect(dues()).toEqual(before);
+  });
+
+  it('moves only the tasks named, and puts back only those not changed since', async () => {
+    const before = dues();
+    at('2024-05-15 10');
+    const moves = await store.tasks.moveToToday(['morning', 'evening']);
+    expect(dues().open).toBe(before.open);
+    // Edited after the move: the new day stays.
+    const evening = (await store.tasks.one('evening'))!;
+    await store.tasks.save({ ...draft(), title: 'evening', due_at: t('2024-06-01') }, evening.id);
+    await store.tasks.putBack(moves);
+    expect(dues()).toEqual({ ...before, evening: t('2024-06-01') });
+  });
+
+  it.each([
+    ['the move', 'moveToToday'],
+    ['putting back', 'putBack'],
+  ] as const)('changes nothing when %s fails part-way', async (_, failing) => {
+    at('2024-05-15 10');
+    const moves = failing === 'putBack' ? await store.tasks.moveToToday(ALL) : [];
+    const before = dues();
+    // Fails on one row in the middle of the one statement, after others have changed.
+    raw.exec(
+      "CREATE TRIGGER stop BEFORE UPDATE OF due_at ON tasks WHEN OLD.id='open' BEGIN SELECT RAISE(ABORT,'disk is full'); END",
+    );
+    const run = failing === 'putBack' ? store.tasks.putBack(moves) : store.tasks.moveToToday(ALL);
+    await expect(run).rejects.toThrow('disk is full');
+    expect(dues()).toEqual(before);
+  });
+
+  it('tells the reminders after a move and after putting back', async () => {
+    const heard = jest.fn();
+    const stop = store.watchReminderRecords(heard);
+    at('2024-05-15 10');
+    const moves = await store.tasks.moveToToday(ALL);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await store.tasks.putBack(moves);
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
   });
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Task } from '../../store';
+import { oneLine, type Task } from '../../store';
 import { Card, CheckButton } from '../../ui/kit';
 import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
@@ -11,6 +11,8 @@ type TaskRowProps = {
   task: Pick<Task, 'title' | 'is_completed' | 'due_at' | 'recurrence_rule' | 'priority'>;
   open: () => void;
   toggle: () => void;
+  /** Just saved: drawn apart for a moment so the eye finds it. */
+  marked?: boolean;
 };
 
 type Due = Pick<Task, 'is_completed' | 'due_at' | 'recurrence_rule'>;
@@ -34,7 +36,7 @@ function badgeColours(priority: string, palette: Palette) {
 }
 
 /** One task: its check control, a pressable title block that opens it, and its priority. */
-export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProps) {
+export const TaskRow = memo(function TaskRow({ task, open, toggle, marked }: TaskRowProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const done = Boolean(task.is_completed);
@@ -42,11 +44,12 @@ export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProp
   const late = isLate(task);
   const badge = badgeColours(task.priority, palette);
   return (
-    <Card style={styles.card}>
+    <Card style={[styles.card, marked && styles.marked]}>
       <CheckButton checked={done} label={`Complete ${task.title}`} onPress={toggle} />
       <Pressable role="button" onPress={open} style={styles.middle}>
-        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={3}>
-          {task.title}
+        {/* One line, whatever a restored title holds: its line breaks read as spaces. */}
+        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={1}>
+          {oneLine(task.title)}
         </Text>
         <Text style={[styles.due, late && styles.late]}>{dueLine(task)}</Text>
       </Pressable>
@@ -68,6 +71,7 @@ const makeStyles = (palette: Palette) =>
       paddingRight: 14,
       marginBottom: 10,
     },
+    marked: { borderColor: palette.primary, backgroundColor: palette.primarySoft },
     middle: { flex: 1, paddingVertical: 4 },
     title: { color: palette.text, fontSize: 16, fontWeight: '600' },
     titleDone: { color: palette.muted, textDecorationLine: 'line-through' },

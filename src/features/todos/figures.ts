@@ -134,8 +134,10 @@ export function sectionOf(task: Sorted, bounds: SectionBounds): SectionKey {
 export interface TaskSection<T> {
   key: SectionKey;
   title: string;
-  /** Every task of the section, shown or not. */
+  /** How many tasks the section holds, shown or not. */
   count: number;
+  /** Every task of the section at hand, shown or not. */
+  rows: readonly T[];
   /** The rows drawn: the first `SECTION_ROWS` unless the section is shown whole. */
   data: readonly T[];
   /** How many are left out until "Show all". */
@@ -174,7 +176,14 @@ export function taskSections<T extends Sectioned>(
     if (!group) continue;
     const count = counts && key !== 'completed' ? counts[key] : group.length;
     const data = whole.has(key) ? group : group.slice(0, SECTION_ROWS);
-    sections.push({ key, title, count, data, hidden: counts ? 0 : group.length - data.length });
+    sections.push({
+      key,
+      title,
+      count,
+      rows: group,
+      data,
+      hidden: counts ? 0 : group.length - data.length,
+    });
   }
   return sections;
 }
