@@ -297,8 +297,8 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
 
     // Habits with ten years of check-ins: long kept runs broken by short lapses, some of them
     // checked in and then unchecked, so the rows hold both flags.
-    const habit = insert('habits', 13);
-    const checkin = insert('habit_checkins', 7);
+    const habit = insert('habits', 14);
+    const checkin = insert('habit_checkins', 8);
     const schedules = ['1,2,3,4,5', '0,6', '1,3,5', '2,4', '0', '1,2,3,4,5,6'];
     for (let h = 0; h < COUNTS.habits; h += 1) {
       const rule = h % 8 < 5 ? 'daily' : random.pick(schedules);
@@ -318,6 +318,7 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
         created,
         created,
         h % 2 === 0 ? 420 + h * 15 : null,
+        COUNTS.habits - 1 - h, // newest first, as before habits kept an order
       );
       profile.habitIds.push(habitId);
       const due = rule === 'daily' ? null : new Set(rule.split(',').map((piece) => Number(piece)));
@@ -332,11 +333,12 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
         if (lapse > 0) {
           lapse -= 1;
           // Most missed days have no row; some were checked in by mistake and unchecked.
-          if (random.chance(0.3)) checkin.run(idAt(random, at), habitId, days[d], 0, null, at, at);
+          if (random.chance(0.3))
+            checkin.run(idAt(random, at), habitId, days[d], 0, null, at, at, null);
           continue;
         }
         if (d === DAYS - 1 && random.chance(0.5)) continue;
-        checkin.run(idAt(random, at), habitId, days[d], 1, null, at, at);
+        checkin.run(idAt(random, at), habitId, days[d], 1, null, at, at, 'done');
       }
     }
     profile.editorHabitId = profile.habitIds[0];

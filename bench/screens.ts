@@ -38,7 +38,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
       "SELECT n.*,(SELECT GROUP_CONCAT(t.name, ', ') FROM note_tags nt JOIN tags t ON nt.tag_id=t.id WHERE nt.note_id=n.id) tags FROM notes n WHERE (n.title LIKE ? OR n.content LIKE ?) AND (?='' OR EXISTS(SELECT 1 FROM note_tags nt JOIN tags t ON t.id=nt.tag_id WHERE nt.note_id=n.id AND t.name=?)) ORDER BY n.is_pinned DESC,n.updated_at DESC",
     ),
     habits: sql(
-      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC',
+      'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,position,created_at DESC',
     ),
     keptBetween: sql(
       "SELECT habit_id,GROUP_CONCAT(local_date) kept FROM habit_checkins WHERE habit_id IN (SELECT value FROM json_each(?)) AND local_date>=? AND local_date<? AND completed<>0 AND local_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' GROUP BY habit_id",

@@ -35,9 +35,9 @@ export function writes(db: BetterSqlite3.Database, profile: Profile): Write[] {
     ),
     day: sql('SELECT completed FROM habit_checkins WHERE habit_id=? AND local_date=?'),
     mark: sql(
-      'UPDATE habit_checkins SET completed=?,updated_at=? WHERE habit_id=? AND local_date=?',
+      'UPDATE habit_checkins SET completed=?,status=?,updated_at=? WHERE habit_id=? AND local_date=?',
     ),
-    checkin: sql('INSERT INTO habit_checkins VALUES(?,?,?,?,?,?,?)'),
+    checkin: sql('INSERT INTO habit_checkins VALUES(?,?,?,?,?,?,?,?)'),
   };
   const event = (entity: string, entityId: string, sentence: string) =>
     q.event.run(id(), entity, entityId, sentence, Date.now(), null);
@@ -127,8 +127,8 @@ export function writes(db: BetterSqlite3.Database, profile: Profile): Write[] {
   const rawCheck = db.transaction((habitId: string, day: string) => {
     const now = Date.now();
     const row = q.day.get(habitId, day) as { completed: number } | undefined;
-    if (row) q.mark.run(row.completed ? 0 : 1, now, habitId, day);
-    else q.checkin.run(id(), habitId, day, 1, null, now, now);
+    if (row) q.mark.run(row.completed ? 0 : 1, row.completed ? null : 'done', now, habitId, day);
+    else q.checkin.run(id(), habitId, day, 1, null, now, now, 'done');
     if (!row?.completed) event('habit', habitId, 'Habit checked in');
   });
 

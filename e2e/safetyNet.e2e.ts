@@ -78,6 +78,7 @@ function withRecords(
           start_date: '2026-01-01',
           is_active: 1,
           reminder_minutes: null,
+          position: 0,
         }),
       ],
     },

@@ -2,6 +2,7 @@ import type { SqlValue } from '../store/connection';
 import {
   COLUMN_CHECKS,
   MAX_MOMENT,
+  checkinAgrees,
   isDay,
   isMinute,
   isMoment,
@@ -9,7 +10,7 @@ import {
   settingRefusal,
   type Check,
 } from '../store/valueKinds';
-import { CURRENT_VERSION, columnsIn, documentVersion, upgradeRows } from './versions';
+import { CURRENT_VERSION, columnsIn, documentVersion, tablesIn, upgradeRows } from './versions';
 
 export const BACKUP_FORMAT_VERSION = CURRENT_VERSION;
 export const DATABASE_SCHEMA_VERSION = CURRENT_VERSION;
@@ -36,6 +37,21 @@ export const TABLE_COLUMNS = {
     'category_id',
     'transaction_date',
     'note',
+    'created_at',
+    'updated_at',
+  ],
+  recurring_transactions: [
+    'id',
+    'description',
+    'amount_minor',
+    'type',
+    'category_id',
+    'note',
+    'rule',
+    'start_date',
+    'next_date',
+    'remaining',
+    'end_date',
     'created_at',
     'updated_at',
   ],
@@ -67,6 +83,7 @@ export const TABLE_COLUMNS = {
     'parent_task_id',
     'reminder_minutes',
   ],
+  task_steps: ['id', 'task_id', 'title', 'is_done', 'position', 'created_at', 'updated_at'],
   habits: [
     'id',
     'name',
@@ -81,6 +98,7 @@ export const TABLE_COLUMNS = {
     'created_at',
     'updated_at',
     'reminder_minutes',
+    'position',
   ],
   habit_checkins: [
     'id',
@@ -90,6 +108,7 @@ export const TABLE_COLUMNS = {
     'value',
     'created_at',
     'updated_at',
+    'status',
   ],
   activity_events: ['id', 'entity_type', 'entity_id', 'event_type', 'occurred_at', 'metadata_json'],
 } as const satisfies Record<string, readonly string[]>;
@@ -132,6 +151,21 @@ export const COLUMN_KINDS: Kinds = {
     created_at: 'moment',
     updated_at: 'moment',
   },
+  recurring_transactions: {
+    id: 'id',
+    description: 'text',
+    amount_minor: 'integer',
+    type: 'text',
+    category_id: 'text',
+    note: 'text',
+    rule: 'text',
+    start_date: 'day',
+    next_date: 'day',
+    remaining: 'integer',
+    end_date: 'day',
+    created_at: 'moment',
+    updated_at: 'moment',
+  },
   budgets: {
     id: 'id',
     name: 'text',
@@ -168,6 +202,15 @@ export const COLUMN_KINDS: Kinds = {
     parent_task_id: 'text',
     reminder_minutes: 'minute',
   },
+  task_steps: {
+    id: 'id',
+    task_id: 'text',
+    title: 'text',
+    is_done: 'flag',
+    position: 'integer',
+    created_at: 'moment',
+    updated_at: 'moment',
+  },
   habits: {
     id: 'id',
     name: 'text',
@@ -182,6 +225,7 @@ export const COLUMN_KINDS: Kinds = {
     created_at: 'moment',
     updated_at: 'moment',
     reminder_minutes: 'minute',
+    position: 'integer',
   },
   habit_checkins: {
     id: 'id',
@@ -191,6 +235,7 @@ export const COLUMN_KINDS: Kinds = {
     value: 'real',
     created_at: 'moment',
     updated_at: 'moment',
+    status: 'text',
   },
   activity_events: {
     id: 'id',
@@ -289,8 +334,9 @@ function fail(message: string): never {
 
 /**
  * The document in `text`, checked in a fixed order; the first failed check decides the message.
- * A document of version 1 comes back as the current version, its habits and tasks without
- * reminders; one of a later version is refused before its tables are looked at.
+ * A document of an earlier version comes back as the current version, what it could not hold
+ * empty or as the update of the database would make it; one of a later version is refused
+ * before its tables are looked at.
  */
 export function parseBackup(text: string): BackupDocument {
   let doc: unknown;
@@ -313,10 +359,11 @@ export function parseBackup(text: string): BackupDocument {
     fail('This backup needs a different Velmo database version.');
   }
   const tables = doc.tables;
-  if (!isObject(tables) || Object.keys(tables).length !== TABLE_NAMES.length) {
+  const held = tablesIn(version, TABLE_NAMES);
+  if (!isObject(tables) || Object.keys(tables).length !== held.length) {
     fail('The backup is missing data tables.');
   }
-  for (const table of TABLE_NAMES) {
+  for (const table of held) {
     const rows = has(tables, table) ? tables[table] : undefined;
     if (!Array.isArray(rows)) fail(`The ${table} table is missing.`);
     const columns = columnsIn(version, table, TABLE_COLUMNS[table]);
@@ -340,9 +387,13 @@ export function parseBackup(text: string): BackupDocument {
       if (table === 'app_settings' && unfitSetting(row)) {
         fail(`The ${table} table has an invalid value.`);
       }
+      if (table === 'habit_checkins' && version >= 3 && !checkinAgrees(row.completed, row.status)) {
+        fail(`The ${table} table has an invalid value.`);
+      }
     }
     upgradeRows(version, table, rows as Record<string, unknown>[]);
   }
+  for (const table of TABLE_NAMES) if (!held.includes(table)) tables[table] = [];
   doc.formatVersion = BACKUP_FORMAT_VERSION;
   doc.schemaVersion = DATABASE_SCHEMA_VERSION;
   return doc as unknown as BackupDocument;

@@ -14,11 +14,13 @@ const PERSONAL_TABLES = [
   'activity_events',
   'habit_checkins',
   'habits',
+  'task_steps',
   'tasks',
   'note_tags',
   'tags',
   'notes',
   'transactions',
+  'recurring_transactions',
   'budgets',
 ] as const;
 

@@ -31,7 +31,7 @@ const KEPT = `completed<>0 AND ${DAY_SHAPE}`;
 const splitDays = (joined: string | null): LocalDate[] => (joined ? joined.split(',') : []);
 
 const ALL =
-  'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,created_at DESC';
+  'SELECT h.*,(SELECT completed FROM habit_checkins c WHERE c.habit_id=h.id AND c.local_date=?) checked FROM habits h ORDER BY is_active DESC,position,created_at DESC';
 
 /** Sorts after every calendar day's text. */
 const AFTER_EVERY_DAY = '9999-99-99';
@@ -107,21 +107,25 @@ export const habits = {
         ],
       );
     } else {
-      await db.run('INSERT INTO habits VALUES(?,?,?,?,?,?,?,?,?,?,?,?,?)', [
-        id(),
-        habit.name,
-        habit.description,
-        null,
-        null,
-        null,
-        null,
-        habit.schedule_rule,
-        localDate(new Date(now)),
-        habit.is_active,
-        now,
-        now,
-        habit.reminder_minutes,
-      ]);
+      // A new habit comes first, as the newest did before habits kept an order.
+      await db.run(
+        'INSERT INTO habits VALUES(?,?,?,?,?,?,?,?,?,?,?,?,?,(SELECT IFNULL(MIN(position),1)-1 FROM habits))',
+        [
+          id(),
+          habit.name,
+          habit.description,
+          null,
+          null,
+          null,
+          null,
+          habit.schedule_rule,
+          localDate(new Date(now)),
+          habit.is_active,
+          now,
+          now,
+          habit.reminder_minutes,
+        ],
+      );
     }
     reminderRecordsChanged();
   },
@@ -139,11 +143,11 @@ export const habits = {
       if (row) {
         // Unchecking keeps the row, so the day reads 0 rather than never touched.
         await h.run(
-          'UPDATE habit_checkins SET completed=?,updated_at=? WHERE habit_id=? AND local_date=?',
-          [row.completed ? 0 : 1, now, habitId, day],
+          'UPDATE habit_checkins SET completed=?,status=?,updated_at=? WHERE habit_id=? AND local_date=?',
+          [row.completed ? 0 : 1, row.completed ? null : 'done', now, habitId, day],
         );
       } else {
-        await h.run('INSERT INTO habit_checkins VALUES(?,?,?,?,?,?,?)', [
+        await h.run('INSERT INTO habit_checkins VALUES(?,?,?,?,?,?,?,?)', [
           id(),
           habitId,
           day,
@@ -151,6 +155,7 @@ export const habits = {
           null,
           now,
           now,
+          'done',
         ]);
       }
       if (!row?.completed) await event(h, 'habit', habitId, 'Habit checked in');

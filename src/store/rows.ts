@@ -98,6 +98,8 @@ export interface Habit {
   updated_at: number;
   /** Minutes after local midnight, 0–1439; null for no reminder. */
   reminder_minutes: number | null;
+  /** Where the habit stands in the person's own order: lower first. */
+  position: number;
 }
 
 export interface HabitCheckin {
@@ -106,6 +108,44 @@ export interface HabitCheckin {
   local_date: string;
   completed: Flag;
   value: number | null;
+  created_at: number;
+  updated_at: number;
+  /** 'done' when completed, 'skipped' for a day let go, null for a plain unchecked day. */
+  status: CheckinStatus | null;
+}
+
+export type CheckinStatus = 'done' | 'skipped';
+
+export type RecurringRule = 'daily' | 'weekly' | 'monthly' | 'yearly';
+
+/** A repeating transaction: each entry it creates is a transaction like any other. */
+export interface RecurringTransaction {
+  id: string;
+  description: string;
+  amount_minor: number;
+  type: TransactionType;
+  category_id: string | null;
+  note: string | null;
+  rule: string;
+  /** The first entry's day; its day of the month is kept through shorter months. */
+  start_date: string;
+  /** The next entry still to create; null once the rule has ended. */
+  next_date: string | null;
+  /** Entries still to create when it ends after a number of times; null otherwise. */
+  remaining: number | null;
+  /** The last day an entry may fall on when it ends on a date; null otherwise. */
+  end_date: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A step inside a task; ticking every step does not complete the task. */
+export interface TaskStep {
+  id: string;
+  task_id: string;
+  title: string;
+  is_done: Flag;
+  position: number;
   created_at: number;
   updated_at: number;
 }

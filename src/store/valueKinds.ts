@@ -17,6 +17,9 @@ export const PROFILE_NAME_LENGTH = 40;
 export const TRANSACTION_TYPES = ['expense', 'income'] as const;
 export const PRIORITIES = ['low', 'medium', 'high'] as const;
 export const REPEATS = ['daily', 'weekdays', 'weekly', 'monthly'] as const;
+export const RECURRING_RULES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
+/** A check-in's state beside `completed`: 'done' when it is 1, 'skipped' for a day let go. */
+export const CHECKIN_STATUSES = ['done', 'skipped'] as const;
 
 export const isText: Kind<string> = (value): value is string => typeof value === 'string';
 
@@ -77,6 +80,10 @@ export const isSchedule: Kind<string> = (value): value is string => {
   return days.every((day, i) => i === 0 || day > days[i - 1]);
 };
 
+/** A count of what is still to come: a whole number from 0. */
+export const isCount: Kind<number> = (value): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0;
+
 /** A column's kind and what the person is told when a value does not fit it. */
 export type Check = readonly [Kind<unknown>, string];
 
@@ -98,25 +105,46 @@ export const COLUMN_CHECKS = {
     type: TYPE,
     transaction_date: [isDay, 'Choose a real date for this transaction.'],
   },
+  recurring_transactions: {
+    amount_minor: AMOUNT,
+    type: TYPE,
+    rule: [oneOf(RECURRING_RULES), 'Choose how often it repeats.'],
+    start_date: [isDay, 'Choose a real date for this transaction.'],
+    next_date: [isDay, 'Choose a real date for this transaction.'],
+    end_date: [isDay, 'Choose a real end date.'],
+    remaining: [isCount, 'Enter how many times it repeats.'],
+  },
   budgets: { amount_minor: AMOUNT },
   tasks: {
     due_at: [isMoment, 'Choose a due date on the calendar.'],
     reminder_minutes: REMINDER,
   },
   habits: { reminder_minutes: REMINDER },
-  habit_checkins: { local_date: [isDay, 'Choose a real day for this check-in.'] },
+  habit_checkins: {
+    local_date: [isDay, 'Choose a real day for this check-in.'],
+    status: [oneOf(CHECKIN_STATUSES), 'A check-in is done or skipped.'],
+  },
 } as const satisfies Record<string, Record<string, Check>>;
 
 /**
  * Refuses the record, with the first unfit field's message, before anything is written; the
- * record's fields are named by their columns. Null is the schema's to refuse or keep.
+ * record's fields are named by their columns; one the record does not give is not written. Null
+ * is the schema's to refuse or keep.
  */
 export function refuseUnfit(record: object, checks: Readonly<Record<string, Check>>): void {
   const fields = record as Record<string, unknown>;
   for (const [column, [fits, message]] of Object.entries(checks)) {
     const value = fields[column];
-    if (value !== null && !fits(value)) throw new Error(message);
+    if (value !== null && value !== undefined && !fits(value)) throw new Error(message);
   }
+}
+
+/**
+ * Whether a check-in's status agrees with `completed`, which older readers still go by: 'done'
+ * with 1, and 'skipped' or none with 0.
+ */
+export function checkinAgrees(completed: unknown, status: unknown): boolean {
+  return (status === 'done') === (completed === 1);
 }
 
 /** What a setting's value may be; a key not named here takes any text. */

@@ -47,6 +47,38 @@ export function fill(raw: BetterSqlite3.Database): void {
       T,
       T + 1,
     );
+    insert(
+      'recurring_transactions',
+      'rec-1',
+      'Rent',
+      120000,
+      'expense',
+      'cat-coffee',
+      'flat 2',
+      'monthly',
+      '2025-01-31',
+      '2025-03-31',
+      null,
+      null,
+      T,
+      T + 2,
+    );
+    insert(
+      'recurring_transactions',
+      'rec-2',
+      'Pocket money',
+      500,
+      'income',
+      null,
+      null,
+      'weekly',
+      '2025-03-03',
+      null,
+      0,
+      '2025-12-31',
+      T,
+      T,
+    );
     insert('budgets', 'bud-1', 'Monthly budget', 50000, 'monthly', '2025-03-01', null, T, T);
     insert('notes', 'note-1', 'Ideas', 'line one\nline two', '#E2EFE2', 1, T, T + 5);
     insert('notes', 'note-2', '', '', null, 0, T + 1, T + 1);
@@ -87,6 +119,8 @@ export function fill(raw: BetterSqlite3.Database): void {
       null,
       null,
     );
+    insert('task_steps', 'step-2', 'task-b', 'Fill the can', 0, 1, T + 7, T + 7);
+    insert('task_steps', 'step-1', 'task-b', 'Balcony 🌱', 1, 0, T + 7, T + 8);
     insert(
       'habits',
       'habit-1',
@@ -102,9 +136,11 @@ export function fill(raw: BetterSqlite3.Database): void {
       T,
       T,
       0,
+      -1,
     );
-    insert('habit_checkins', 'chk-1', 'habit-1', '2025-03-05', 1, 0.25, T, T);
-    insert('habit_checkins', 'chk-2', 'habit-1', '2025-03-07', 0, null, T, T + 1);
+    insert('habit_checkins', 'chk-1', 'habit-1', '2025-03-05', 1, 0.25, T, T, 'done');
+    insert('habit_checkins', 'chk-2', 'habit-1', '2025-03-07', 0, null, T, T + 1, null);
+    insert('habit_checkins', 'chk-3', 'habit-1', '2025-03-03', 0, null, T, T + 2, 'skipped');
     insert('activity_events', 'ev-1', 'task', 'task-a', 'Task completed', T + 6, null);
     insert('activity_events', 'ev-2', 'note', 'gone-note', 'Note created', T + 1, null);
   })();
@@ -128,8 +164,8 @@ export function dump(raw: BetterSqlite3.Database): Record<string, unknown[]> {
 export function documentOf(raw: BetterSqlite3.Database): BackupDocument {
   return {
     app: 'velmo',
-    formatVersion: 2,
-    schemaVersion: 2,
+    formatVersion: 3,
+    schemaVersion: 3,
     createdAt: '2025-03-07T09:15:02.418Z',
     tables: Object.fromEntries(
       TABLE_NAMES.map((table) => [table, raw.prepare(`SELECT * FROM ${table}`).all()]),

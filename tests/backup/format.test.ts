@@ -7,8 +7,8 @@ const emptyTables = (): Json => Object.fromEntries(TABLE_NAMES.map((t) => [t, []
 
 const header = {
   app: 'velmo',
-  formatVersion: 2,
-  schemaVersion: 2,
+  formatVersion: 3,
+  schemaVersion: 3,
   createdAt: '2025-03-07T09:15:02.418Z',
 };
 
@@ -39,8 +39,8 @@ describe('parseBackup', () => {
     ['null', 'null', 'This file is not a compatible Velmo backup.'],
     ['another app', doc({ app: 'Velmo' }), 'This file is not a compatible Velmo backup.'],
     [
-      'format 2 with schema 1',
-      doc({ schemaVersion: 1 }),
+      'format 3 with schema 2',
+      doc({ schemaVersion: 2 }),
       'This file is not a compatible Velmo backup.',
     ],
     ['format 0', doc({ formatVersion: 0 }), 'This file is not a compatible Velmo backup.'],
@@ -58,12 +58,12 @@ describe('parseBackup', () => {
     // A newer app's file is refused before its tables, which may hold columns unknown here.
     [
       'a later format',
-      doc({ formatVersion: 3, tables: 1 }),
+      doc({ formatVersion: 4, tables: 1 }),
       'This backup needs a different Velmo database version.',
     ],
     [
       'a later schema',
-      doc({ schemaVersion: 3 }, { habits: [{ id: 'h' }] }),
+      doc({ schemaVersion: 4 }, { habits: [{ id: 'h' }] }),
       'This backup needs a different Velmo database version.',
     ],
     ['no createdAt', doc({ createdAt: undefined }), 'This file is not a compatible Velmo backup.'],
@@ -84,8 +84,8 @@ describe('parseBackup', () => {
       'This file is not a compatible Velmo backup.',
     ],
     ['tables as an array', doc({ tables: [] }), 'The backup is missing data tables.'],
-    ['ten tables', doc({ tables: withoutHabits() }), 'The backup is missing data tables.'],
-    ['twelve tables', doc({}, { extra: [] }), 'The backup is missing data tables.'],
+    ['a table fewer', doc({ tables: withoutHabits() }), 'The backup is missing data tables.'],
+    ['a table more', doc({}, { extra: [] }), 'The backup is missing data tables.'],
     [
       'a stranger in place of habits',
       doc({ tables: { ...withoutHabits(), habit: [] } }),
@@ -161,37 +161,87 @@ describe('parseBackup', () => {
     expect(parsed.tables.notes).toEqual([reordered]);
   });
 
-  const habitOf = (version: 1 | 2) => {
+  const habitOf = (version: 1 | 2 | 3) => {
     const row: Json = { id: 'h1', name: 'Read', description: null, icon_name: null };
     Object.assign(row, { color_token: null, target_value: null, target_unit: null });
     Object.assign(row, { schedule_rule: 'daily', start_date: '2024-05-01', is_active: 1 });
     Object.assign(row, { created_at: 1, updated_at: 1 });
-    return version === 1 ? row : { ...row, reminder_minutes: 540 };
+    if (version >= 2) row.reminder_minutes = 540;
+    if (version >= 3) row.position = 4;
+    return row;
   };
-  const taskOf = (version: 1 | 2) => {
+  const taskOf = (version: 1 | 2 | 3) => {
     const row: Json = { id: 't1', title: 'Call', description: null, is_completed: 0 };
     Object.assign(row, { priority: 'low', due_at: 5, recurrence_rule: null });
     Object.assign(row, { recurrence_timezone: null, completed_at: null, created_at: 1 });
     Object.assign(row, { updated_at: 1, parent_task_id: null });
     return version === 1 ? row : { ...row, reminder_minutes: 0 };
   };
+  const checkinOf = (version: 1 | 2 | 3, id: string, completed: 0 | 1) => {
+    const row: Json = { id, habit_id: 'h1', local_date: `2024-05-0${id.length}`, completed };
+    Object.assign(row, { value: null, created_at: 1, updated_at: 1 });
+    return version === 3 ? { ...row, status: completed ? 'done' : null } : row;
+  };
   const v1 = { formatVersion: 1, schemaVersion: 1 };
+  const v2 = { formatVersion: 2, schemaVersion: 2 };
+  // Version 3's own tables: a file of an earlier version has none of them.
+  const olderTables = (tables: Json = {}) => {
+    const { task_steps: _steps, recurring_transactions: _rules, ...rest } = emptyTables();
+    return { ...rest, ...tables };
+  };
+  const older = (version: Json, tables: Json) =>
+    JSON.stringify({ ...header, ...version, tables: olderTables(tables) });
 
-  it('reads a version 1 document as the current version, its habits and tasks without reminders', () => {
-    const parsed = parseBackup(doc(v1, { habits: [habitOf(1)], tasks: [taskOf(1)] }));
-    expect(parsed).toMatchObject({ formatVersion: 2, schemaVersion: 2 });
-    expect(parsed.tables.habits).toEqual([{ ...habitOf(1), reminder_minutes: null }]);
-    expect(parsed.tables.tasks).toEqual([{ ...taskOf(1), reminder_minutes: null }]);
+  it.each<[string, Json, 1 | 2]>([
+    ['1', v1, 1],
+    ['2', v2, 2],
+  ])('reads a version %s document as the current version', (_name, version, v) => {
+    const newer: Json = { ...habitOf(1), id: 'h2', created_at: 9, is_active: 1 };
+    if (v >= 2) newer.reminder_minutes = null;
+    const archived: Json = { ...habitOf(v), id: 'h3', created_at: 20, is_active: 0 };
+    const parsed = parseBackup(
+      older(version, {
+        habits: [habitOf(v), archived, newer],
+        tasks: [taskOf(v)],
+        habit_checkins: [checkinOf(v, 'c', 1), checkinOf(v, 'cc', 0)],
+      }),
+    );
+    expect(parsed).toMatchObject({ formatVersion: 3, schemaVersion: 3 });
+    // Shown order before habits kept one: active first, then the newest.
+    const reminder = v === 1 ? null : 540;
+    expect(parsed.tables.habits).toEqual([
+      { ...habitOf(1), reminder_minutes: reminder, position: 1 },
+      { ...archived, reminder_minutes: reminder, position: 2 },
+      { ...newer, reminder_minutes: null, position: 0 },
+    ]);
+    expect(parsed.tables.tasks).toEqual([{ ...taskOf(1), reminder_minutes: v === 1 ? null : 0 }]);
+    expect(parsed.tables.habit_checkins).toEqual([checkinOf(3, 'c', 1), checkinOf(3, 'cc', 0)]);
+    expect(parsed.tables.task_steps).toEqual([]);
+    expect(parsed.tables.recurring_transactions).toEqual([]);
     expect(Object.keys(parsed.tables.tasks[0])).toEqual(TABLE_COLUMNS.tasks);
+    expect(Object.keys(parsed.tables.habits[0])).toEqual(TABLE_COLUMNS.habits);
   });
 
   it.each<[string, string]>([
-    ['a version 1 habit with a reminder', doc(v1, { habits: [habitOf(2)] })],
-    ['a version 1 task with a reminder', doc(v1, { tasks: [taskOf(2)] })],
-    ['a version 2 habit without one', doc({}, { habits: [habitOf(1)] })],
-    ['a version 2 task without one', doc({}, { tasks: [taskOf(1)] })],
+    ['a version 1 habit with a reminder', older(v1, { habits: [habitOf(2)] })],
+    ['a version 1 task with a reminder', older(v1, { tasks: [taskOf(2)] })],
+    ['a version 2 habit without one', older(v2, { habits: [habitOf(1)] })],
+    ['a version 2 task without one', older(v2, { tasks: [taskOf(1)] })],
+    ['a version 2 habit with a position', older(v2, { habits: [habitOf(3)] })],
+    ['a version 2 check-in with a status', older(v2, { habit_checkins: [checkinOf(3, 'c', 1)] })],
+    ['a version 3 habit without a position', doc({}, { habits: [habitOf(2)] })],
+    ['a version 3 check-in without a status', doc({}, { habit_checkins: [checkinOf(2, 'c', 1)] })],
   ])('holds each version to its own columns: refuses %s', (_case, text) => {
-    expect(() => parseBackup(text)).toThrow(/^The (habits|tasks) table has an invalid row\.$/);
+    expect(() => parseBackup(text)).toThrow(
+      /^The (habits|tasks|habit_checkins) table has an invalid row\.$/,
+    );
+  });
+
+  it.each<[string, Json, string]>([
+    ['a version 2 file with steps', { ...v2, tables: olderTables({ task_steps: [] }) }, 'missing'],
+    ['a version 3 file without steps', { tables: olderTables() }, 'missing'],
+  ])('holds each version to its own tables: refuses %s', (_case, over, word) => {
+    expect(() => parseBackup(doc(over))).toThrow(`The backup is ${word} data tables.`);
   });
 
   it('accepts a document whose tables are all empty, and null in any column but the id', () => {
@@ -232,6 +282,31 @@ describe('values that fit their columns', () => {
       created_at: 1,
       updated_at: 1,
       reminder_minutes: 1439,
+      position: -3,
+    },
+    task_steps: {
+      id: 's1',
+      task_id: 't1',
+      title: 'Dial',
+      is_done: 1,
+      position: 0,
+      created_at: 1,
+      updated_at: 1,
+    },
+    recurring_transactions: {
+      id: 'r1',
+      description: 'Rent',
+      amount_minor: 90000,
+      type: 'expense',
+      category_id: null,
+      note: null,
+      rule: 'yearly',
+      start_date: '2024-02-29',
+      next_date: '2025-02-28',
+      remaining: 0,
+      end_date: '2030-12-31',
+      created_at: 1,
+      updated_at: 1,
     },
     tasks: {
       id: 't1',
@@ -264,6 +339,7 @@ describe('values that fit their columns', () => {
       value: 0.25,
       created_at: 1,
       updated_at: 1,
+      status: 'skipped',
     },
   };
   const spoiled = (table: string, column: string, value: unknown) =>
@@ -296,6 +372,21 @@ describe('values that fit their columns', () => {
     ['habits', 'reminder_minutes', -1],
     ['habits', 'reminder_minutes', 540.5],
     ['habits', 'reminder_minutes', '540'],
+    ['habits', 'position', 1.5],
+    ['task_steps', 'is_done', 2],
+    ['task_steps', 'position', '0'],
+    ['recurring_transactions', 'rule', 'fortnightly'],
+    ['recurring_transactions', 'amount_minor', 0],
+    ['recurring_transactions', 'type', 'transfer'],
+    ['recurring_transactions', 'next_date', '2025-02-29'],
+    ['recurring_transactions', 'start_date', '2025-13-01'],
+    ['recurring_transactions', 'end_date', 'never'],
+    ['recurring_transactions', 'remaining', -1],
+    ['recurring_transactions', 'remaining', 2.5],
+    ['habit_checkins', 'status', 'missed'],
+    // A status that disagrees with completed, which older readers still go by.
+    ['habit_checkins', 'status', 'done'],
+    ['habit_checkins', 'completed', 1],
   ])('refuses %s.%s = %j', (table, column, value) => {
     expect(() => parseBackup(spoiled(table, column, value))).toThrow(
       new Error(`The ${table} table has an invalid value.`),

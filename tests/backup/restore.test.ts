@@ -79,40 +79,61 @@ it('replaces every table with the document, rows listed before the rows they nam
   expect(raw.pragma('defer_foreign_keys', { simple: true })).toBe(0);
 });
 
-it('restores a version 1 file into this version, its habits and tasks without reminders', async () => {
-  const { doc, exported } = await exportedThenChanged();
-  const withoutReminders = (rows: Record<string, unknown>[]) =>
-    rows.map(({ reminder_minutes: _gone, ...rest }) => rest);
-  const old = {
-    ...doc,
-    formatVersion: 1,
-    schemaVersion: 1,
-    tables: {
-      ...doc.tables,
-      habits: withoutReminders(doc.tables.habits),
-      tasks: withoutReminders(doc.tables.tasks),
-    },
-  };
-  expect(doc.tables.tasks.map((t) => t.reminder_minutes)).toEqual([1439, null]);
-  await backup.restoreBackup(backup.parseBackup(JSON.stringify(old)));
-  // Rows are compared as their JSON texts.
-  const none = (rows: unknown[]) =>
-    rows.map((row) => JSON.stringify({ ...JSON.parse(row as string), reminder_minutes: null }));
-  expect(dump(raw)).toEqual({
-    ...exported,
-    habits: none(exported.habits),
-    tasks: none(exported.tasks),
-  });
-});
+// What a file of an earlier version holds of the fixture, and what restoring it leaves.
+const olderCases: [number, string[], Record<string, unknown>][] = [
+  [1, ['reminder_minutes', 'position', 'status'], { reminder_minutes: null }],
+  [2, ['position', 'status'], {}],
+];
+
+it.each(olderCases)(
+  'restores a version %i file into this version, with what that version could not hold empty',
+  async (version, missing, filled) => {
+    const { doc, exported } = await exportedThenChanged();
+    const without = (rows: Record<string, unknown>[]) =>
+      rows.map((row) =>
+        Object.fromEntries(Object.entries(row).filter(([column]) => !missing.includes(column))),
+      );
+    const { task_steps: _steps, recurring_transactions: _rules, ...older } = doc.tables;
+    const old = {
+      ...doc,
+      formatVersion: version,
+      schemaVersion: version,
+      tables: {
+        ...older,
+        habits: without(doc.tables.habits),
+        tasks: without(doc.tables.tasks),
+        habit_checkins: without(doc.tables.habit_checkins),
+      },
+    };
+    expect(doc.tables.tasks.map((t) => t.reminder_minutes)).toEqual([1439, null]);
+    await backup.restoreBackup(backup.parseBackup(JSON.stringify(old)));
+    // Rows are compared as their JSON texts; the one habit comes first, a skip is a plain day.
+    const as = (rows: unknown[], over: (row: Record<string, unknown>) => object) =>
+      rows
+        .map((row) => JSON.parse(row as string) as Record<string, unknown>)
+        .map((row) => JSON.stringify({ ...row, ...over(row) }))
+        .sort();
+    expect(dump(raw)).toEqual({
+      ...exported,
+      habits: as(exported.habits, () => ({ ...filled, position: 0 })),
+      tasks: as(exported.tasks, () => filled),
+      habit_checkins: as(exported.habit_checkins, (row) => ({
+        status: row.completed === 1 ? 'done' : null,
+      })),
+      task_steps: [],
+      recurring_transactions: [],
+    });
+  },
+);
 
 it('refuses a file of a later version before anything is touched', async () => {
   const { doc } = await exportedThenChanged();
   const before = dump(raw);
-  const later = JSON.stringify({ ...doc, formatVersion: 3, schemaVersion: 3 });
+  const later = JSON.stringify({ ...doc, formatVersion: 4, schemaVersion: 4 });
   expect(() => backup.parseBackup(later)).toThrow(
     new Error('This backup needs a different Velmo database version.'),
   );
-  await expect(backup.restoreBackup({ ...doc, schemaVersion: 3 } as never)).rejects.toThrow(
+  await expect(backup.restoreBackup({ ...doc, schemaVersion: 4 } as never)).rejects.toThrow(
     new Error('This backup needs a different Velmo database version.'),
   );
   expect(dump(raw)).toEqual(before);
@@ -238,7 +259,7 @@ it.each([
     'This backup needs a different Velmo database version.',
   ],
 ])('%s refuses a database of another schema version', async (_name, run, message) => {
-  raw.pragma('user_version = 3');
+  raw.pragma('user_version = 4');
   const before = dump(raw);
   await expect(run()).rejects.toThrow(new Error(message));
   expect(dump(raw)).toEqual(before);

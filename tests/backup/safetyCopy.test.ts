@@ -91,7 +91,7 @@ describe('an undo refused, with the data and the copy kept', () => {
   it.each([
     [
       'a copy made under another schema version',
-      () => raw.prepare('UPDATE safety_copy SET schema_version = 3').run(),
+      () => raw.prepare('UPDATE safety_copy SET schema_version = 2').run(),
       'This undo copy was made by a different Velmo database version.',
     ],
     [

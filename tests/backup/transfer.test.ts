@@ -51,8 +51,8 @@ describe('createBackup', () => {
     ]);
     expect(doc).toMatchObject({
       app: 'velmo',
-      formatVersion: 2,
-      schemaVersion: 2,
+      formatVersion: 3,
+      schemaVersion: 3,
       createdAt: '2025-03-07T09:15:02.418Z',
     });
     expect(Object.keys(doc.tables)).toEqual(backup.TABLE_NAMES);

@@ -486,7 +486,7 @@ it('clears personal data after its alert, keeping settings and categories', asyn
   const after = dump(raw);
   expect(after.expense_categories).toEqual(before.expense_categories);
   const personal = TABLE_NAMES.filter((t) => t !== 'app_settings' && t !== 'expense_categories');
-  expect(personal).toHaveLength(9);
+  expect(personal).toHaveLength(11);
   for (const table of personal) expect([table, after[table]]).toEqual([table, []]);
   expect(await stored(device, 'profileName')).toBe('');
   for (const [key, value] of [

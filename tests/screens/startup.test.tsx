@@ -27,7 +27,7 @@ describe('start-up', () => {
     expect(screen).toHavePathname('/');
     await device.rntl.act(async () => open());
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/onboarding'));
-    expect(device.double.rawDatabase('velmo.db').pragma('user_version', { simple: true })).toBe(2);
+    expect(device.double.rawDatabase('velmo.db').pragma('user_version', { simple: true })).toBe(3);
   });
 
   it.each(['no', ''])('goes to onboarding whenever "onboarded" is %j', async (value) => {

@@ -22,7 +22,7 @@ function count(table: string): number {
 describe('opening and migration', () => {
   beforeEach(() => jest.resetModules());
 
-  it('creates schema version 2 once on a new device', async () => {
+  it('creates schema version 3 once on a new device', async () => {
     const store = require('../../src/store') as typeof import('../../src/store');
     const double = require('../sqliteDouble') as typeof import('../sqliteDouble');
     const db = await store.database();
@@ -35,11 +35,13 @@ describe('opening and migration', () => {
       'app_settings',
       'expense_categories',
       'transactions',
+      'recurring_transactions',
       'budgets',
       'notes',
       'tags',
       'note_tags',
       'tasks',
+      'task_steps',
       'habits',
       'habit_checkins',
       'activity_events',
@@ -47,7 +49,7 @@ describe('opening and migration', () => {
     const indexes = raw
       .prepare("SELECT name FROM sqlite_master WHERE type='index' AND name LIKE 'idx_%'")
       .all();
-    expect(indexes).toHaveLength(6);
+    expect(indexes).toHaveLength(8);
     const categories = raw
       .prepare('SELECT type, name, is_default, created_at FROM expense_categories ORDER BY rowid')
       .all() as { type: string; name: string; is_default: number; created_at: number }[];
@@ -66,7 +68,7 @@ describe('opening and migration', () => {
     ]);
     expect(new Set(categories.map((c) => c.created_at)).size).toBe(1);
     expect(categories.every((c) => c.is_default === 1)).toBe(true);
-    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.pragma('user_version', { simple: true })).toBe(3);
     expect(raw.prepare('SELECT COUNT(*) n FROM app_settings').get()).toEqual({ n: 0 });
     // The same connection for every later call.
     expect(await store.database()).toBe(db);
@@ -170,7 +172,7 @@ describe('activity and clearAll', () => {
     });
   });
 
-  it('empties the nine personal tables and keeps settings and categories', async () => {
+  it('empties the eleven personal tables and keeps settings and categories', async () => {
     const raw = rawDatabase(DATABASE_NAME);
     await settings.set('profileName', 'Alex');
     const settingsBefore = count('app_settings');
@@ -182,8 +184,10 @@ describe('activity and clearAll', () => {
       INSERT INTO note_tags VALUES('n1','g1');
       INSERT INTO tasks VALUES('k1','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,NULL,NULL);
       INSERT INTO tasks VALUES('k2','Do',NULL,0,'medium',NULL,NULL,NULL,NULL,1,1,'k1',NULL);
-      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1,NULL);
-      INSERT INTO habit_checkins VALUES('c1','h1','2024-05-01',1,NULL,1,1);
+      INSERT INTO task_steps VALUES('s1','k2','Plan',0,0,1,1);
+      INSERT INTO recurring_transactions VALUES('r1','Rent',100,'expense',NULL,NULL,'monthly','2024-05-01','2024-06-01',NULL,NULL,1,1);
+      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1,NULL,0);
+      INSERT INTO habit_checkins VALUES('c1','h1','2024-05-01',1,NULL,1,1,'done');
     `);
     await clearAll();
     // The safety copy beside them holds what was cleared, to undo with.
@@ -219,13 +223,15 @@ describe('foreign keys', () => {
       INSERT INTO expense_categories VALUES('cat','Mine','expense',NULL,NULL,0,1,1);
       INSERT INTO transactions VALUES('t1','Tea',100,'expense','cat','2024-05-01',NULL,1,1);
       INSERT INTO budgets VALUES('b1','Monthly budget',100,'monthly','2024-05-01','cat',1,1);
-      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1,NULL);
-      INSERT INTO habit_checkins VALUES('c1','h1','2024-05-01',1,NULL,1,1);
+      INSERT INTO habits VALUES('h1','Run',NULL,NULL,NULL,NULL,NULL,'daily','2024-05-01',1,1,1,NULL,0);
+      INSERT INTO habit_checkins VALUES('c1','h1','2024-05-01',1,NULL,1,1,'done');
       INSERT INTO notes VALUES('n1','T','C',NULL,0,1,1);
       INSERT INTO tags VALUES('g1','work',1);
       INSERT INTO note_tags VALUES('n1','g1');
       INSERT INTO tasks VALUES('root','Do',NULL,1,'medium',NULL,'daily',NULL,NULL,1,1,NULL,NULL);
       INSERT INTO tasks VALUES('next','Do',NULL,0,'medium',NULL,'daily',NULL,NULL,1,1,'root',NULL);
+      INSERT INTO task_steps VALUES('s1','root','Plan',0,0,1,1);
+      INSERT INTO recurring_transactions VALUES('r1','Rent',100,'expense','cat',NULL,'monthly','2024-05-01','2024-06-01',NULL,NULL,1,1);
     `);
     const db = await store.database();
     await db.run("DELETE FROM expense_categories WHERE id='cat'");
@@ -233,6 +239,10 @@ describe('foreign keys', () => {
     await db.run("DELETE FROM notes WHERE id='n1'");
     await db.run("DELETE FROM tasks WHERE id='root'");
     expect(await db.first('SELECT category_id FROM transactions')).toEqual({ category_id: null });
+    expect(await db.first('SELECT category_id FROM recurring_transactions')).toEqual({
+      category_id: null,
+    });
+    expect(count('task_steps')).toBe(0);
     expect(count('budgets')).toBe(0);
     expect(count('habit_checkins')).toBe(0);
     expect(count('note_tags')).toBe(0);

@@ -68,6 +68,7 @@ describe('saving', () => {
       created_at: created,
       updated_at: created,
       reminder_minutes: 420,
+      position: 0,
     });
 
     const edited = at('2024-06-02 08:00');

@@ -85,6 +85,7 @@ const ROWS: Partial<Record<TableName, Json>> = {
     start_date: '2024-01-01',
     created_at: 1,
     updated_at: 1,
+    position: 0,
   },
   habit_checkins: {
     id: 'k1',
@@ -94,6 +95,7 @@ const ROWS: Partial<Record<TableName, Json>> = {
     value: null,
     created_at: 1,
     updated_at: 1,
+    status: 'done',
   },
 };
 
@@ -102,8 +104,8 @@ function restoring(table: TableName, column: string, value: unknown) {
   tables[table] = [{ ...ROWS[table], [column]: value }];
   const text = JSON.stringify({
     app: 'velmo',
-    formatVersion: 2,
-    schemaVersion: 2,
+    formatVersion: 3,
+    schemaVersion: 3,
     createdAt: '2025-03-07T09:15:02.418Z',
     tables,
   });

@@ -88,6 +88,7 @@ describe('the Habits screen figures', () => {
     created_at: 0,
     updated_at: 0,
     reminder_minutes: null,
+    position: 0,
     checked,
   });
   const history = (id: string, rows: [number, 0 | 1][]) =>

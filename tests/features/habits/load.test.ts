@@ -42,11 +42,11 @@ function habit(
 ): string {
   const id = `h${(order += 1)}`;
   raw
-    .prepare('INSERT INTO habits VALUES(?,?,NULL,NULL,NULL,NULL,NULL,?,?,?,?,?,NULL)')
-    .run(id, name, rule, ago(started), active, order, order);
-  const insert = raw.prepare('INSERT INTO habit_checkins VALUES(?,?,?,?,NULL,0,0)');
-  for (const n of checked) insert.run(`${id}-${n}`, id, ago(n), 1);
-  for (const n of unchecked) insert.run(`${id}-${n}`, id, ago(n), 0);
+    .prepare('INSERT INTO habits VALUES(?,?,NULL,NULL,NULL,NULL,NULL,?,?,?,?,?,NULL,?)')
+    .run(id, name, rule, ago(started), active, order, order, -order);
+  const insert = raw.prepare('INSERT INTO habit_checkins VALUES(?,?,?,?,NULL,0,0,?)');
+  for (const n of checked) insert.run(`${id}-${n}`, id, ago(n), 1, 'done');
+  for (const n of unchecked) insert.run(`${id}-${n}`, id, ago(n), 0, null);
   return id;
 }
 
@@ -97,7 +97,9 @@ describe('the Habits screen load', () => {
     habit('Never checked', '0,6', 10, []);
     // A stored day that is no calendar day never counts, even one holding a day's text.
     habit('Odd rows', 'daily', 30, [0, 2]);
-    raw.prepare("INSERT INTO habit_checkins VALUES('odd','h11',?,1,NULL,0,0)").run(`${ago(1)},x`);
+    raw
+      .prepare("INSERT INTO habit_checkins VALUES('odd','h11',?,1,NULL,0,0,'done')")
+      .run(`${ago(1)},x`);
 
     const narrow = await load.loadHabits(NOW);
     const whole = await fromWholeHistories();

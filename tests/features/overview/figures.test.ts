@@ -43,6 +43,7 @@ function habit(id: string, fields: Partial<HabitWithChecked> = {}): HabitWithChe
     created_at: 1,
     updated_at: 1,
     reminder_minutes: null,
+    position: 0,
     checked: null,
     ...fields,
   };

@@ -226,8 +226,10 @@ describe('Overview', () => {
       .getAllByRole('checkbox')
       .filter((box) => !/^Complete /.test(String(box.props.accessibilityLabel)));
     expect(listed).toHaveLength(5);
-    expect(screen.queryByText('Six')).toBeNull();
-    expect(screen.queryByText('Seven')).toBeNull();
+    // The habits in their order, the newest first: the two made first are left out.
+    for (const name of names.slice(-5)) expect(screen.getByText(name)).toBeOnTheScreen();
+    if (count > 5) expect(screen.queryByText('One')).toBeNull();
+    if (count > 5) expect(screen.queryByText('Two')).toBeNull();
     if (more === null) {
       expect(screen.queryByRole('button', { name: /^View all \d+ habits$/ })).toBeNull();
       return;
