@@ -24,6 +24,7 @@ export {
   type TaskInput,
   type TaskToggle,
 } from './tasks';
+export { taskSteps, type StepInput } from './taskSteps';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';

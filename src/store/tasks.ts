@@ -6,6 +6,7 @@ import { reminderRecordsChanged } from './changes';
 import type { Handle } from './connection';
 import { database } from './database';
 import type { Task } from './rows';
+import { copySteps, writeSteps, type StepInput } from './taskSteps';
 import { COLUMN_CHECKS, refuseUnfit } from './valueKinds';
 
 /** What the task editor saves. */
@@ -17,6 +18,8 @@ export interface TaskInput {
   recurrence_rule: string | null;
   /** Minutes after local midnight of the due day, or null for no reminder. */
   reminder_minutes: number | null;
+  /** Its steps in order, when they are saved with it; left out, they stay as they are. */
+  steps?: readonly StepInput[];
 }
 
 /** The fields of a task row, as last read, that toggling relies on. */
@@ -34,7 +37,12 @@ export type TaskToggle = Pick<
 >;
 
 /** The fields the To-dos list draws and sorts on, with the ones `toggle` reads. */
-export type ListedTask = TaskToggle & Pick<Task, 'created_at' | 'completed_at'>;
+export type ListedTask = TaskToggle &
+  Pick<Task, 'created_at' | 'completed_at'> & {
+    /** How many steps the task has, and how many of them are ticked. */
+    steps: number;
+    steps_done: number;
+  };
 
 /** A title on one line: each line break, however written, becomes a space. */
 export function oneLine(title: string): string {
@@ -64,14 +72,21 @@ const MATCH = "title LIKE ? OR COALESCE(description,'') LIKE ?";
 const ORDER =
   'is_completed ASC,CASE WHEN due_at IS NULL THEN 1 ELSE 0 END,due_at ASC,created_at DESC';
 
-const LISTED_VALUES =
-  'json_array(rowid,id,title,description,is_completed,priority,due_at,' +
-  'recurrence_rule,created_at,parent_task_id,reminder_minutes,completed_at)';
+const listedValues = (rowid: string, steps: string, done: string) =>
+  `json_array(${rowid},id,title,description,is_completed,priority,due_at,recurrence_rule,` +
+  `created_at,parent_task_id,reminder_minutes,completed_at,${steps},${done})`;
+
+// Each task's steps, counted once for the whole list rather than looked up row by row.
+const STEP_COUNTS =
+  '(SELECT task_id AS step_task,COUNT(*) AS step_count,SUM(is_done<>0) AS steps_done ' +
+  'FROM task_steps GROUP BY task_id)';
 
 // On the web build every row is copied out of the SQLite worker one value at a time, and sorting
 // in the worker costs more than sorting here: the rows cross as one JSON text, unordered, and
 // are put in the order of `all` on this side.
-export const LISTED = `SELECT json_group_array(${LISTED_VALUES}) AS rows FROM tasks WHERE ${MATCH}`;
+export const LISTED =
+  `SELECT json_group_array(${listedValues('tasks.rowid', 'COALESCE(step_count,0)', 'COALESCE(steps_done,0)')}) AS rows ` +
+  `FROM tasks LEFT JOIN ${STEP_COUNTS} ON step_task=tasks.id WHERE ${MATCH}`;
 
 const OPEN_DUE = (range: string) => `COALESCE(SUM(is_completed=0 AND ${range}),0)`;
 
@@ -79,8 +94,12 @@ const OPEN_DUE = (range: string) => `COALESCE(SUM(is_completed=0 AND ${range}),0
 // fall in, in one statement: a few rows cost the same whatever the years, so they can be drawn
 // under their section's header before the whole list has crossed.
 export const FIRST_LISTED =
-  `SELECT (SELECT json_group_array(${LISTED_VALUES}) FROM (SELECT rowid,* FROM tasks ` +
-  `WHERE ${MATCH} ORDER BY ${ORDER},rowid LIMIT ?)) AS rows,` +
+  `SELECT (SELECT json_group_array(${listedValues(
+    'task_rowid',
+    '(SELECT COUNT(*) FROM task_steps WHERE task_id=f.id)',
+    '(SELECT COUNT(*) FROM task_steps WHERE task_id=f.id AND is_done<>0)',
+  )}) FROM (SELECT rowid AS task_rowid,* FROM tasks ` +
+  `WHERE ${MATCH} ORDER BY ${ORDER},rowid LIMIT ?) AS f) AS rows,` +
   ` COUNT(*) AS total, COALESCE(SUM(is_completed<>0),0) AS completed,` +
   ` ${OPEN_DUE('due_at<?')} AS overdue, ${OPEN_DUE('due_at>=? AND due_at<?')} AS today,` +
   ` ${OPEN_DUE('due_at>=? AND due_at<?')} AS tomorrow,` +
@@ -100,6 +119,8 @@ type ListedValues = [
   parent_task_id: string | null,
   reminder_minutes: number | null,
   completed_at: number | null,
+  steps: number,
+  steps_done: number,
 ];
 
 /**
@@ -131,6 +152,8 @@ export function listedRows(json: string): ListedTask[] {
     parent_task_id: v[9],
     reminder_minutes: v[10],
     completed_at: v[11],
+    steps: v[12],
+    steps_done: v[13],
   }));
 }
 
@@ -182,7 +205,8 @@ async function rollForward(h: Handle, task: TaskToggle, dueAt: number, now: numb
   ]);
   // Completing twice from a stale row, or reopening and completing again, adds nothing new.
   if (existing) return;
-  await insertTask(h, task, next, root, now);
+  const occurrence = await insertTask(h, task, next, root, now);
+  await copySteps(h, task.id, occurrence, now);
 }
 
 /** How many open tasks of a search fall in each dated section, and how many have no day. */
@@ -348,24 +372,35 @@ export const tasks = {
     }
     const db = await database();
     const now = Date.now();
-    if (taskId) {
-      // Only this task changes; the rest of its series keeps its own fields.
-      await db.run(
-        'UPDATE tasks SET title=?,description=?,priority=?,due_at=?,recurrence_rule=?,updated_at=?,reminder_minutes=? WHERE id=?',
-        [
-          task.title,
-          task.description,
-          task.priority,
-          task.due_at,
-          task.recurrence_rule,
-          now,
-          task.reminder_minutes,
-          taskId,
-        ],
-      );
-    } else {
-      taskId = await insertTask(db, task, task.due_at, null, now);
-    }
+    const steps = task.steps?.map((step) => ({ ...step, title: oneLine(step.title) }));
+    const write = async (h: Handle): Promise<string> => {
+      let saved = taskId;
+      if (saved) {
+        // Only this task changes; the rest of its series keeps its own fields.
+        await h.run(
+          'UPDATE tasks SET title=?,description=?,priority=?,due_at=?,recurrence_rule=?,updated_at=?,reminder_minutes=? WHERE id=?',
+          [
+            task.title,
+            task.description,
+            task.priority,
+            task.due_at,
+            task.recurrence_rule,
+            now,
+            task.reminder_minutes,
+            saved,
+          ],
+        );
+      } else {
+        saved = await insertTask(h, task, task.due_at, null, now);
+      }
+      // A task deleted meanwhile updates nothing, and gets no steps.
+      if (steps && (await h.first('SELECT id FROM tasks WHERE id=?', [saved]))) {
+        await writeSteps(h, saved, steps, now);
+      }
+      return saved;
+    };
+    // With its steps, the task and they are written together or not at all.
+    taskId = steps ? await db.transaction(write) : await write(db);
     reminderRecordsChanged();
     return taskId;
   },

@@ -2,6 +2,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import type { Task, TaskInput } from '../../src/store';
 import { sectionBounds, sectionOf } from '../../src/features/todos/figures';
+import { documentOf, dump } from '../backup/fixture';
 import { freshStore } from '../freshStore';
 
 let store: typeof import('../../src/store');
@@ -26,6 +27,7 @@ function t(text: string): number {
 }
 
 const at = (text: string) => jest.setSystemTime(t(text));
+const sectionBoundsAt = (day: string) => sectionBounds(new Date(t(day)));
 
 const draft = (extra: Partial<TaskInput> = {}): TaskInput => ({
   title: 'Water plants',
@@ -125,8 +127,12 @@ describe('the list read', () => {
     'reminder_minutes',
     'completed_at',
   ] as const;
-  const listedOf = (task: Task) =>
-    Object.fromEntries(LISTED_FIELDS.map((field) => [field, task[field]]));
+  // The fixture has no steps; their counts are tested with the steps.
+  const listedOf = (task: Task) => ({
+    ...Object.fromEntries(LISTED_FIELDS.map((field) => [field, task[field]])),
+    steps: 0,
+    steps_done: 0,
+  });
 
   beforeEach(() => {
     const insert = raw.prepare('INSERT INTO tasks VALUES(?,?,?,?,?,?,?,NULL,NULL,?,?,?,NULL)');
@@ -544,5 +550,134 @@ describe('moving overdue tasks to today', () => {
     await store.tasks.putBack(moves);
     expect(heard).toHaveBeenCalledTimes(2);
     stop();
+  });
+});
+
+describe('steps inside a task', () => {
+  const steps = async (taskId: string) =>
+    (await store.taskSteps.of(taskId)).map((s) => [s.title, s.is_done, s.position]);
+
+  it('saves its steps with the task: added, renamed, ticked, reordered and deleted', async () => {
+    at('2024-05-10 09');
+    const taskId = await store.tasks.save(
+      draft({
+        steps: [
+          { id: null, title: 'Fill the can', is_done: false },
+          { id: null, title: 'Water\nthe ferns', is_done: true },
+          { id: null, title: 'Sweep', is_done: false },
+        ],
+      }),
+    );
+    expect(await steps(taskId)).toEqual([
+      ['Fill the can', 0, 0],
+      ['Water the ferns', 1, 1],
+      ['Sweep', 0, 2],
+    ]);
+    const [fill, water, sweep] = await store.taskSteps.of(taskId);
+    at('2024-05-11 09');
+    await store.tasks.save(
+      draft({
+        steps: [
+          { id: fill.id, title: 'Fill the can', is_done: false },
+          { id: sweep.id, title: 'Sweep the balcony', is_done: true },
+          { id: null, title: 'Rest', is_done: false },
+        ],
+      }),
+      taskId,
+    );
+    const after = await store.taskSteps.of(taskId);
+    expect(after.map((s) => [s.title, s.is_done, s.position])).toEqual([
+      ['Fill the can', 0, 0],
+      ['Sweep the balcony', 1, 1],
+      ['Rest', 0, 2],
+    ]);
+    // A step kept as it was keeps its stamps, a changed one its creation; the deleted one is gone.
+    expect(after[0].updated_at).toBe(fill.updated_at);
+    expect([after[1].created_at, after[1].updated_at]).toEqual([
+      sweep.created_at,
+      t('2024-05-11 09'),
+    ]);
+    expect(after.map((s) => s.id)).not.toContain(water.id);
+    // Saved without steps, as other screens save a task, its steps stay.
+    await store.tasks.save(draft({ title: 'Renamed' }), taskId);
+    expect(await steps(taskId)).toHaveLength(3);
+  });
+
+  it('refuses a blank step and writes neither the task nor any step', async () => {
+    const task = await create({ steps: [{ id: null, title: 'Keep', is_done: false }] });
+    const before = { tasks: rows(), steps: await steps(task.id) };
+    const blank = draft({
+      title: 'Changed',
+      steps: [
+        { id: null, title: 'New', is_done: false },
+        { id: null, title: '  ', is_done: false },
+      ],
+    });
+    await expect(store.tasks.save(blank, task.id)).rejects.toThrow('Give each step a name.');
+    await expect(store.tasks.save(blank)).rejects.toThrow('Give each step a name.');
+    expect({ tasks: rows(), steps: await steps(task.id) }).toEqual(before);
+  });
+
+  it('counts steps on the list, and ticking the last step leaves the task open', async () => {
+    const task = await create({
+      steps: [
+        { id: null, title: 'One', is_done: true },
+        { id: null, title: 'Two', is_done: false },
+      ],
+    });
+    await create({ title: 'Bare' });
+    const counts = async () =>
+      Object.fromEntries(
+        (await store.tasks.listed()).map((row) => [row.title, [row.steps, row.steps_done]]),
+      );
+    expect(await counts()).toEqual({ 'Water plants': [2, 1], Bare: [0, 0] });
+    const first = await store.tasks.firstListed('', 5, sectionBoundsAt('2024-05-10'));
+    expect(first.rows.map((row) => [row.steps, row.steps_done])).toEqual(
+      (await store.tasks.listed()).map((row) => [row.steps, row.steps_done]),
+    );
+    const [one, two] = await store.taskSteps.of(task.id);
+    await store.tasks.save(
+      draft({ steps: [one, two].map((s) => ({ id: s.id, title: s.title, is_done: true })) }),
+      task.id,
+    );
+    expect(await counts()).toEqual({ 'Water plants': [2, 2], Bare: [0, 0] });
+    expect((await store.tasks.one(task.id))?.is_completed).toBe(0);
+  });
+
+  it("gives a repeat's next occurrence the steps, all open, and they survive a backup", async () => {
+    const task = await create(
+      {
+        due_at: t('2024-05-10'),
+        recurrence_rule: 'daily;from=completion',
+        steps: [
+          { id: null, title: 'Stretch', is_done: true },
+          { id: null, title: 'Run', is_done: true },
+        ],
+      },
+      '2024-05-08 09',
+    );
+    await toggleAt(task.id, '2024-05-12 20');
+    const [next] = children(task.id);
+    // Counted from the completion day, not from the due day.
+    expect(next.due_at).toBe(t('2024-05-13'));
+    expect(await steps(next.id)).toEqual([
+      ['Stretch', 0, 0],
+      ['Run', 0, 1],
+    ]);
+    expect(await steps(task.id)).toEqual([
+      ['Stretch', 1, 0],
+      ['Run', 1, 1],
+    ]);
+
+    const backup = require('../../src/backup') as typeof import('../../src/backup');
+    const doc = documentOf(raw);
+    const before = dump(raw);
+    await store.clearAll();
+    expect(await steps(next.id)).toEqual([]);
+    await backup.restoreBackup(backup.parseBackup(JSON.stringify(doc)));
+    expect(dump(raw).task_steps).toEqual(before.task_steps);
+    // Deleting a task takes its steps with it.
+    await store.tasks.remove(next.id);
+    expect(await steps(next.id)).toEqual([]);
   });
 });
