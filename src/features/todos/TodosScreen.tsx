@@ -42,6 +42,7 @@ import {
   completedOf,
   FIRST_TASKS,
   sectionBounds,
+  SECTIONS,
   taskSections,
   tasksWithFreshHead,
   visibleTasks,
@@ -92,6 +93,8 @@ type Drawn = {
   rows: readonly ListedTask[];
   data: readonly ListedTask[];
 };
+
+const FIRST_CELLS = FIRST_TASKS + 2 * SECTIONS.length;
 
 /** How long a saved task stays marked once the list has scrolled to it. */
 const MARK_MS = 2000;
@@ -486,8 +489,9 @@ export function TodosScreen() {
           contentContainerStyle={styles.listEnd}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
-          initialNumToRender={FIRST_TASKS}
-          maxToRenderPerBatch={FIRST_TASKS}
+          // Each section's header and footer take a place of their own among the cells.
+          initialNumToRender={FIRST_CELLS}
+          maxToRenderPerBatch={FIRST_CELLS}
           windowSize={7}
         />
         {notice ? (

@@ -87,10 +87,12 @@ describe('the To-dos list', () => {
       await gate.promise;
       return listed(search);
     });
-    jest.spyOn(device.store.tasks, 'firstListed').mockImplementation(async (search, limit) => {
-      await gate.promise;
-      return firstListed(search, limit);
-    });
+    jest
+      .spyOn(device.store.tasks, 'firstListed')
+      .mockImplementation(async (search, limit, bounds) => {
+        await gate.promise;
+        return firstListed(search, limit, bounds);
+      });
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
     expect(await screen.findByLabelText('Loading your tasks')).toBeOnTheScreen();
     // Neither a zero count nor the empty state: only the subtitle has these words.
@@ -233,14 +235,20 @@ describe('the To-dos list', () => {
       await device.rntl.act(() => device.navigation.navigate('/todos'));
       await settled(device);
       // The task just saved at once, with the counts of all, before the whole list comes.
-      expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
+      expect(rows(device).slice(0, FIRST_TASKS)).toEqual([
+        'Fresh one',
+        ...shown.slice(0, FIRST_TASKS - 1),
+      ]);
       expect(screen.getByText('3 of 21')).toBeOnTheScreen();
       // Below them the earlier list, so every chip has its rows meanwhile.
       await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
       expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
       await device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
       await release();
-      expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
+      expect(rows(device).slice(0, FIRST_TASKS)).toEqual([
+        'Fresh one',
+        ...shown.slice(0, FIRST_TASKS - 1),
+      ]);
       expect(firstReads).toHaveBeenCalledTimes(2);
 
       // A search typed keeps the earlier list until its own whole list answers.
@@ -334,7 +342,7 @@ describe('the To-dos list', () => {
     expect(device.tick).toHaveBeenCalledTimes(2);
   });
 
-  it('marks an open task due before today "Overdue" in the danger colour, with its title cut at three lines', async () => {
+  it('marks an open task due before today "Overdue" in the danger colour, each title on one line', async () => {
     const device = newDevice();
     const { displayDate } = device.utils;
     const late = noonIn(-1);
@@ -345,6 +353,11 @@ describe('the To-dos list', () => {
       task('Today', { due_at: noonIn(0), recurrence_rule: 'weekly' }),
       task('Late and repeating', { due_at: noonIn(-3), recurrence_rule: 'daily' }),
     );
+    // A title stored with line breaks, as an older version or a restored file could hold it.
+    device.double
+      .rawDatabase('velmo.db')
+      .prepare("UPDATE tasks SET title=? WHERE title='Late'")
+      .run('Late\nfor\r\nwork');
     await device.store.tasks.toggle((await device.store.tasks.all('Late but done'))[0]);
     const screen = await open(device);
     await device.rntl.waitFor(() => expect(rows(device)).toHaveLength(4));
@@ -354,7 +367,7 @@ describe('the To-dos list', () => {
     expect(colour(`Overdue · ${displayDate(noonIn(-3))} · daily`)).toBe(C.danger);
     expect(colour(displayDate(late))).toBe(C.muted);
     expect(colour(`${displayDate(noonIn(0))} · weekly`)).toBe(C.muted);
-    expect(screen.getByText('Late').props.numberOfLines).toBe(3);
+    expect(screen.getByText('Late for work').props.numberOfLines).toBe(1);
   });
 
   it.each([
