@@ -325,12 +325,11 @@ export function TaskEditor({ id }: { id: string }) {
       </View>
       {repeat ? (
         <View style={styles.switchRow}>
-          <Text style={themed.switchLabel} nativeID="from-completion">
-            Repeat from completion date
-          </Text>
+          <Text style={themed.switchLabel}>Repeat from completion date</Text>
           <Switch
+            role="switch"
             aria-label="Repeat from completion date"
-            aria-labelledby="from-completion"
+            aria-checked={fields.fromCompletion}
             value={fields.fromCompletion}
             onValueChange={(on) => set('fromCompletion', on)}
             trackColor={{ true: palette.primary, false: palette.border }}
