@@ -1,7 +1,7 @@
 import type { TaskInput } from '../../../src/store';
 import { FIRST_TASKS } from '../../../src/features/todos/figures';
 import { light as C } from '../../../src/ui/theme';
-import { launch, newDevice as baseDevice } from '../../app';
+import { lastAlert, launch, newDevice as baseDevice } from '../../app';
 import { deferred } from '../../ui/motion';
 
 jest.mock('@react-native-community/datetimepicker', () => () => null);
@@ -431,5 +431,147 @@ describe('the To-dos list', () => {
     await device.fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
     expect(await screen.findByText('New task')).toBeOnTheScreen();
     expect(screen).toHavePathname('/task/new');
+  });
+});
+
+describe('the sections of the due-date sort', () => {
+  // The list draws rows as they come near the screen: a tall screen laid out and scrolled
+  // through brings every row in.
+  async function drawAll(device: Device) {
+    let list = device.router.screen.getByPlaceholderText('Find a task').parent;
+    while (list && !list.props.onScroll) list = list.parent;
+    if (!list) throw new Error('no list');
+    const size = { width: 400, height: 100_000 };
+    await device.fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    await device.fireEvent(list, 'contentSizeChange', 400, 100_000);
+    await device.fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: size,
+        layoutMeasurement: size,
+      },
+    });
+  }
+
+  const headers = (device: Device) =>
+    device.router.screen
+      .queryAllByRole('heading')
+      .map((h) => h.props.children as string)
+      .filter((title) => !['To-dos', 'Your tasks'].includes(title));
+
+  it('draws only the sections that have tasks, with counts, and filters inside them', async () => {
+    const device = newDevice();
+    await seed(
+      device,
+      task('Late', { due_at: noonIn(-2), priority: 'high' }),
+      task('Now', { due_at: noonIn(0) }),
+      task('Loose'),
+      task('Done', { due_at: noonIn(-1) }),
+    );
+    await device.store.tasks.toggle((await device.store.tasks.all('Done'))[0]);
+    const screen = await open(device);
+    await device.rntl.waitFor(() =>
+      expect(headers(device)).toEqual(['Overdue', 'Today', 'No due date', 'Completed']),
+    );
+    expect(rows(device)).toEqual(['Late', 'Now', 'Loose', 'Done ✓']);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'High' }));
+    expect(headers(device)).toEqual(['Overdue']);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Any priority' }));
+    // The other sorts draw one list without headers.
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Newest' }));
+    expect(headers(device)).toEqual([]);
+    expect(rows(device)).toEqual(['Loose', 'Now', 'Late', 'Done ✓']);
+  });
+
+  it('cuts a long section at 50 with "Show all {n}", and moves every overdue task to today with Undo', async () => {
+    const device = newDevice();
+    const { Alert } = require('react-native') as typeof import('react-native');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await device.store.database();
+    const raw = device.double.rawDatabase('velmo.db');
+    const insert = raw.prepare(
+      "INSERT INTO tasks VALUES(?,?,NULL,0,'medium',?,NULL,NULL,NULL,1,1,NULL,NULL)",
+    );
+    // 51 overdue, each at its own clock time, and one due today.
+    const late = Array.from({ length: 51 }, (_, i) => noonIn(-1 - (i % 5)) - i * 60_000);
+    late.forEach((due, i) => insert.run(`late-${i}`, `Late ${i}`, due));
+    insert.run('today', 'Already today', noonIn(0));
+    const screen = await open(device);
+    await settled(device);
+    await drawAll(device);
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Overdue', 'Today']));
+    expect(screen.getByText('51')).toBeOnTheScreen();
+    expect(rows(device)).toHaveLength(51);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Show all 51' }));
+    expect(screen.queryByRole('button', { name: 'Show all 51' })).toBeNull();
+
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Move all to today' }));
+    expect(lastAlert({ ...device, alert })).toMatchObject({
+      title: 'Move 51 overdue tasks to today?',
+      buttons: ['Cancel:cancel', 'Move:default'],
+    });
+    await lastAlert({ ...device, alert }).press('Move');
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Today']));
+    expect(screen.getByText('52')).toBeOnTheScreen();
+    const dues = () =>
+      (
+        raw.prepare("SELECT due_at FROM tasks WHERE id LIKE 'late-%' ORDER BY rowid").all() as {
+          due_at: number;
+        }[]
+      ).map((row) => row.due_at);
+    // Each on today, at its own time of day.
+    const dayMs = 86_400_000;
+    expect(dues().map((due, i) => Math.round((due - late[i]) / dayMs))).toEqual(
+      late.map((_, i) => 1 + (i % 5)),
+    );
+    expect(dues().map((due) => new Date(due).getMinutes())).toEqual(
+      late.map((due) => new Date(due).getMinutes()),
+    );
+
+    expect(screen.getByText('Moved 51 tasks to today.')).toBeOnTheScreen();
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Overdue', 'Today']));
+    expect(dues()).toEqual(late);
+    expect(screen.queryByText('Moved 51 tasks to today.')).toBeNull();
+  });
+
+  it('scrolls to a task just saved and marks it, even in a section cut at 50', async () => {
+    const device = newDevice();
+    const { SectionList } = require('react-native') as typeof import('react-native');
+    const scroll = jest
+      .spyOn(SectionList.prototype, 'scrollToLocation')
+      .mockImplementation(() => undefined);
+    await device.store.database();
+    const raw = device.double.rawDatabase('velmo.db');
+    const insert = raw.prepare(
+      "INSERT INTO tasks VALUES(?,?,NULL,0,'medium',NULL,NULL,NULL,NULL,?,?,NULL,NULL)",
+    );
+    // Sixty undated tasks, newest first: the oldest is the 60th of its section.
+    for (let i = 0; i < 60; i++) insert.run(`t${i}`, `Task ${i}`, 1000 + i, 1000 + i);
+    insert.run('soon', 'Soon', 1, 1);
+    raw.prepare('UPDATE tasks SET due_at=? WHERE id=?').run(noonIn(1), 'soon');
+    const screen = await open(device);
+    await settled(device);
+    await drawAll(device);
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Tomorrow', 'No due date']));
+    expect(await screen.findByRole('button', { name: 'Show all 60' })).toBeOnTheScreen();
+
+    await device.rntl.act(() => device.navigation.navigate('/task/t0'));
+    await screen.findByText('Edit task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Task zero');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
+    await device.rntl.waitFor(() => expect(scroll).toHaveBeenCalled());
+    // Its section is shown whole, so it is there to scroll to: the 60th row, after the header.
+    expect(scroll).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sectionIndex: 1, itemIndex: 60 }),
+    );
+    expect(screen.queryByRole('button', { name: 'Show all 60' })).toBeNull();
+    // Marked: drawn on the soft primary fill.
+    const { StyleSheet } = require('react-native') as typeof import('react-native');
+    let node = (await screen.findByRole('checkbox', { name: 'Complete Task zero' })).parent;
+    const fills: unknown[] = [];
+    for (; node; node = node.parent)
+      fills.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
+    expect(fills).toContain(C.primarySoft);
   });
 });
