@@ -42,6 +42,7 @@ import {
   completedOf,
   FIRST_TASKS,
   sectionBounds,
+  sectionOf,
   SECTIONS,
   taskSections,
   tasksWithFreshHead,
@@ -185,21 +186,6 @@ export function TodosScreen() {
     () => (drawable ? visibleTasks(rows, status, priority, sort) : NO_TASKS),
     [drawable, rows, status, priority, sort],
   );
-  // Sections shown whole after "Show all".
-  const [whole50, setWhole50] = useState<ReadonlySet<SectionKey>>(() => new Set());
-  const sections = useMemo<Drawn[]>(() => {
-    if (shown.length === 0) return [];
-    if (sort !== 'due' || !bounds) {
-      return [
-        { key: 'all', title: null, count: shown.length, hidden: 0, rows: shown, data: shown },
-      ];
-    }
-    if (complete) return taskSections(shown, bounds, whole50);
-    // Only the first rows: their open ones, under headers that count the whole list. The
-    // completed ones go by completion, which the first rows cannot tell.
-    const open = shown.filter((row) => !row.is_completed);
-    return taskSections(open, bounds, whole50, first?.sections);
-  }, [shown, sort, bounds, complete, whole50, first]);
   const nothingYet = !first && !whole;
   const error = wholeRecords.error || firstRecords.error;
   // First rows on show while the whole list failed: say so, rather than pass them off as all.
@@ -222,15 +208,46 @@ export function TodosScreen() {
     [refreshWhole],
   );
 
-  // The saved task to scroll to, once the list holding it has answered; then marked a while.
-  const [target, setTarget] = useState<string | null>(null);
+  // Sections shown whole after "Show all".
+  const [whole50, setWhole50] = useState<ReadonlySet<SectionKey>>(() => new Set());
+  // The saved task to scroll to once the whole list read after the save has answered (an
+  // earlier one may hold it elsewhere, or not at all); then marked a while.
+  const [target, setTarget] = useState<{ id: string; before: unknown } | null>(null);
   const [marked, setMarked] = useState<string | null>(null);
+  const wholeNow = useRef<unknown>(undefined);
+  useEffect(() => {
+    wholeNow.current = whole;
+  }, [whole]);
   useFocusEffect(
     useCallback(() => {
       const saved = takeSavedTask();
-      if (saved) setTarget(saved);
+      if (saved) setTarget({ id: saved, before: wholeNow.current });
     }, []),
   );
+  const fresh = target !== null && whole !== undefined && whole !== target.before;
+  // Its section is drawn whole, so that it is there to scroll to.
+  const targetKey = useMemo(() => {
+    if (!fresh || !target || sort !== 'due' || !bounds) return null;
+    const row = shown.find((task) => task.id === target.id);
+    return row ? sectionOf(row, bounds) : null;
+  }, [fresh, target, sort, bounds, shown]);
+  const wholeSections = useMemo(
+    () => (targetKey ? new Set(whole50).add(targetKey) : whole50),
+    [targetKey, whole50],
+  );
+  const sections = useMemo<Drawn[]>(() => {
+    if (shown.length === 0) return [];
+    if (sort !== 'due' || !bounds) {
+      return [
+        { key: 'all', title: null, count: shown.length, hidden: 0, rows: shown, data: shown },
+      ];
+    }
+    if (complete) return taskSections(shown, bounds, wholeSections);
+    // Only the first rows: their open ones, under headers that count the whole list. The
+    // completed ones go by completion, which the first rows cannot tell.
+    const open = shown.filter((row) => !row.is_completed);
+    return taskSections(open, bounds, wholeSections, first?.sections);
+  }, [shown, sort, bounds, complete, wholeSections, first]);
   const list = useRef<SectionList<ListedTask, Drawn>>(null);
   const tries = useRef(0);
   const scrollTo = useCallback((sectionIndex: number, itemIndex: number) => {
@@ -243,26 +260,22 @@ export function TodosScreen() {
     });
   }, []);
   useEffect(() => {
-    if (target === null) return;
-    for (let s = 0; s < sections.length; s++) {
-      const section = sections[s];
-      const at = section.data.findIndex((row) => row.id === target);
-      if (at >= 0) {
-        setTarget(null);
-        setMarked(target);
-        tries.current = 0;
-        // After the rows are laid out.
-        requestAnimationFrame(() => scrollTo(s, at));
-        return;
-      }
-      if (section.key !== 'all' && section.rows.some((row) => row.id === target)) {
-        setWhole50((now) => new Set(now).add(section.key as SectionKey));
-        return;
-      }
-    }
-    // Not in the whole list: a search or filter hides it, or it is gone.
-    if (complete) setTarget(null);
-  }, [target, sections, complete, scrollTo]);
+    if (!fresh || !target) return;
+    const s = sections.findIndex((section) => section.data.some((row) => row.id === target.id));
+    // After the rows are laid out. Not found, a search or filter hides it, or it is gone.
+    const frame = requestAnimationFrame(() => {
+      setTarget(null);
+      if (s < 0) return;
+      if (targetKey) setWhole50((now) => new Set(now).add(targetKey));
+      setMarked(target.id);
+      tries.current = 0;
+      scrollTo(
+        s,
+        sections[s].data.findIndex((row) => row.id === target.id),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fresh, target, targetKey, sections, scrollTo]);
   useEffect(() => {
     if (marked === null) return;
     const timer = setTimeout(() => setMarked(null), MARK_MS);
