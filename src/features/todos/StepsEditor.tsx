@@ -180,7 +180,8 @@ const makeStyles = (palette: Palette) =>
       backgroundColor: palette.surface,
     },
     picked: { borderColor: palette.primary, backgroundColor: palette.primarySoft },
-    main: { flexDirection: 'row', alignItems: 'center', gap: 6, flexGrow: 1, flexBasis: 180 },
+    // The name has the row to itself when the tools would cut it short; they go below.
+    main: { flexDirection: 'row', alignItems: 'center', gap: 6, flexGrow: 1, flexBasis: 240 },
     handle: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
     title: { flex: 1, minWidth: 0, color: palette.text, fontSize: 16, paddingVertical: 8 },
     titleDone: { color: palette.muted, textDecorationLine: 'line-through' },

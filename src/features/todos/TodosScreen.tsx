@@ -250,7 +250,10 @@ export function TodosScreen() {
   }, [shown, sort, bounds, complete, wholeSections, first]);
   const list = useRef<SectionList<ListedTask, Drawn>>(null);
   const tries = useRef(0);
+  // Where the last scroll was asked to go, for trying again once rows nearer it are laid out.
+  const going = useRef<{ sectionIndex: number; itemIndex: number } | null>(null);
   const scrollTo = useCallback((sectionIndex: number, itemIndex: number) => {
+    going.current = { sectionIndex, itemIndex };
     // Item 0 of a section is its header.
     list.current?.scrollToLocation({
       sectionIndex,
@@ -288,17 +291,13 @@ export function TodosScreen() {
         y: info.averageItemLength * info.index,
         animated: false,
       });
-      if (tries.current++ > 5) return;
+      if (tries.current++ > 20) return;
       setTimeout(() => {
-        const s = sections.findIndex((section) => section.data.some((row) => row.id === marked));
-        if (s >= 0)
-          scrollTo(
-            s,
-            sections[s].data.findIndex((row) => row.id === marked),
-          );
-      }, 50);
+        const to = going.current;
+        if (to) scrollTo(to.sectionIndex, to.itemIndex);
+      }, 60);
     },
-    [sections, marked, scrollTo],
+    [scrollTo],
   );
 
   // After a move, the notice that can put every due moment back.
