@@ -296,6 +296,7 @@ async function tabsPart(devices: Devices, rows: Record<'tasks' | 'notes', number
       context: `${intervals.length} frames over ${height} px, ${(over * 100).toFixed(1)}% over 50 ms`,
     });
   }
+  if (TABS_TIMED.some((tab) => tab.route === '/todos')) await moveAllFigures(devices);
 }
 
 async function timeScroll({ page, origin }: Device, tab: Tab) {
@@ -305,9 +306,80 @@ async function timeScroll({ page, origin }: Device, tab: Tab) {
   });
   // The whole list, not only its first rows, before scrolling it.
   await page.waitForTimeout(2000);
+  if (tab.scrollChip) {
+    await page.getByRole('button', { name: tab.scrollChip, exact: true }).click();
+    await page.waitForTimeout(1000);
+  }
   return page.evaluate(([step, frames]) => window.velmoBench.scrollToBottom(step, frames), [
     1200, 6000,
   ] as const);
+}
+
+/** How many tasks a section's header counts, or 0 when the section is not drawn. */
+async function sectionCount(page: Page, title: string): Promise<number> {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  if ((await heading.count()) === 0) return 0;
+  const count = await heading.evaluate((el) => el.nextElementSibling?.textContent ?? '');
+  return Number(count);
+}
+
+/**
+ * "Move all to today" on the ten-year To-dos at 4×: from the press of "Move" until the list
+ * shows every overdue task under "Today", with the longest task meanwhile; then "Undo" puts
+ * the ten years back as they were for the figures after it.
+ */
+async function timeMoveAll({ page, origin }: Device) {
+  await throttle(page, 1);
+  await page.goto(`${origin}/todos`);
+  const moveAll = page.getByRole('button', { name: 'Move all to today' });
+  await moveAll.waitFor({ timeout: DRAW_TIMEOUT });
+  await page.waitForTimeout(2000);
+  const overdue = await sectionCount(page, 'Overdue');
+  const today = await sectionCount(page, 'Today');
+  await moveAll.click();
+  const dialog = page.getByRole('alertdialog', { name: `Move ${overdue} overdue tasks to today?` });
+  await dialog.waitFor();
+  await throttle(page, PHONE);
+  const from = await page.evaluate(() => performance.now());
+  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+    { text: `^${overdue + today}$` },
+    DRAW_TIMEOUT,
+  ] as const);
+  await dialog.getByRole('button', { name: 'Move', exact: true }).click();
+  const took = await timing;
+  const longest = Math.max(
+    0,
+    ...(await page.evaluate(() => window.velmoBench.longTasks()))
+      .filter(([start]) => start >= from && start <= from + took)
+      .map(([start, duration]) => Math.min(duration, from + took - start)),
+  );
+  await throttle(page, 1);
+  await page.screenshot({ path: path.join(OUT, 'ten-years-todos-moved.png') });
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await moveAll.waitFor({ timeout: DRAW_TIMEOUT });
+  await page.getByText(`${overdue}`, { exact: true }).waitFor({ timeout: DRAW_TIMEOUT });
+  return { overdue, took, longest };
+}
+
+async function moveAllFigures(devices: Devices): Promise<void> {
+  console.log(`\nTo-dos "Move all to today" on ten years at ${PHONE}×`);
+  const { overdue, took, longest } = await timeMoveAll(devices.full);
+  report({
+    name: 'Move all to today → list redrawn',
+    decided: once(took, 1000, 'max'),
+    budget: 1000,
+    sense: 'max',
+    unit: ' ms',
+    context: `${overdue} overdue tasks moved, then put back with Undo`,
+  });
+  report({
+    name: 'Move all to today: longest task',
+    decided: once(longest, 200, 'max'),
+    budget: 200,
+    sense: 'max',
+    unit: ' ms',
+    context: 'from the press of "Move" until the list shows them under "Today"',
+  });
 }
 
 const OVERVIEW = TABS[0];
