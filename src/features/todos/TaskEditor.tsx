@@ -333,7 +333,7 @@ export function TaskEditor({ id }: { id: string }) {
             value={fields.fromCompletion}
             onValueChange={(on) => set('fromCompletion', on)}
             trackColor={{ true: palette.primary, false: palette.border }}
-            thumbColor={palette.surface}
+            thumbColor={fields.fromCompletion ? palette.surface : palette.muted}
           />
         </View>
       ) : null}

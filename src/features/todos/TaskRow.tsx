@@ -56,8 +56,9 @@ export const TaskRow = memo(function TaskRow({ task, open, toggle, marked }: Tas
     <Card style={[styles.card, marked && styles.marked]}>
       <CheckButton checked={done} label={`Complete ${task.title}`} onPress={toggle} />
       <Pressable role="button" onPress={open} style={styles.middle}>
-        {/* One line, whatever a restored title holds: its line breaks read as spaces. */}
-        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={1}>
+        {/* Its line breaks read as spaces, whatever a restored title holds; a long title still
+            wraps, to three lines, so large text does not cut it to a word. */}
+        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={3}>
           {oneLine(task.title)}
         </Text>
         <Text style={[styles.due, late && styles.late]}>

@@ -342,7 +342,7 @@ describe('the To-dos list', () => {
     expect(device.tick).toHaveBeenCalledTimes(2);
   });
 
-  it('marks an open task due before today "Overdue" in the danger colour, each title on one line', async () => {
+  it('marks an open task due before today "Overdue" in the danger colour, line breaks in a title as spaces', async () => {
     const device = newDevice();
     const { displayDate } = device.utils;
     const late = noonIn(-1);
@@ -367,7 +367,7 @@ describe('the To-dos list', () => {
     expect(colour(`Overdue · ${displayDate(noonIn(-3))} · daily`)).toBe(C.danger);
     expect(colour(displayDate(late))).toBe(C.muted);
     expect(colour(`${displayDate(noonIn(0))} · weekly`)).toBe(C.muted);
-    expect(screen.getByText('Late for work').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Late for work').props.numberOfLines).toBe(3);
   });
 
   it.each([
