@@ -335,16 +335,39 @@ async function timeMoveAll({ page, origin }: Device) {
   await moveAll.waitFor({ timeout: DRAW_TIMEOUT });
   await page.waitForTimeout(2000);
   const overdue = await sectionCount(page, 'Overdue');
-  const today = await sectionCount(page, 'Today');
   await moveAll.click();
   const dialog = page.getByRole('alertdialog', { name: `Move ${overdue} overdue tasks to today?` });
   await dialog.waitFor();
   await throttle(page, PHONE);
   const from = await page.evaluate(() => performance.now());
-  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
-    { text: `^${overdue + today}$` },
-    DRAW_TIMEOUT,
-  ] as const);
+  // From the press of "Move" until no "Overdue" header is left and the first header, "Today",
+  // counts at least the tasks moved, checked once a frame.
+  const timing = page.evaluate(
+    ([moved, timeout]) =>
+      new Promise<number>((resolve, reject) => {
+        const heading = (name: string) =>
+          Array.from(document.querySelectorAll('[role="heading"]')).find(
+            (el) => el.textContent === name && !el.closest('[aria-hidden="true"]'),
+          );
+        window.addEventListener(
+          'pointerdown',
+          () => {
+            const began = performance.now();
+            const check = () => {
+              const now = performance.now();
+              const today = heading('Today');
+              if (!heading('Overdue') && Number(today?.nextElementSibling?.textContent) >= moved) {
+                resolve(now - began);
+              } else if (now - began > timeout) reject(new Error(`not moved within ${timeout} ms`));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      }),
+    [overdue, DRAW_TIMEOUT] as const,
+  );
   await dialog.getByRole('button', { name: 'Move', exact: true }).click();
   const took = await timing;
   const longest = Math.max(
