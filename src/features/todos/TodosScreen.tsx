@@ -209,7 +209,7 @@ export function TodosScreen() {
   );
 
   // Sections shown whole after "Show all".
-  const [whole50, setWhole50] = useState<ReadonlySet<SectionKey>>(() => new Set());
+  const [opened, setOpened] = useState<ReadonlySet<SectionKey>>(() => new Set());
   // The saved task to scroll to once the whole list read after the save has answered (an
   // earlier one may hold it elsewhere, or not at all); then marked a while.
   const [target, setTarget] = useState<{ id: string; before: unknown } | null>(null);
@@ -231,9 +231,9 @@ export function TodosScreen() {
     const row = shown.find((task) => task.id === target.id);
     return row ? sectionOf(row, bounds) : null;
   }, [fresh, target, sort, bounds, shown]);
-  const wholeSections = useMemo(
-    () => (targetKey ? new Set(whole50).add(targetKey) : whole50),
-    [targetKey, whole50],
+  const drawnWhole = useMemo(
+    () => (targetKey ? new Set(opened).add(targetKey) : opened),
+    [targetKey, opened],
   );
   const sections = useMemo<Drawn[]>(() => {
     if (shown.length === 0) return [];
@@ -242,12 +242,12 @@ export function TodosScreen() {
         { key: 'all', title: null, count: shown.length, hidden: 0, rows: shown, data: shown },
       ];
     }
-    if (complete) return taskSections(shown, bounds, wholeSections);
+    if (complete) return taskSections(shown, bounds, drawnWhole);
     // Only the first rows: their open ones, under headers that count the whole list. The
     // completed ones go by completion, which the first rows cannot tell.
     const open = shown.filter((row) => !row.is_completed);
-    return taskSections(open, bounds, wholeSections, first?.sections);
-  }, [shown, sort, bounds, complete, wholeSections, first]);
+    return taskSections(open, bounds, drawnWhole, first?.sections);
+  }, [shown, sort, bounds, complete, drawnWhole, first]);
   const list = useRef<SectionList<ListedTask, Drawn>>(null);
   const tries = useRef(0);
   // Where the last scroll was asked to go, for trying again once rows nearer it are laid out.
@@ -269,7 +269,7 @@ export function TodosScreen() {
     const frame = requestAnimationFrame(() => {
       setTarget(null);
       if (s < 0) return;
-      if (targetKey) setWhole50((now) => new Set(now).add(targetKey));
+      if (targetKey) setOpened((now) => new Set(now).add(targetKey));
       setMarked(target.id);
       tries.current = 0;
       scrollTo(
@@ -376,7 +376,7 @@ export function TodosScreen() {
         <Button
           label={`Show all ${section.count}`}
           secondary
-          onPress={() => setWhole50((now) => new Set(now).add(section.key as SectionKey))}
+          onPress={() => setOpened((now) => new Set(now).add(section.key as SectionKey))}
           style={styles.showAll}
         />
       ) : null,
