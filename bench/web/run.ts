@@ -342,32 +342,24 @@ async function timeMoveAll({ page, origin }: Device) {
   const from = await page.evaluate(() => performance.now());
   // From the press of "Move" until no "Overdue" header is left and the first header, "Today",
   // counts at least the tasks moved, checked once a frame.
-  const timing = page.evaluate(
-    ([moved, timeout]) =>
-      new Promise<number>((resolve, reject) => {
-        const heading = (name: string) =>
-          Array.from(document.querySelectorAll('[role="heading"]')).find(
-            (el) => el.textContent === name && !el.closest('[aria-hidden="true"]'),
-          );
-        window.addEventListener(
-          'pointerdown',
-          () => {
-            const began = performance.now();
-            const check = () => {
-              const now = performance.now();
-              const today = heading('Today');
-              if (!heading('Overdue') && Number(today?.nextElementSibling?.textContent) >= moved) {
-                resolve(now - began);
-              } else if (now - began > timeout) reject(new Error(`not moved within ${timeout} ms`));
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
-      }),
-    [overdue, DRAW_TIMEOUT] as const,
-  );
+  // A text, not a function: what tsx compiles names its inner functions with a helper that
+  // the page does not have.
+  const timing = page.evaluate(`new Promise((resolve, reject) => {
+    const heading = (name) => Array.from(document.querySelectorAll('[role="heading"]')).find(
+      (el) => el.textContent === name && !el.closest('[aria-hidden="true"]'));
+    window.addEventListener('pointerdown', () => {
+      const began = performance.now();
+      const check = () => {
+        const now = performance.now();
+        const today = heading('Today');
+        if (!heading('Overdue') && Number(today?.nextElementSibling?.textContent) >= ${overdue}) {
+          resolve(now - began);
+        } else if (now - began > ${DRAW_TIMEOUT}) reject(new Error('not moved in time'));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  })`) as Promise<number>;
   await dialog.getByRole('button', { name: 'Move', exact: true }).click();
   const took = await timing;
   const longest = Math.max(
