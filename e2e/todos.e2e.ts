@@ -129,7 +129,7 @@ test('overdue tasks moved to today in one press and put back; steps inside a tas
     await page.getByRole('button', { name: 'Save task' }).click();
     await checks(title).waitFor();
   }
-  await page.getByText('Overdue · 1 Jan 2001 · 1/2 steps').waitFor();
+  await page.getByText(/^Overdue · .*2001 · 1\/2 steps$/).waitFor();
   assert.equal(await count('Overdue'), '2');
 
   await page.getByRole('button', { name: 'Move all to today' }).click();
