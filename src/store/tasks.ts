@@ -220,11 +220,12 @@ export interface SectionCounts {
 }
 
 // Thousands of tasks in one statement: one at a time, each would cross to the web build's
-// SQLite worker on its own.
+// SQLite worker on its own. The `+` keeps the status index out, so each listed task is found
+// by its id rather than the list read again for every open task (seconds, not milliseconds).
 const SET_DUE =
   "UPDATE tasks SET due_at=m.due,updated_at=? FROM (SELECT json_extract(value,'$[0]') AS id," +
   "json_extract(value,'$[1]') AS was,json_extract(value,'$[2]') AS due FROM json_each(?)) AS m " +
-  'WHERE tasks.id=m.id AND tasks.due_at=m.was AND tasks.is_completed=0';
+  'WHERE tasks.id=m.id AND +tasks.due_at=m.was AND +tasks.is_completed=0';
 
 /** Sets each task's due moment to the move's `side`, where it still holds the other side. */
 function setDue(h: Handle, moves: readonly DueMove[], side: 'from' | 'to', now: number) {
