@@ -357,12 +357,14 @@ export function TodosScreen() {
             </Text>
             <Text style={styles.sectionCount}>{section.count}</Text>
           </View>
-          {/* Only once the whole list is at hand: every task of the section moves. */}
-          {section.key === 'overdue' && complete ? (
+          {/* Drawn from the first rows on, so nothing moves when the rest arrives; it works
+              once the whole list is at hand, as every task of the section moves. */}
+          {section.key === 'overdue' ? (
             <Button
               label="Move all to today"
               icon="today-outline"
               secondary
+              disabled={!complete}
               onPress={() => moveAll(section)}
             />
           ) : null}
