@@ -4,7 +4,7 @@ const preset = require('jest-expo/android/jest-preset.js');
 const [allowList, ...rest] = preset.transformIgnorePatterns;
 const withCharts = allowList.replace(
   'standard-navigation',
-  'standard-navigation|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-linear-gradient',
+  'standard-navigation|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-linear-gradient|@noble',
 );
 
 module.exports = {
@@ -20,6 +20,10 @@ module.exports = {
     '^expo-sqlite$': '<rootDir>/tests/sqliteDouble.ts',
     '^expo-notifications$': '<rootDir>/tests/notificationsDouble.ts',
     '^expo-navigation-bar$': '<rootDir>/tests/navigationBarDouble.ts',
+    '^expo-secure-store$': '<rootDir>/tests/secureStoreDouble.ts',
+    '^expo-local-authentication$': '<rootDir>/tests/localAuthenticationDouble.ts',
+    '^expo-screen-capture$': '<rootDir>/tests/screenCaptureDouble.ts',
+    '^expo-crypto$': '<rootDir>/tests/cryptoDouble.ts',
   },
   transformIgnorePatterns: [withCharts, ...rest],
 };

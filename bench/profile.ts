@@ -76,13 +76,19 @@ export interface Profile {
   habitIds: string[];
   /** One habit with a long history, for the editor's figures. */
   editorHabitId: string;
+  /** A habit of some weekdays counting an amount, with skipped days: every kind of calendar day. */
+  calendarHabitId: string;
   tagNames: string[];
   expenseCategoryIds: string[];
   /** The open member of each repeat series, as the To-dos screen would load it. */
   openRepeating: Task[];
 }
 
-export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date()): Profile {
+export function generateProfile(
+  db: BetterSqlite3.Database,
+  now: Date = new Date(),
+  options: { missedYear?: boolean } = {},
+): Profile {
   const random = randomSource(SEED);
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   // Day i of the profile; the last one is today.
@@ -104,6 +110,7 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
     today: days[DAYS - 1],
     habitIds: [],
     editorHabitId: '',
+    calendarHabitId: '',
     tagNames: [],
     expenseCategoryIds: [],
     openRepeating: [],
@@ -296,12 +303,17 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
     }
 
     // Habits with ten years of check-ins: long kept runs broken by short lapses, some of them
-    // checked in and then unchecked, so the rows hold both flags.
+    // checked in and then unchecked, so the rows hold both flags. One in four counts an amount
+    // (a kept day at or past its target, an unchecked one short of it), one in three has a
+    // skipped day about once a month, and the order is the person's own, not the order made.
+    // None of these draws from the random source, so the records after the habits stay the same.
     const habit = insert('habits', 14);
     const checkin = insert('habit_checkins', 8);
     const schedules = ['1,2,3,4,5', '0,6', '1,3,5', '2,4', '0', '1,2,3,4,5,6'];
     for (let h = 0; h < COUNTS.habits; h += 1) {
       const rule = h % 8 < 5 ? 'daily' : random.pick(schedules);
+      const target = h % 4 === 1 ? 8 : null;
+      const skips = h % 3 === 2;
       const created = noons[0] - HOUR + h * 60_000;
       const habitId = idAt(random, created);
       habit.run(
@@ -310,15 +322,15 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
         random.chance(0.5) ? words(random, random.int(3, 8)) : null,
         null,
         null,
-        null,
-        null,
+        target,
+        target === null ? null : 'glasses',
         rule,
         days[0],
         h % 10 === 9 ? 0 : 1,
         created,
         created,
         h % 2 === 0 ? 420 + h * 15 : null,
-        COUNTS.habits - 1 - h, // newest first, as before habits kept an order
+        (h * 17) % COUNTS.habits, // 17 and 40 share no factor: every place taken once
       );
       profile.habitIds.push(habitId);
       const due = rule === 'daily' ? null : new Set(rule.split(',').map((piece) => Number(piece)));
@@ -333,15 +345,24 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
         if (lapse > 0) {
           lapse -= 1;
           // Most missed days have no row; some were checked in by mistake and unchecked.
-          if (random.chance(0.3))
-            checkin.run(idAt(random, at), habitId, days[d], 0, null, at, at, null);
+          if (random.chance(0.3)) {
+            const short = target === null ? null : d % target;
+            checkin.run(idAt(random, at), habitId, days[d], 0, short, at, at, null);
+          }
           continue;
         }
         if (d === DAYS - 1 && random.chance(0.5)) continue;
-        checkin.run(idAt(random, at), habitId, days[d], 1, null, at, at, 'done');
+        const id = idAt(random, at);
+        if (skips && d % 29 === 7) {
+          checkin.run(id, habitId, days[d], 0, null, at, at, 'skipped');
+          continue;
+        }
+        const value = target === null ? null : target + (d % 3);
+        checkin.run(id, habitId, days[d], 1, value, at, at, 'done');
       }
     }
     profile.editorHabitId = profile.habitIds[0];
+    profile.calendarHabitId = profile.habitIds[5];
 
     const activity = insert('activity_events', 6);
     const kinds = [
@@ -354,6 +375,45 @@ export function generateProfile(db: BetterSqlite3.Database, now: Date = new Date
       const at = moment(Math.floor((i / COUNTS.events) * DAYS));
       const [entity, sentence] = random.pick(kinds);
       activity.run(idAt(random, at), entity, idAt(random, at), sentence, at, null);
+    }
+
+    // Limits on six expense categories, and twenty standing orders a year old: by default each
+    // has made its entries up to today, so the next ones wait on the Upcoming card; with
+    // `missedYear` none has made any since it began, as after a year away.
+    const last = days[DAYS - 1];
+    const yearAgo = days[DAYS - 366];
+    const budget = insert('budgets', 8);
+    byType.expense.slice(0, 6).forEach((categoryId, i) => {
+      budget.run(
+        `bench-budget-${i}`,
+        `Budget ${i}`,
+        20_000 + i * 15_000,
+        'monthly',
+        `${yearAgo.slice(0, 7)}-01`,
+        categoryId,
+        start,
+        start,
+      );
+    });
+    const rule = insert('recurring_transactions', 13);
+    const step = (day: string) =>
+      localDate(new Date(new Date(`${day}T12:00:00`).getTime() + 86_400_000));
+    for (let i = 0; i < 20; i += 1) {
+      rule.run(
+        `bench-rule-${i}`,
+        `Standing order ${i + 1}`,
+        500 + i * 125,
+        i % 5 === 4 ? 'income' : 'expense',
+        i % 5 === 4 ? byType.income[0] : byType.expense[i % byType.expense.length],
+        null,
+        'daily',
+        yearAgo,
+        options.missedYear ? yearAgo : step(last),
+        null,
+        null,
+        start,
+        start,
+      );
     }
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');

@@ -8,6 +8,8 @@ const standIns: Record<string, string> = {
   'expo-file-system': path.join(__dirname, 'expoPlatform.ts'),
   'expo-sharing': path.join(__dirname, 'expoPlatform.ts'),
   'expo-document-picker': path.join(__dirname, 'expoPlatform.ts'),
+  'expo-secure-store': path.join(__dirname, 'secureStore.ts'),
+  'expo-crypto': path.join(__dirname, 'expoCrypto.ts'),
 };
 
 type Resolve = (request: string, ...rest: unknown[]) => string;

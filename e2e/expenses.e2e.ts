@@ -47,6 +47,16 @@ async function metric(page: Page, label: string): Promise<string> {
   return lines[lines.indexOf(label) - 1];
 }
 
+/** The tile's figure once it reads `expected`: a month's figures follow its rows a moment later. */
+async function metricReads(page: Page, label: string, expected: string): Promise<void> {
+  let seen = await metric(page, label);
+  for (let wait = 0; seen !== expected && wait < 50; wait += 1) {
+    await page.waitForTimeout(100);
+    seen = await metric(page, label);
+  }
+  assert.equal(seen, expected);
+}
+
 test('money in and out through the editor, a budget, search, filter, delete and the months', async () => {
   const { page, url, shot } = journey;
   const now = new Date();
@@ -159,5 +169,5 @@ test('money in and out through the editor, a budget, search, filter, delete and 
   await page.getByRole('button', { name: 'Next month' }).click();
   await page.getByRole('heading', { name: title(now) }).waitFor();
   await page.getByText('Salary', { exact: true }).first().waitFor();
-  assert.equal(await metric(page, 'Income this month'), await inPage(page, 500000n));
+  await metricReads(page, 'Income this month', await inPage(page, 500000n));
 });

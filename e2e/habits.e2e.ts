@@ -53,7 +53,8 @@ test('a daily habit: check it in, see its streak and completion, check in yester
   await text('Read for 10 minutes').click();
   await page.getByRole('heading', { name: 'Edit habit' }).waitFor();
   await text('1 day streak').waitFor();
-  await text('Completion: 100%').waitFor();
+  // The progress card's and this month's calendar's.
+  await text('Completion: 100%').nth(1).waitFor();
   await text('1 total check-in').waitFor();
   assert.equal(await page.getByLabel('Description (optional)').inputValue(), 'Before bed');
   await page.waitForTimeout(600);
@@ -70,7 +71,7 @@ test('a daily habit: check it in, see its streak and completion, check in yester
   await page.getByRole('button', { name: `${yesterday} ✓`, exact: true }).waitFor();
   await text('2 total check-ins').waitFor();
   assert.equal(await text('1 day streak').count(), 1);
-  assert.equal(await text('Completion: 100%').count(), 1);
+  assert.equal(await text('Completion: 100%').count(), 2);
   await page.getByRole('button', { name: 'Delete habit' }).scrollIntoViewIfNeeded();
   await shot('habit-editor-end');
 
@@ -78,6 +79,8 @@ test('a daily habit: check it in, see its streak and completion, check in yester
   await page.getByRole('button', { name: 'Reactivate habit' }).waitFor();
   await page.getByRole('button', { name: 'Save habit' }).click();
   await page.waitForURL('**/habits');
+  // Archived habits wait folded under their heading, with their count.
+  await page.getByRole('button', { name: 'Archived, 1' }).click();
   await text('Every day · 1 day streak · archived').waitFor();
   await text('0 of 0').waitFor();
   await page.waitForTimeout(400);
@@ -91,5 +94,6 @@ test('a daily habit: check it in, see its streak and completion, check in yester
   await shot('habit-missing');
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.waitForURL('**/habits');
+  await page.getByRole('button', { name: 'Archived, 1' }).click();
   await text('Every day · 1 day streak · archived').waitFor();
 });

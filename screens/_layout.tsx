@@ -4,11 +4,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LockGate } from '../src/privacy/LockGate';
+import { PasswordPromptHost } from '../src/privacy/PasswordPrompt';
 import { database, settings, settled } from '../src/store';
 import { databaseWhenFree } from '../src/store/database';
 import { heldElsewhere } from '../src/store/otherTab';
 import { askToLetGo, handedOver, handOver, whenAskedToLetGo } from '../src/store/tabHold';
 import { useAutomaticBackupRuns } from '../src/ui/automaticBackupRuns';
+import { useRecurringRuns } from '../src/ui/recurringRuns';
 import { useSafetyCopySweep } from '../src/ui/safetyCopySweep';
 import { startFailure } from '../src/ui/errorText';
 import { Loading } from '../src/ui/Loading';
@@ -17,6 +20,7 @@ import { PressShield } from '../src/ui/pressShield';
 import { usePhoneClock } from '../src/ui/phoneClock';
 import { useReminders } from '../src/ui/reminders';
 import { TourProvider } from '../src/ui/tour';
+import { useWidgets } from '../src/widgets/useWidgets';
 import {
   setAppearancePreference,
   useAppearance,
@@ -26,7 +30,13 @@ import {
 import type { Palette } from '../src/ui/theme';
 import { setDatePreference, setWeekPreference } from '../src/utils';
 
-const EDITORS = ['transaction/[id]', 'note/[id]', 'task/[id]', 'habit/[id]'] as const;
+const EDITORS = [
+  'transaction/[id]',
+  'repeat/[id]',
+  'note/[id]',
+  'task/[id]',
+  'habit/[id]',
+] as const;
 // On the web the screen under an editor is otherwise hidden, and showing it again on the way
 // back lays it out and measures it whole: with years of records that held up each save by a
 // good part of a second. There it stays drawn beneath the editor, inert; Android keeps its modal.
@@ -35,7 +45,16 @@ const MODAL = {
   animation: 'slide_from_bottom',
 } as const;
 
+// The lock covers everything, the start-up's own screens too.
 export default function Root() {
+  return (
+    <LockGate>
+      <App />
+    </LockGate>
+  );
+}
+
+function App() {
   const { palette, scheme } = useAppearance();
   const styles = useStyles(makeStyles);
   const router = useRouter();
@@ -45,8 +64,10 @@ export default function Root() {
   useAutomaticBackupRuns(ready && onboarded);
   useSafetyCopySweep(ready);
   useReminders(ready);
+  useRecurringRuns(ready);
   usePlatformAppearance();
   usePhoneClock();
+  useWidgets(ready);
 
   // The browser build: another tab may hold the database. This one opens it at once, or waits
   // its turn behind that tab; handed over to another, it waits to be asked again.
@@ -147,6 +168,7 @@ export default function Root() {
             <Stack.Screen name="settings" />
           </Stack>
         </PressShield>
+        <PasswordPromptHost />
       </TourProvider>
     </SafeAreaProvider>
   );

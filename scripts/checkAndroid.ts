@@ -15,6 +15,13 @@ import {
   smallIconFaults,
   splashFaults,
 } from './androidResources';
+import {
+  imageGuardFaults,
+  shareFaults,
+  shortcutFaults,
+  strings,
+  widgetFaults,
+} from './androidWidgets';
 
 const ROOT = resolve(__dirname, '..');
 // The first bytes of a Hermes bytecode file (its magic number, little-endian).
@@ -189,27 +196,105 @@ function projectFaults(app: string): string[] {
   return faults;
 }
 
+/** The widgets, the launcher shortcuts and the share filter, as the prebuild wrote them. */
+function homeScreenFaults(app: string, manifest: string): string[] {
+  const config = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+  const pkg: string = config.android.package;
+  const scheme: string = config.scheme;
+  const main = join(app, 'src', 'main');
+  const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+  const xml = (name: string) => read(join(main, 'res', 'xml', `${name}.xml`));
+  const javaDir = join(main, 'java', ...pkg.split('.'));
+  const values = strings(read(join(main, 'res', 'values', 'strings.xml')) ?? '');
+  return [
+    ...widgetFaults(manifest, pkg, {
+      xml,
+      providerClass: (widget) => read(join(javaDir, 'widget', `${widget}.java`)),
+    }),
+    ...shortcutFaults(manifest, xml('shortcuts'), values, pkg, scheme),
+    ...shareFaults(manifest, read(join(javaDir, 'MainActivity.kt')) ?? '', scheme),
+  ];
+}
+
 /** Our own native modules that autolinking must hand the Android build, by class. */
 const OWN_MODULES = ['app.velmo.foldergrants.FolderGrantsModule'];
 
-function linkedModuleFaults(): string[] {
+interface LinkedProject {
+  name: string;
+  sourceDir: string;
+  modules?: { classifier: string }[];
+}
+
+/** The Android projects Expo's autolinking hands the build (those with a build file). */
+function linkedProjects(): LinkedProject[] {
   const run = spawnSync(
     'npx',
     ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
-  if (run.status !== 0) return [`autolinking failed: ${run.stderr}`];
-  const linked = new Set<string>();
-  const resolved = JSON.parse(run.stdout) as {
-    modules: { projects?: { sourceDir: string; modules?: { classifier: string }[] }[] }[];
+  if (run.status !== 0) throw new Error(`autolinking failed: ${run.stderr}`);
+  const resolved = JSON.parse(run.stdout) as { modules: { projects?: LinkedProject[] }[] };
+  return resolved.modules
+    .flatMap((found) => found.projects ?? [])
+    .filter((project) => existsSync(join(project.sourceDir, 'build.gradle')));
+}
+
+function linkedModuleFaults(projects: LinkedProject[]): string[] {
+  const linked = new Set(projects.flatMap((p) => (p.modules ?? []).map((m) => m.classifier)));
+  return OWN_MODULES.filter((name) => !linked.has(name)).map((name) => `${name} is not linked`);
+}
+
+const WIDGET_LIBRARY = 'react-native-android-widget';
+
+/** The Gradle project name React Native's autolinking gives the widget library, or null. */
+function widgetLibraryProject(): string | null {
+  const run = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
+  if (run.status !== 0) throw new Error(`react-native-config failed: ${run.stderr}`);
+  const config = JSON.parse(run.stdout) as {
+    dependencies: Record<string, { name: string; platforms?: { android?: unknown } }>;
   };
-  for (const found of resolved.modules) {
-    for (const project of found.projects ?? []) {
-      if (!existsSync(join(project.sourceDir, 'build.gradle'))) continue;
-      for (const module of project.modules ?? []) linked.add(module.classifier);
+  const library = config.dependencies[WIDGET_LIBRARY];
+  if (!library?.platforms?.android) return null;
+  // As the React Native settings plugin cleans it (ModelAutolinkingDependenciesJson.kt).
+  return `:${library.name.replace(/[~*!'()]+/g, '_').replace(/^@([\w-.]+)\//, '$1_')}`;
+}
+
+/** The widget pictures served to widget hosts only, in the manifest and the linked sources. */
+function widgetImageFaults(manifest: string, projects: LinkedProject[]): string[] {
+  const library = join(ROOT, 'node_modules', WIDGET_LIBRARY, 'android');
+  const main = join(library, 'src', 'main');
+  const gradle = readFileSync(join(library, 'build.gradle'), 'utf8');
+  const namespace = /namespace\s+"([^"]+)"/.exec(gradle)?.[1] ?? '';
+  let home: LinkedProject | undefined;
+  const classSource = (name: string) => {
+    const file = join('src', 'main', 'java', ...name.split('.')) + '.kt';
+    home = projects.find((p) => existsSync(join(p.sourceDir, file)));
+    return home ? readFileSync(join(home.sourceDir, file), 'utf8') : null;
+  };
+  const faults = imageGuardFaults(manifest, {
+    libraryManifests: ['AndroidManifest.xml', 'AndroidManifestNew.xml'].map((file) =>
+      readFileSync(join(main, file), 'utf8'),
+    ),
+    libraryNamespace: namespace,
+    libraryProvider: readFileSync(
+      join(main, 'java', ...namespace.split('.'), 'RNWidgetImageProvider.java'),
+      'utf8',
+    ),
+    classSource,
+  });
+  if (home) {
+    const project = widgetLibraryProject();
+    const build = readFileSync(join(home.sourceDir, 'build.gradle'), 'utf8');
+    if (!project) faults.push(`${WIDGET_LIBRARY} is not autolinked for Android`);
+    else if (!build.includes(`implementation project('${project}')`)) {
+      faults.push(`${home.name} does not build against ${project}, whose provider it extends`);
     }
   }
-  return OWN_MODULES.filter((name) => !linked.has(name)).map((name) => `${name} is not linked`);
+  return faults;
 }
 
 function main(): void {
@@ -226,11 +311,22 @@ function main(): void {
     console.log(
       'AndroidManifest.xml: forbidden and Firebase permissions removed, Firebase components removed, exact alarms asked for, small icon and colour named, android:allowBackup="false", backup rules named',
     );
-    const unlinked = linkedModuleFaults();
+    const projects = linkedProjects();
+    const unlinked = linkedModuleFaults(projects);
     if (unlinked.length) throw new Error(`Autolinking: ${unlinked.join('; ')}`);
     console.log(`Autolinked: ${OWN_MODULES.join(', ')}`);
     const projectProblems = projectFaults(app);
     if (projectProblems.length) throw new Error(`Generated project: ${projectProblems.join('; ')}`);
+    const homeScreen = homeScreenFaults(app, manifest);
+    if (homeScreen.length) throw new Error(`Home screen: ${homeScreen.join('; ')}`);
+    console.log(
+      'Home screen: the Today (4×2, resizable, redrawn every 30 minutes) and Quick add (4×1) widget receivers with their appwidget-provider files and RNWidgetProvider classes, the collection service, the three launcher shortcuts opening their editors, and the SEND filter for text/plain handed on as a link to /share',
+    );
+    const images = widgetImageFaults(manifest, projects);
+    if (images.length) throw new Error(`Widget pictures: ${images.join('; ')}`);
+    console.log(
+      "Widget pictures: the library's exported image provider struck, its authority served by app.velmo.widgetimages.WidgetHostImageProvider (exported for the home screen; its openFile refuses callers other than the app, a BIND_APPWIDGET holder or the home app in use), HOME queried, the module built against the library",
+    );
     console.log(
       'Resources: our splash logo (light and dark), adaptive foreground inside the safe zone, a white small notification icon in every density, our colours (window background light and dark), backup rules that leave the automatic-backup state and the reminder store behind; release signing from Gradle properties',
     );

@@ -21,6 +21,8 @@ export interface ProfileFile {
   file: string;
   today: string;
   rows: { tasks: number; notes: number };
+  /** The habit whose editor's calendar is timed. */
+  calendarHabit: string;
   /** Whether it was written by this run. */
   fresh: boolean;
 }
@@ -58,10 +60,10 @@ export function profileFile(root: string, folder: string): ProfileFile {
     ['--import', 'tsx', path.join(root, 'bench', 'web', 'profileFile.ts'), partial],
     { cwd: root, encoding: 'utf8' },
   );
-  const { today, rows } = JSON.parse(made) as ProfileAbout;
+  const { today, rows, calendarHabit } = JSON.parse(made) as ProfileAbout;
   fs.renameSync(partial, file);
-  fs.writeFileSync(about, JSON.stringify({ today, rows }));
-  return { file, today, rows, fresh: true };
+  fs.writeFileSync(about, JSON.stringify({ today, rows, calendarHabit }));
+  return { file, today, rows, calendarHabit, fresh: true };
 }
 
-type ProfileAbout = Pick<ProfileFile, 'today' | 'rows'>;
+type ProfileAbout = Pick<ProfileFile, 'today' | 'rows' | 'calendarHabit'>;

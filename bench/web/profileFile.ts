@@ -20,13 +20,17 @@ async function main(): Promise<void> {
     setDirectory(dir);
     await database();
     const raw = rawHandle(DATABASE_NAME);
-    const profile = generateProfile(raw);
+    // The money figures' file: twenty standing orders that have made nothing for a year.
+    const profile = generateProfile(raw, new Date(), {
+      missedYear: process.env.VELMO_BENCH_MISSED_YEAR === '1',
+    });
     fs.writeFileSync(out, await ourExport());
     const rows = (table: string) =>
       (raw.prepare(`SELECT COUNT(*) n FROM ${table}`).get() as { n: number }).n;
     process.stdout.write(
       JSON.stringify({
         today: profile.today,
+        calendarHabit: profile.calendarHabitId,
         rows: { tasks: rows('tasks'), notes: rows('notes') },
       }),
     );

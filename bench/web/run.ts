@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DIST, launchPhone, onboard } from '../../e2e/harness';
+import { DIST, answer, launchPhone, onboard } from '../../e2e/harness';
 import { createStaticServer } from '../../e2e/serve.mjs';
 import {
   decide,
@@ -56,7 +56,16 @@ const RESTORE_TIMEOUT = 15 * 60_000;
 /** Less than any list row's height, task row or note card. */
 const MIN_ROW_HEIGHT = 40;
 
-const PARTS = ['launch', 'tabs', 'typing', 'saves', 'restore'] as const;
+const PARTS = [
+  'launch',
+  'tabs',
+  'typing',
+  'saves',
+  'restore',
+  'money',
+  'privacy',
+  'calendar',
+] as const;
 type Part = (typeof PARTS)[number];
 // --only=typing,tabs runs those parts alone (--restore-only is --only=restore); --tabs=Notes,Habits
 // narrows the tabs, their lists' scrolls and the searches to those tabs; --no-baseline leaves out
@@ -297,6 +306,67 @@ async function tabsPart(devices: Devices, rows: Record<'tasks' | 'notes', number
     });
   }
   if (TABS_TIMED.some((tab) => tab.route === '/todos')) await moveAllFigures(devices);
+}
+
+/** The editor's month calendar on show, its title "December 2026" for the month it shows. */
+async function openCalendar({ page, origin }: Device, habitId: string): Promise<void> {
+  await page.goto(`${origin}/habit/${habitId}`);
+  const back = page.getByRole('button', { name: 'Previous month' });
+  await back.waitFor({ timeout: DRAW_TIMEOUT });
+  await page
+    .getByText(/^Completion: \d+%$/)
+    .last()
+    .waitFor({ timeout: DRAW_TIMEOUT });
+  await back.scrollIntoViewIfNeeded();
+}
+
+/**
+ * Presses "Previous month" and times it until the month before is drawn in the title, the
+ * month `round + 1` back from the one on show when the calendar opened.
+ */
+async function monthChangeRound({ page }: Device, round: number): Promise<number> {
+  const title = await page.evaluate((back) => {
+    const now = new Date();
+    const month = new Date(now.getFullYear(), now.getMonth() - back, 1, 12);
+    return new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' }).format(month);
+  }, round + 1);
+  const box = await page.getByRole('button', { name: 'Previous month' }).boundingBox();
+  if (!box) throw new Error('no "Previous month" on show');
+  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+    { text: `^${title}$` },
+    DRAW_TIMEOUT,
+  ] as const);
+  // Evaluations run in turn: once this one answers, the press above is listened for.
+  await page.evaluate(() => 0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return timing;
+}
+
+/** The calendar's month change in the editor of a habit with ten years of days, in ms. */
+async function calendarPart(device: Device, habitId: string): Promise<void> {
+  console.log(`\nThe habit calendar's month change at ${PHONE}×, ten years (1× beside)`);
+  await throttle(device.page, PHONE);
+  await openCalendar(device, habitId);
+  const { decided } = await untilDecided(
+    PLAN,
+    (round) => monthChangeRound(device, round),
+    (taken) => [decide(taken, median, 100, 'max', PLAN)],
+  );
+  await device.page.screenshot({ path: path.join(OUT, 'ten-years-calendar.png') });
+  await throttle(device.page, 1);
+  await openCalendar(device, habitId);
+  const at1x: number[] = [];
+  for (let round = 0; round < ROUNDS_AT_1X; round += 1) {
+    at1x.push(await monthChangeRound(device, round));
+  }
+  report({
+    name: 'calendar: "Previous month" → drawn',
+    decided: decided[0],
+    budget: 100,
+    sense: 'max',
+    unit: ' ms',
+    context: `ten years, median of the rounds; 1×: ${ms(median(at1x))}`,
+  });
 }
 
 async function timeScroll({ page, origin }: Device, tab: Tab) {
@@ -948,6 +1018,335 @@ async function restorePart(
   }
 }
 
+/** The Reports screen has drawn its figures: a heading shown only once its load has answered. */
+const REPORTS_DRAWN = { text: '^This year and the year before$' };
+const EXPENSES = TABS.find((t) => t.name === 'Expenses') as Tab;
+const IMPORT_ROWS = 60_000;
+
+/**
+ * 60 000 transactions as another app might export them: day-first dates, comma decimals with
+ * dot groups, a signed amount, categories of which some are not the app's; from a fixed seed.
+ */
+function importFile(dir: string): string {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const lines = ['Date;Payee;Amount;Category;Memo'];
+  const start = Date.UTC(2015, 0, 1);
+  const groups = ['Groceries', 'Transport', 'Eating out', 'Rent', 'Salary', 'Hobbies'];
+  for (let i = 0; i < IMPORT_ROWS; i += 1) {
+    const day = new Date(start + Math.floor(next() * 3650) * 86_400_000);
+    const dd = String(day.getUTCDate()).padStart(2, '0');
+    const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
+    const cents = Math.floor(next() * 500_000) + 1;
+    const whole = Math.floor(cents / 100)
+      .toString()
+      .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+    const sign = next() < 0.85 ? '-' : '';
+    lines.push(
+      `${dd}/${mm}/${day.getUTCFullYear()};Imported ${i};${sign}${whole},${String(cents % 100).padStart(2, '0')};${groups[i % groups.length]};${i % 3 === 0 ? '"memo; with a separator"' : ''}`,
+    );
+  }
+  const file = path.join(dir, 'import-60000.csv');
+  fs.writeFileSync(file, `${lines.join('\r\n')}\r\n`);
+  return file;
+}
+
+const longestSince = async (page: Page, from: number) =>
+  Math.max(
+    0,
+    ...(await page.evaluate(() => window.velmoBench.longTasks()))
+      .filter(([start]) => start >= from)
+      .map(([, duration]) => duration),
+  );
+
+/** Opens Expenses, presses "Reports" once its rows are drawn, times it until Reports has drawn. */
+async function reportsRound({ page, origin }: Device): Promise<number> {
+  await page.goto(`${origin}/expenses`);
+  await page.waitForFunction((m) => window.velmoBench.drawn(m), EXPENSES.full, {
+    timeout: DRAW_TIMEOUT,
+    polling: 'raf',
+  });
+  await page.waitForTimeout(500);
+  const timing = page.evaluate(([m, timeout]) => window.velmoBench.timeNextPress(m, timeout), [
+    REPORTS_DRAWN,
+    DRAW_TIMEOUT,
+  ] as const);
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  return timing;
+}
+
+/**
+ * Budgets per category, standing orders, Reports and the CSV import, on the ten-year device:
+ * Reports against the Expenses tab's own press; 60 000 rows imported; and, on a device given a
+ * year in which twenty daily standing orders made nothing, what making their entries adds to
+ * opening the Expenses tab.
+ */
+async function moneyPart(device: Device, work: string, missedFile: string): Promise<void> {
+  console.log(`\nMoney at ${PHONE}×: Reports, the CSV import, a year of standing orders`);
+  const { page, origin } = device;
+  await throttle(page, PHONE);
+  const { rounds, decided } = await untilDecided(
+    PLAN,
+    async (round) =>
+      round % 2 === 0
+        ? {
+            empty: await timeTabRound(device, EXPENSES, 'full', 500),
+            full: await reportsRound(device),
+          }
+        : {
+            full: await reportsRound(device),
+            empty: await timeTabRound(device, EXPENSES, 'full', 500),
+          },
+    (taken) => [decide(taken, medianRatio, 1.5, 'max', PLAN)],
+  );
+  await page.screenshot({ path: path.join(OUT, 'reports.png'), fullPage: true });
+  report({
+    name: 'Reports drawn ÷ Expenses tab',
+    decided: decided[0],
+    budget: 1.5,
+    sense: 'max',
+    unit: '×',
+    context: `Reports ${ms(median(rounds.map((r) => r.full)))}, Expenses ${ms(median(rounds.map((r) => r.empty)))}`,
+  });
+
+  const csv = importFile(work);
+  await page.goto(`${origin}/import`);
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a CSV file' }).click();
+  const from = await page.evaluate(() => performance.now());
+  const began = Date.now();
+  await (await choosing).setFiles(csv);
+  await page.getByText('First rows').waitFor({ timeout: RESTORE_TIMEOUT });
+  await page.getByRole('button', { name: 'Preview import' }).click();
+  const preview = page.getByTestId('import-preview');
+  await preview.waitFor({ timeout: RESTORE_TIMEOUT });
+  const previewed = Date.now() - began;
+  const sentence = await preview.textContent();
+  await page.screenshot({ path: path.join(OUT, 'import-preview.png') });
+  const importing = Date.now();
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  const progress = page.getByText(/^Importing… /);
+  let seenProgress: string | null = null;
+  try {
+    await progress.waitFor({ timeout: 5000 });
+    seenProgress = await progress.textContent();
+  } catch {
+    // done before a frame showed it
+  }
+  await page.getByText(/^Added [\d ]+ transactions?\.$/).waitFor({ timeout: RESTORE_TIMEOUT });
+  const imported = Date.now() - importing;
+  const longest = await longestSince(page, from);
+  console.log(`  "${sentence ?? ''}"; progress "${seenProgress ?? 'not seen'}"`);
+  report({
+    name: 'import of 60 000 rows',
+    decided: once((Date.now() - began) / 1000, 10, 'max'),
+    budget: 10,
+    sense: 'max',
+    unit: ' s',
+    context: `file chosen → preview ${ms(previewed)}, Import → added ${ms(imported)}`,
+  });
+  report({
+    name: 'import: longest task',
+    decided: once(longest, 200, 'max'),
+    budget: 200,
+    sense: 'max',
+    unit: ' ms',
+    context: 'reading, checking and writing',
+  });
+
+  // A year of twenty daily standing orders, made as the app opens after the restore.
+  const missed = await newDevice(DIST, work);
+  try {
+    await restoreThroughSettings(missed, missedFile, PHONE);
+    await throttle(missed.page, PHONE);
+    const opened = async (enough: () => boolean | number) => {
+      await missed.page.goto(`${missed.origin}/expenses`);
+      const handle = await missed.page.waitForFunction(enough, undefined, {
+        timeout: RESTORE_TIMEOUT,
+        polling: 'raf',
+      });
+      return (await handle.jsonValue()) as number;
+    };
+    // Today's twenty entries in the list, beside the six the Upcoming card shows.
+    const withEntries = await opened(() => {
+      const all = document.querySelectorAll('body *');
+      let n = 0;
+      for (let i = 0; i < all.length; i += 1) {
+        const el = all[i];
+        if (el.childElementCount === 0 && /^Standing order \d+$/.test(el.textContent || '')) n += 1;
+      }
+      return n >= 26 && performance.now();
+    });
+    const plain = await opened(
+      () =>
+        Array.from(document.querySelectorAll('body *')).some(
+          (el) => el.childElementCount === 0 && / · .*\d{4}$/.test(el.textContent || ''),
+        ) && performance.now(),
+    );
+    await missed.page.screenshot({ path: path.join(OUT, 'upcoming.png') });
+    report({
+      name: 'a year missed, 20 rules: entries made',
+      decided: once(Math.max(0, withEntries - plain), 1000, 'max'),
+      budget: 1000,
+      sense: 'max',
+      unit: ' ms',
+      context: `open → 7 300 entries drawn ${ms(withEntries)}, open with none due ${ms(plain)}`,
+    });
+    if (missed.errors.length) throw new Error(`The page threw: ${missed.errors.join('; ')}`);
+  } finally {
+    await missed.close();
+  }
+}
+
+const PASSWORD = 'a long enough password';
+// Each round is two exports and two restores of ten years at the phone's speed, some 40 s.
+const PRIVACY_PLAN: Plan = { first: Math.min(FIRST, 3), step: 2, cap: 7 };
+const PROTECTED_NOTE = 'Backups made on this device, the automatic ones too, are encrypted.';
+
+/** Turns the password on backups on or off; on, gives how long the key took to make. */
+async function protection(page: Page, on: boolean): Promise<number | null> {
+  const note = page.getByText(PROTECTED_NOTE);
+  if ((await note.count()) > 0 === on) return null;
+  await page.getByRole('switch', { name: 'Protect backups with a password' }).click();
+  if (!on) {
+    await answer(page, 'Stop protecting backups?', 'Stop protecting');
+    await note.waitFor({ state: 'detached', timeout: DRAW_TIMEOUT });
+    return null;
+  }
+  const prompt = page.getByRole('dialog', { name: 'Protect backups with a password' });
+  await prompt.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await prompt.getByLabel('Password again').fill(PASSWORD);
+  const began = Date.now();
+  await prompt.getByRole('button', { name: 'Protect' }).click();
+  await note.waitFor({ timeout: DRAW_TIMEOUT });
+  return Date.now() - began;
+}
+
+/** "Export full backup" pressed until the file is downloaded; its time and where it was kept. */
+async function exportTimed(page: Page, name: string): Promise<{ ms: number; file: string }> {
+  const downloading = page.waitForEvent('download', { timeout: RESTORE_TIMEOUT });
+  const began = Date.now();
+  await page.getByRole('button', { name: 'Export full backup' }).click();
+  const download = await downloading;
+  const took = Date.now() - began;
+  const file = path.join(OUT, `privacy-${name}.json`);
+  await download.saveAs(file);
+  return { ms: took, file };
+}
+
+/** From the file chosen, through its password when asked, to "Backup restored". */
+async function restoreTimed(page: Page, file: string, password?: string): Promise<number> {
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).click();
+  const chooser = await choosing;
+  const began = Date.now();
+  await chooser.setFiles(file);
+  if (password) {
+    const asked = page.getByRole('dialog', { name: 'Backup password' });
+    await asked.waitFor({ timeout: RESTORE_TIMEOUT });
+    await asked.getByLabel('Password', { exact: true }).fill(password);
+    await asked.getByRole('button', { name: 'Open' }).click();
+  }
+  const confirm = page.getByRole('alertdialog', { name: 'Restore Velmo backup?' });
+  await confirm.waitFor({ timeout: RESTORE_TIMEOUT });
+  await confirm.getByRole('button', { name: 'Restore all data', exact: true }).click();
+  const done = page.getByRole('alertdialog', { name: 'Backup restored' });
+  await done.waitFor({ timeout: RESTORE_TIMEOUT });
+  const took = Date.now() - began;
+  await done.getByRole('button', { name: 'OK', exact: true }).click();
+  await done.waitFor({ state: 'detached' });
+  return took;
+}
+
+interface PrivacyRound {
+  derivation: number;
+  /** Plain on the empty side, protected on the full one: medianRatio is protected ÷ plain. */
+  export: Pair;
+  restore: Pair;
+  megabytes: Record<Phase, number>;
+}
+
+/**
+ * The password's key made when protection is turned on, and a protected export and restore of
+ * ten years against plain ones, in paired rounds at the phone's speed on the ten-year device.
+ * The protected restore includes the key made again from the password typed.
+ */
+async function privacyPart({ page, origin }: Device): Promise<void> {
+  console.log(`\nBackups protected with a password at ${PHONE}×, ten years`);
+  await page.goto(`${origin}/settings`);
+  await page.getByText('Make Velmo feel like your own.').waitFor({ timeout: DRAW_TIMEOUT });
+  await throttle(page, PHONE);
+  await protection(page, false);
+  const side = (phase: Phase) => (phase === 'full' ? 'protected' : 'plain');
+  try {
+    const { rounds, decided } = await untilDecided<PrivacyRound>(
+      PRIVACY_PLAN,
+      async (round) => {
+        // Off at the start of every round, so the round that exports protected first makes a key.
+        await protection(page, false);
+        let derivation = NaN;
+        const exported = await paired(round, async (phase) => {
+          const made = await protection(page, phase === 'full');
+          if (made !== null) derivation = made;
+          return exportTimed(page, side(phase));
+        });
+        const restore = await paired(round, (phase) =>
+          restoreTimed(page, exported[phase].file, phase === 'full' ? PASSWORD : undefined),
+        );
+        const megabytes = (phase: Phase) => fs.statSync(exported[phase].file).size / 1048576;
+        return {
+          derivation,
+          export: { empty: exported.empty.ms, full: exported.full.ms },
+          restore,
+          megabytes: { empty: megabytes('empty'), full: megabytes('full') },
+        };
+      },
+      (taken) => [
+        decide(taken, (rs) => median(rs.map((r) => r.derivation / 1000)), 2, 'max', PRIVACY_PLAN),
+        decide(taken, (rs) => medianRatio(rs.map((r) => r.export)), 2, 'max', PRIVACY_PLAN),
+        decide(taken, (rs) => medianRatio(rs.map((r) => r.restore)), 2, 'max', PRIVACY_PLAN),
+      ],
+    );
+    const both = (pick: (round: PrivacyRound) => Pair) =>
+      `protected ${ms(median(rounds.map((r) => pick(r).full)))}, plain ${ms(median(rounds.map((r) => pick(r).empty)))}`;
+    const size = (phase: Phase) =>
+      `${median(rounds.map((r) => r.megabytes[phase])).toFixed(1)} MiB`;
+    report({
+      name: 'key from the password (Argon2id)',
+      decided: decided[0],
+      budget: 2,
+      sense: 'max',
+      unit: ' s',
+      context: '19 MiB, 2 passes, 1 lane: @noble/hashes in pure JS',
+    });
+    report({
+      name: 'export: protected ÷ plain',
+      decided: decided[1],
+      budget: 2,
+      sense: 'max',
+      unit: '×',
+      context: `${both((r) => r.export)}; ${size('full')} / ${size('empty')}`,
+    });
+    report({
+      name: 'restore: protected ÷ plain',
+      decided: decided[2],
+      budget: 2,
+      sense: 'max',
+      unit: '×',
+      context: `${both((r) => r.restore)}; the key made again included`,
+    });
+  } finally {
+    await protection(page, false);
+    await throttle(page, 1);
+    for (const name of ['plain', 'protected']) {
+      fs.rmSync(path.join(OUT, `privacy-${name}.json`), { force: true });
+    }
+  }
+}
+
 /** A blank page with one bare field, served beside the app. */
 async function serveBare(): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((_, res) => {
@@ -1021,10 +1420,27 @@ async function main(): Promise<void> {
         await timedPart('tabs', () => tabsPart(devices, profile.rows));
         await timedPart('saves', () => savesPart(devices));
       }
+      await timedPart('calendar', () => calendarPart(device, profile.calendarHabit));
       await timedPart('typing', () => typingPart(device, bare.url));
       await timedPart('restore', () =>
         restorePart(device, restored, dists, profile.file, mib, work),
       );
+      await timedPart('money', async () => {
+        console.log('Writing the ten years again with a year of standing orders missed…');
+        const missedFile = path.join(work, 'missed-year.json');
+        execFileSync(
+          process.execPath,
+          ['--import', 'tsx', path.join(ROOT, 'bench', 'web', 'profileFile.ts'), missedFile],
+          {
+            cwd: ROOT,
+            env: { ...process.env, VELMO_BENCH_MISSED_YEAR: '1' },
+            stdio: ['ignore', 'ignore', 'inherit'],
+            maxBuffer: 64 * 1048576,
+          },
+        );
+        await moneyPart(device, work, missedFile);
+      });
+      await timedPart('privacy', () => privacyPart(device));
       for (const [side, which] of [
         [device, 'The page'],
         [emptyDevice, 'The empty page'],

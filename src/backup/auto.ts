@@ -2,6 +2,7 @@ import type { BackupFolder, BackupFolderFiles } from '../ui/platform/backupFolde
 import { failureMessage } from '../store/failureMessage';
 import { backupFileName } from './format';
 import { documentPieces, readBackupDocument } from './transfer';
+import { backupFilePieces } from '../privacy/protectedBackup';
 
 /** Automatic backups kept in the folder; older ones are removed. */
 export const KEEP_AUTOMATIC = 7;
@@ -131,7 +132,9 @@ export function runAutomaticBackup(
       const doc = await readBackupDocument();
       const name = backupFileName(doc.createdAt);
       // Resolves only once the file reads back whole; a short one is gone by then.
-      await files.write(state.folder.uri, name, documentPieces(doc), 'application/json');
+      // Protected backups are encrypted with the key kept on the device: no password is asked.
+      const pieces = await backupFilePieces(documentPieces(doc));
+      await files.write(state.folder.uri, name, pieces, 'application/json');
       state = { ...state, lastAt: now(), lastFile: name, failure: null, failedAt: null };
       await removeOlder(files, state.folder.uri);
     } catch (failure) {

@@ -60,19 +60,29 @@ export function csvFileName(now: Date = new Date()): string {
   return `velmo-transactions-${localDate(now)}.csv`;
 }
 
-/** Every transaction, oldest day first, with its category's name. */
-export async function csvTransactions(): Promise<CsvTransaction[]> {
+/** A range of days, both included. */
+export type DayRange = { from: string; to: string };
+
+const CSV_COLUMNS =
+  'SELECT t.transaction_date, t.type, c.name AS category, t.description, t.amount_minor, t.note ' +
+  'FROM transactions t LEFT JOIN expense_categories c ON c.id = t.category_id ';
+const CSV_ORDER = 'ORDER BY t.transaction_date, t.created_at, t.id';
+
+/** Every transaction (or the range's), oldest day first, with its category's name. */
+export async function csvTransactions(range?: DayRange): Promise<CsvTransaction[]> {
   const db = await database();
-  return db.all<CsvTransaction>(
-    'SELECT t.transaction_date, t.type, c.name AS category, t.description, t.amount_minor, t.note ' +
-      'FROM transactions t LEFT JOIN expense_categories c ON c.id = t.category_id ' +
-      'ORDER BY t.transaction_date, t.created_at, t.id',
-  );
+  if (range) {
+    return db.all<CsvTransaction>(
+      `${CSV_COLUMNS}WHERE t.transaction_date >= ? AND t.transaction_date <= ? ${CSV_ORDER}`,
+      [range.from, range.to],
+    );
+  }
+  return db.all<CsvTransaction>(CSV_COLUMNS + CSV_ORDER);
 }
 
-/** Writes the transactions as CSV and hands the file to the share sheet; gives its name. */
-export async function exportTransactionsCsv(): Promise<string> {
-  const text = transactionsCsv(await csvTransactions());
+/** Writes the transactions (or the range's) as CSV and hands the file to the share sheet; gives its name. */
+export async function exportTransactionsCsv(range?: DayRange): Promise<string> {
+  const text = transactionsCsv(await csvTransactions(range));
   const directory = cacheDirectory();
   if (!directory) throw new Error('Temporary storage is unavailable.');
   if (!(await sharingAvailable())) throw new Error('File sharing is unavailable on this device.');

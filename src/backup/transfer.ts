@@ -28,6 +28,7 @@ import {
   type ReplaceOptions,
 } from './replace';
 import { keepSafetyCopy } from './safetyCopy';
+import { backupFilePieces, openBackupText, type AskPassword } from '../privacy/protectedBackup';
 
 /** The largest backup a restore reads: 100 MiB. */
 export const MAX_BACKUP_BYTES = 104857600;
@@ -143,7 +144,7 @@ export async function createBackup(options: BackupOptions = {}): Promise<string>
   const rows = rowCount(doc);
   const name = backupFileName(doc.createdAt);
   const pieces = documentPieces(doc, progress && ((done) => progress(rows + done, 2 * rows)));
-  const uri = await writeTextFile(directory, name, pieces, BACKUP_MIME);
+  const uri = await writeTextFile(directory, name, await backupFilePieces(pieces), BACKUP_MIME);
   await shareFile(uri, { name, mimeType: BACKUP_MIME, dialogTitle: 'Save Velmo backup' });
   return name;
 }
@@ -170,8 +171,13 @@ export function utf8LongerThan(text: string, limit: number): boolean {
   return false;
 }
 
-/** The picked, checked document, or null when the user cancelled the picker. */
-export async function chooseBackup(): Promise<BackupDocument | null> {
+export interface ChooseOptions {
+  /** Asked when the file is protected with a password. */
+  askPassword?: AskPassword;
+}
+
+/** The picked, checked document, or null when the user cancelled the picker or the password. */
+export async function chooseBackup(options: ChooseOptions = {}): Promise<BackupDocument | null> {
   const result = await pickDocument(PICK_ANY_FILE);
   if (result.canceled) return null;
   const file = result.files[0];
@@ -187,7 +193,9 @@ export async function chooseBackup(): Promise<BackupDocument | null> {
   if (!size && utf8LongerThan(text, MAX_BACKUP_BYTES)) {
     throw new Error('The backup file is too large.');
   }
-  return parseBackup(text);
+  // A protected file is opened first; the document inside is checked as any other.
+  const plain = await openBackupText(text, options.askPassword);
+  return plain === null ? null : parseBackup(plain);
 }
 
 export type RestoreOptions = ReplaceOptions;

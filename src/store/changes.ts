@@ -23,3 +23,27 @@ export function reminderRecordsChanged(): void {
     }
   }
 }
+
+const writeListeners = new Set<Listener>();
+
+/**
+ * Calls `listener` after each write to the database that finished (whatever it wrote), for
+ * what draws records outside the app's screens, like the home-screen widgets. The result ends it.
+ */
+export function watchWrites(listener: Listener): () => void {
+  writeListeners.add(listener);
+  return () => {
+    writeListeners.delete(listener);
+  };
+}
+
+/** Told by the connection once a write has finished; a listener's failure is its own. */
+export function written(): void {
+  for (const listener of [...writeListeners]) {
+    try {
+      listener();
+    } catch {
+      // As above: the write succeeded whatever a listener does.
+    }
+  }
+}

@@ -1,3 +1,4 @@
+import { written } from './changes';
 import { holdPage } from './pageGuard';
 
 export type SqlValue = string | number | null;
@@ -231,7 +232,10 @@ export function queued(db: SqlEngine): Connection {
   function write<T>(work: () => Promise<T>): Promise<T> {
     const release = holdPage();
     const result = enqueue(work);
-    result.then(release, release);
+    result.then(() => {
+      release();
+      written();
+    }, release);
     return result;
   }
 

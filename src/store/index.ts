@@ -7,11 +7,12 @@ export { categories } from './categories';
 export {
   transactions,
   type ListedTransaction,
+  type MonthSum,
   type MonthTotal,
   type TransactionInput,
   type TransactionSort,
 } from './transactions';
-export { budgets } from './budgets';
+export { budgets, type CategoryBudget, type CategoryLimit } from './budgets';
 export { notes, PREVIEW_CHARS, type NoteInput } from './notes';
 export {
   oneLine,
@@ -28,3 +29,12 @@ export { taskSteps, type StepInput } from './taskSteps';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';
+export {
+  recurring,
+  watchRecurringEntries,
+  MAX_COUNT,
+  UPCOMING_DAYS,
+  type RecurringEnd,
+  type RecurringInput,
+  type UpcomingEntry,
+} from './recurring';

@@ -94,6 +94,16 @@ function listedFilter(
   return { filter: where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '', params };
 }
 
+/** One month's spending or income. */
+export type MonthSum = { month: string; type: string; total: number };
+
+const MONTH_SUMS =
+  'SELECT substr(transaction_date,1,7) month,type,TOTAL(amount_minor) total FROM transactions' +
+  ' WHERE transaction_date>=? AND transaction_date<=? GROUP BY month,type';
+const CATEGORY_SUMS =
+  "SELECT category_id key,TOTAL(amount_minor) total FROM transactions WHERE type='expense'" +
+  ' AND transaction_date>=? AND transaction_date<=? GROUP BY category_id';
+
 export const transactions = {
   /**
    * At most 300 transactions with their category names. Empty texts (and the type "all")
@@ -230,5 +240,20 @@ export const transactions = {
     const first = `${key}-01`;
     const next = nextMonth(key);
     return db.all<MonthTotal>(MONTH_TOTALS, [first, next, first, next, first, next]);
+  },
+
+  /** Spending and income per month between the days, both included, in no order. */
+  async monthSums(from: LocalDate, to: LocalDate): Promise<MonthSum[]> {
+    const db = await database();
+    return db.all<MonthSum>(MONTH_SUMS, [from, to]);
+  },
+
+  /** Spending per category id between the days, both included, in no order. */
+  async categorySums(
+    from: LocalDate,
+    to: LocalDate,
+  ): Promise<{ key: string | null; total: number }[]> {
+    const db = await database();
+    return db.all<{ key: string | null; total: number }>(CATEGORY_SUMS, [from, to]);
   },
 };

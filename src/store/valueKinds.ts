@@ -84,6 +84,20 @@ export const isSchedule: Kind<string> = (value): value is string => {
 export const isCount: Kind<number> = (value): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0;
 
+/** The largest amount a habit's day takes: far past any count a person keeps. */
+export const MAX_HABIT_AMOUNT = 1e9;
+
+/** The longest unit an amount habit keeps: "glasses", "minutes", "pages read". */
+export const UNIT_LENGTH = 24;
+
+/** A day's amount of an amount habit: a finite number from 0 to the largest. */
+export const isHabitAmount: Kind<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_HABIT_AMOUNT;
+
+/** An amount habit's daily target: an amount above 0. */
+export const isHabitTarget: Kind<number> = (value): value is number =>
+  isHabitAmount(value) && value > 0;
+
 /** A column's kind and what the person is told when a value does not fit it. */
 export type Check = readonly [Kind<unknown>, string];
 
@@ -119,10 +133,15 @@ export const COLUMN_CHECKS = {
     due_at: [isMoment, 'Choose a due date on the calendar.'],
     reminder_minutes: REMINDER,
   },
-  habits: { reminder_minutes: REMINDER },
+  habits: {
+    reminder_minutes: REMINDER,
+    target_value: [isHabitTarget, 'Enter a daily target above 0.'],
+    target_unit: [textUpTo(UNIT_LENGTH), `A unit can have at most ${UNIT_LENGTH} characters.`],
+  },
   habit_checkins: {
     local_date: [isDay, 'Choose a real day for this check-in.'],
     status: [oneOf(CHECKIN_STATUSES), 'A check-in is done or skipped.'],
+    value: [isHabitAmount, 'Enter an amount from 0.'],
   },
 } as const satisfies Record<string, Record<string, Check>>;
 

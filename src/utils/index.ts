@@ -28,7 +28,16 @@ export {
   ruleParts,
   type RecurrenceRule,
 } from './repeats';
-export { habitScheduled, streak, bestStreak, type ScheduleRule } from './streaks';
+export {
+  habitScheduled,
+  streak,
+  bestStreak,
+  reachesTarget,
+  amountNumber,
+  amountText,
+  typedAmount,
+  type ScheduleRule,
+} from './streaks';
 export {
   planReminders,
   reminderDays,

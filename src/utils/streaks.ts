@@ -111,12 +111,18 @@ export function habitScheduled(rule: ScheduleRule, day: LocalDate): boolean {
   return Number.isInteger(n) && dueMask(rule)[weekdayOf(n)];
 }
 
-/** Kept due days back from today; today without a check-in does not break the run. */
+const NO_DAYS: ReadonlySet<LocalDate> = new Set();
+
+/**
+ * Kept due days back from today; today without a check-in does not break the run. A skipped
+ * day is passed over: it neither breaks the run nor adds to it.
+ */
 export function streak(
   rule: ScheduleRule,
   start: LocalDate,
   completed: ReadonlySet<LocalDate>,
   today: LocalDate = localDate(),
+  skipped: ReadonlySet<LocalDate> = NO_DAYS,
 ): number {
   const first = dayOf(today);
   if (!Number.isInteger(first)) return 0;
@@ -129,8 +135,9 @@ export function streak(
   let count = 0;
   for (let n = first, w = weekdayOf(first); n >= stop; n -= 1, w = w === 0 ? 6 : w - 1) {
     if (!due[w]) continue;
-    if (completed.has(texts[n - offset])) count += 1;
-    else if (n !== first) break;
+    const day = texts[n - offset];
+    if (completed.has(day)) count += 1;
+    else if (n !== first && !skipped.has(day)) break;
   }
   return count;
 }
@@ -145,6 +152,7 @@ export function bestStreak(
   start: LocalDate,
   completed: ReadonlySet<LocalDate>,
   today: LocalDate = localDate(),
+  skipped: ReadonlySet<LocalDate> = NO_DAYS,
 ): number {
   const first = dayOf(start);
   if (!Number.isInteger(first)) return 0;
@@ -160,9 +168,41 @@ export function bestStreak(
   let best = 0;
   for (let n = first, w = weekdayOf(first); n <= last; n += 1, w = (w + 1) % 7) {
     if (!due[w]) continue;
-    run = completed.has(texts[n - offset]) ? run + 1 : 0;
+    const day = texts[n - offset];
+    if (completed.has(day)) run += 1;
+    else if (!skipped.has(day)) run = 0;
     if (run > best) best = run;
   }
-  if (end === hi) best = Math.max(best, streak(rule, start, completed, today));
+  if (end === hi) best = Math.max(best, streak(rule, start, completed, today, skipped));
   return best;
+}
+
+/**
+ * Whether an amount habit's day is done: its amount has reached the target. Sums of typed
+ * decimals (0.1 + 0.2) land a hair off, so a difference below a millionth counts as reached.
+ */
+export function reachesTarget(value: number | null, target: number | null): boolean {
+  if (value === null || target === null || !Number.isFinite(value)) return false;
+  return value >= target - 1e-6;
+}
+
+/** An amount as people write it: whole numbers bare, others to two places at most. */
+export function amountNumber(value: number): string {
+  return String(Math.round(value * 100) / 100);
+}
+
+/** A day's amount against the target, "5/8 glasses"; "5/8" without a unit. */
+export function amountText(value: number | null, target: number, unit: string | null): string {
+  return `${amountNumber(value ?? 0)}/${amountNumber(target)}${unit ? ` ${unit}` : ''}`;
+}
+
+/**
+ * An amount as typed: digits with a "." or "," for the decimals, within what a day takes;
+ * null for anything else, so the field keeps the text and says what it wants.
+ */
+export function typedAmount(text: string): number | null {
+  const trimmed = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d*)?$|^\.\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value <= 1e9 ? value : null;
 }

@@ -384,6 +384,10 @@ describe('values that fit their columns', () => {
     ['recurring_transactions', 'remaining', -1],
     ['recurring_transactions', 'remaining', 2.5],
     ['habit_checkins', 'status', 'missed'],
+    ['habits', 'target_value', 0],
+    ['habits', 'target_value', 1e10],
+    ['habits', 'target_unit', 'g'.repeat(25)],
+    ['habit_checkins', 'value', -0.5],
     // A status that disagrees with completed, which older readers still go by.
     ['habit_checkins', 'status', 'done'],
     ['habit_checkins', 'completed', 1],

@@ -1,4 +1,4 @@
-import { bestStreak, habitScheduled, localDate, streak } from '../../src/utils';
+import { bestStreak, habitScheduled, localDate, reachesTarget, streak } from '../../src/utils';
 
 /** The LocalDate `offset` days after `day`, stepped at local noon. */
 function shift(day: string, offset: number): string {
@@ -81,20 +81,21 @@ describe('streak and bestStreak', () => {
     // The rules as written, with a Date per day; the walks above must give the same figures.
     const due = (rule: string, day: string) =>
       rule === 'daily' || rule.split(',').includes(String(new Date(`${day}T12:00`).getDay()));
-    const slowStreak = (rule: string, first: string, done: Set<string>, last: string) => {
+    type Days = Set<string>;
+    const slowStreak = (rule: string, first: string, done: Days, last: string, off: Days) => {
       let count = 0;
       for (let day = last, i = 0; i < 3660 && day >= first; day = shift(day, -1), i += 1) {
-        if (!due(rule, day)) continue;
+        if (!due(rule, day) || off.has(day)) continue;
         if (done.has(day)) count += 1;
         else if (day !== last) break;
       }
       return count;
     };
-    const slowBest = (rule: string, first: string, done: Set<string>, last: string) => {
+    const slowBest = (rule: string, first: string, done: Days, last: string, off: Days) => {
       let run = 0;
       let best = 0;
       for (let day = first, i = 0; i < 3660 && day <= last; day = shift(day, 1), i += 1) {
-        if (!due(rule, day)) continue;
+        if (!due(rule, day) || off.has(day)) continue;
         run = done.has(day) ? run + 1 : 0;
         best = Math.max(best, run);
       }
@@ -110,11 +111,17 @@ describe('streak and bestStreak', () => {
       const rule = rules[i % rules.length];
       const last = shift('1999-12-20', random(11000));
       const first = shift(last, -random(400));
-      const done = new Set(span(first, last).filter(() => random(10) < 8));
-      const figures = [streak(rule, first, done, last), bestStreak(rule, first, done, last)];
+      const days = span(first, last);
+      const done = new Set(days.filter(() => random(10) < 8));
+      // Every other round with a few skipped days, which the slow walks simply step over.
+      const off = new Set(i % 2 ? days.filter((d) => !done.has(d) && random(3) === 0) : []);
+      const figures = [
+        streak(rule, first, done, last, off),
+        bestStreak(rule, first, done, last, off),
+      ];
       expect(figures).toEqual([
-        slowStreak(rule, first, done, last),
-        slowBest(rule, first, done, last),
+        slowStreak(rule, first, done, last, off),
+        slowBest(rule, first, done, last, off),
       ]);
     }
   });
@@ -158,5 +165,65 @@ describe('streak and bestStreak', () => {
     const done = new Set([shift(now, -1), now]);
     expect(streak('daily', shift(now, -5), done)).toBe(2);
     expect(bestStreak('daily', shift(now, -5), done)).toBe(2);
+  });
+});
+
+describe('skipped days', () => {
+  const may = (...days: number[]) => days.map((d) => `2024-05-${String(d).padStart(2, '0')}`);
+
+  // Today is Monday 13 May throughout; the habit began on 1 May.
+  it.each([
+    ['in the middle of a run: passed over, not counted', 'daily', may(8, 9, 11, 12), may(10), 4, 4],
+    ['at the end of a run (yesterday)', 'daily', may(9, 10, 11), may(12), 3, 3],
+    ['today, not yet done', 'daily', may(10, 11, 12), may(13), 3, 3],
+    [
+      'at the start of a run: the missed day before it still breaks it',
+      'daily',
+      may(11, 12),
+      may(10),
+      2,
+      2,
+    ],
+    ['at the start, right after the start day', 'daily', may(3, 4), may(1, 2), 0, 2],
+    ['several in a row keep the run whole', 'daily', may(5, 6, 12), may(7, 8, 9, 10, 11), 3, 3],
+    ['a skipped day alone is no run', 'daily', [], may(12), 0, 0],
+    ['on a day not due: changes nothing', '1,2,3,4,5', may(10, 13), may(11, 12), 2, 2],
+    ['bridging two runs joins them for the best too', 'daily', may(1, 2, 3, 5, 6), may(4), 0, 5],
+  ])('%s', (_, rule, done, skipped, current, best) => {
+    const kept = new Set(done);
+    const off = new Set(skipped);
+    expect(streak(rule, '2024-05-01', kept, '2024-05-13', off)).toBe(current);
+    expect(bestStreak(rule, '2024-05-01', kept, '2024-05-13', off)).toBe(best);
+  });
+});
+
+describe('amount habits', () => {
+  // A day is done once its amount reaches the target; below it, it is a missed day as any other.
+  it.each([
+    [7, 8, false],
+    [8, 8, true],
+    [9, 8, true],
+    [0, 8, false],
+    [null, 8, false],
+    [0.1 + 0.2, 0.3, true],
+    [0.29, 0.3, false],
+    [30, null, false],
+    [Number.NaN, 8, false],
+  ])('%p of %p is done: %p', (value, target, done) => {
+    expect(reachesTarget(value, target)).toBe(done);
+  });
+
+  it('counts only the days at or above the target in both streaks', () => {
+    const amounts: Record<string, number> = {
+      '2024-05-08': 8,
+      '2024-05-09': 7, // below: breaks the run
+      '2024-05-10': 8,
+      '2024-05-11': 12,
+      '2024-05-12': 8,
+      '2024-05-13': 3, // today, under way: breaks nothing
+    };
+    const done = new Set(Object.keys(amounts).filter((day) => reachesTarget(amounts[day], 8)));
+    expect(streak('daily', '2024-05-08', done, '2024-05-13')).toBe(3);
+    expect(bestStreak('daily', '2024-05-08', done, '2024-05-13')).toBe(3);
   });
 });

@@ -386,7 +386,7 @@ describe('a draft whose optional fields hold values', () => {
       reminder: 540,
     });
     const { screen } = await open(device, EDITORS[2], 'new');
-    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Wed', 'Fri']);
+    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Wed', 'Fri', 'Yes or no']);
     expect(screen.getByLabelText(`Reminder: ${reminder()}`)).toBeOnTheScreen();
     await press(device, 'Save habit');
     await device.rntl.waitFor(() => expect(drafts(device)).toEqual([]));

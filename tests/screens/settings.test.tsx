@@ -812,6 +812,9 @@ describe('undo, backup age, CSV and automatic backups', () => {
     const device = newDevice();
     await device.store.database();
     fill(device.double.rawDatabase('velmo.db'));
+    // The fixture's standing orders would make their entries as the app opens: held here, so
+    // the file is the fixture's own two transactions.
+    device.double.rawDatabase('velmo.db').exec('UPDATE recurring_transactions SET next_date=NULL');
     await open(device);
     const { share, fs } = devicePlatform();
     await press(device, 'Export transactions (CSV)');

@@ -374,6 +374,95 @@ describe('budgets', () => {
   });
 });
 
+describe('category budgets', () => {
+  it('makes, changes and takes away limits, one row per category, beside the overall', async () => {
+    const { budgets } = store;
+    const food = categoryId('Food & drinks');
+    const bills = categoryId('Bills');
+    await budgets.setOverall(900);
+    await budgets.setCategories([
+      { categoryId: food, amount: 20000 },
+      { categoryId: bills, amount: 5000 },
+    ]);
+    await budgets.setCategories([
+      { categoryId: food, amount: 25000 },
+      { categoryId: bills, amount: null },
+    ]);
+    expect(await budgets.byCategory()).toEqual([{ category_id: food, amount_minor: 25000 }]);
+    expect(
+      raw.prepare('SELECT name,amount_minor,period,category_id FROM budgets ORDER BY name').all(),
+    ).toEqual([
+      { name: 'Food & drinks budget', amount_minor: 25000, period: 'monthly', category_id: food },
+      { name: 'Monthly budget', amount_minor: 900, period: 'monthly', category_id: null },
+    ]);
+    expect(await budgets.overall()).toEqual({ amount_minor: 900 });
+  });
+
+  it.each([
+    ['an income category', () => categoryId('Salary', 'income'), 100, 'Only expense categories'],
+    ['a category that is gone', () => 'gone', 100, 'This category no longer exists.'],
+    ['a zero limit', () => categoryId('Bills'), 0, 'Enter a valid positive amount.'],
+  ])('refuses %s and writes none of the batch', async (_, target, amount, message) => {
+    const food = categoryId('Food & drinks');
+    await expect(
+      store.budgets.setCategories([
+        { categoryId: food, amount: 100 },
+        { categoryId: target(), amount },
+      ]),
+    ).rejects.toThrow(message);
+    expect(raw.prepare('SELECT COUNT(*) n FROM budgets').get()).toEqual({ n: 0 });
+  });
+
+  it('reads the latest of several rows a restore brought for one category', async () => {
+    const bills = categoryId('Bills');
+    raw.exec(
+      `INSERT INTO budgets VALUES('a','Bills',100,'monthly','2024-05-01','${bills}',1,5);` +
+        `INSERT INTO budgets VALUES('b','Bills',200,'monthly','2024-05-01','${bills}',1,9);`,
+    );
+    expect(await store.budgets.byCategory()).toEqual([{ category_id: bills, amount_minor: 200 }]);
+    await store.budgets.setCategories([{ categoryId: bills, amount: 300 }]);
+    expect(await store.budgets.byCategory()).toEqual([{ category_id: bills, amount_minor: 300 }]);
+  });
+
+  it('gives each limited category the spending an independent sum finds', async () => {
+    const { loadMonth } =
+      require('../../src/features/expenses/load') as typeof import('../../src/features/expenses/load');
+    const names = ['Food & drinks', 'Bills', 'Transport', 'Health'];
+    const ids = names.map((name) => categoryId(name));
+    const fixture: Fixture[] = [];
+    // Amounts that do not divide evenly, across the month's ends and the months beside it.
+    for (let i = 0; i < 120; i += 1) {
+      const day = ['2024-02-29', '2024-03-01', '2024-03-17', '2024-03-31', '2024-04-01'][i % 5];
+      fixture.push([
+        `t${i}`,
+        'x',
+        137 * (i + 1),
+        day,
+        { category_id: ids[i % 4], type: i % 7 === 0 ? 'income' : 'expense' },
+      ]);
+    }
+    put(fixture);
+    await store.budgets.setCategories(
+      ids.map((id, i) => ({ categoryId: id, amount: 60000 + i * 40000 })),
+    );
+    const loaded = await loadMonth('2024-03');
+    const lines = figuresOfTotals(
+      '2024-03',
+      loaded.monthTotals,
+      loaded.cats,
+      null,
+      loaded.limits,
+    ).categoryTotals;
+    const independent = raw
+      .prepare(
+        "SELECT c.name name,SUM(t.amount_minor) total,b.amount_minor budget FROM transactions t JOIN expense_categories c ON c.id=t.category_id JOIN budgets b ON b.category_id=c.id WHERE t.type='expense' AND t.transaction_date BETWEEN '2024-03-01' AND '2024-03-31' GROUP BY c.id ORDER BY total DESC",
+      )
+      .all();
+    expect(lines).toEqual(independent);
+    expect(lines.filter((l) => l.total > (l.budget ?? Infinity)).length).toBeGreaterThan(0);
+  });
+});
+
 describe('narrow reads of transactions for the Expenses tab', () => {
   /**
    * Rows entered in no order of day, on few days, amounts and creation times, so ties abound

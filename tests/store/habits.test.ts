@@ -154,7 +154,7 @@ describe('checking in', () => {
     expect(checkinRows()).toMatchObject([{ local_date: '2024-05-10', completed: 1 }]);
     expect(events()).toMatchObject([{ occurred_at: now }]);
     expect(await store.habits.checkins(habit)).toEqual([
-      { habit_id: habit, local_date: '2024-05-10', completed: 1 },
+      { habit_id: habit, local_date: '2024-05-10', completed: 1, value: null, status: 'done' },
     ]);
   });
 
@@ -210,9 +210,9 @@ describe('listing and history', () => {
     await store.habits.check(habit, '2024-05-12');
     await store.habits.check(other, '2024-05-12');
     expect(await store.habits.checkins(habit)).toEqual([
-      { habit_id: habit, local_date: '2024-05-13', completed: 1 },
-      { habit_id: habit, local_date: '2024-05-12', completed: 0 },
-      { habit_id: habit, local_date: '2024-05-11', completed: 1 },
+      { habit_id: habit, local_date: '2024-05-13', completed: 1, value: null, status: 'done' },
+      { habit_id: habit, local_date: '2024-05-12', completed: 0, value: null, status: null },
+      { habit_id: habit, local_date: '2024-05-11', completed: 1, value: null, status: 'done' },
     ]);
 
     await store.habits.remove(habit);
@@ -220,5 +220,179 @@ describe('listing and history', () => {
     expect(await store.habits.checkins(habit)).toEqual([]);
     expect(await store.habits.checkins(other)).toHaveLength(1);
     expect(events()).toHaveLength(4);
+  });
+});
+
+describe('amount habits', () => {
+  const day = '2024-05-13';
+  const row = (habit: string) =>
+    raw
+      .prepare(
+        'SELECT completed, value, status FROM habit_checkins WHERE habit_id=? AND local_date=?',
+      )
+      .get(habit, day);
+  const checkedIn = () => (events() as { event_type: string }[]).length;
+
+  it('stores the amount and counts the day done once it reaches the target', async () => {
+    at(`${day} 08:00`);
+    const water = await create({ name: 'Water', target_value: 8, target_unit: 'glasses' });
+    expect(await store.habits.one(water)).toMatchObject({
+      target_value: 8,
+      target_unit: 'glasses',
+    });
+
+    await store.habits.setAmount(water, 5, day);
+    expect(row(water)).toEqual({ completed: 0, value: 5, status: null });
+    await store.habits.addAmount(water, 2, day);
+    expect(row(water)).toEqual({ completed: 0, value: 7, status: null });
+    expect(checkedIn()).toBe(0);
+    // At the target, then above it: one event, when the day became done.
+    await store.habits.addAmount(water, 1, day);
+    expect(row(water)).toEqual({ completed: 1, value: 8, status: 'done' });
+    await store.habits.addAmount(water, 1, day);
+    expect(row(water)).toEqual({ completed: 1, value: 9, status: 'done' });
+    expect(checkedIn()).toBe(1);
+    // Typed lower again, it is no longer done.
+    await store.habits.setAmount(water, 3, day);
+    expect(row(water)).toEqual({ completed: 0, value: 3, status: null });
+    const [today] = await store.habits.all();
+    expect(today).toMatchObject({ checked: 0, checked_value: 3, checked_status: null });
+  });
+
+  it('adds from what is stored, so quick presses all count, and never goes below 0', async () => {
+    at(`${day} 08:00`);
+    const walk = await create({ target_value: 1, target_unit: 'km' });
+    await Promise.all([0.1, 0.1, 0.1].map((by) => store.habits.addAmount(walk, by, day)));
+    expect(row(walk)).toEqual({ completed: 0, value: 0.3, status: null });
+    await store.habits.addAmount(walk, -5, day);
+    expect(row(walk)).toMatchObject({ value: 0 });
+  });
+
+  it('checks an amount habit in at its target and out to no amount', async () => {
+    at(`${day} 08:00`);
+    const read = await create({ target_value: 20, target_unit: 'pages' });
+    await store.habits.check(read, day);
+    expect(row(read)).toEqual({ completed: 1, value: 20, status: 'done' });
+    await store.habits.check(read, day);
+    expect(row(read)).toEqual({ completed: 0, value: null, status: null });
+  });
+
+  it.each([
+    ['a negative amount', { amount: -1, yesNo: false }, 'Enter an amount of 0 or more.'],
+    [
+      'an amount that is no number',
+      { amount: Number.NaN, yesNo: false },
+      'Enter an amount of 0 or more.',
+    ],
+    ['an amount for a yes-or-no habit', { amount: 2, yesNo: true }, 'checked in, not counted'],
+  ])('refuses %s and writes nothing', async (_, { amount, yesNo }, message) => {
+    at(`${day} 08:00`);
+    const habit = await create(yesNo ? {} : { target_value: 8, target_unit: 'glasses' });
+    await expect(store.habits.setAmount(habit, amount, day)).rejects.toThrow(message);
+    expect(checkinRows()).toEqual([]);
+  });
+
+  it.each([
+    [{ target_value: 0, target_unit: 'glasses' }, 'Enter a daily target above 0.'],
+    [{ target_value: null, target_unit: 'glasses' }, 'Enter a daily target above 0.'],
+    [{ target_value: 8, target_unit: 'x'.repeat(25) }, 'at most 24 characters'],
+  ])('refuses the target %j', async (target, message) => {
+    await expect(store.habits.save(draft(target))).rejects.toThrow(message);
+    expect(raw.prepare('SELECT COUNT(*) n FROM habits').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('skipping a day', () => {
+  const statusOf = (habit: string, day: string) =>
+    raw
+      .prepare('SELECT completed, status FROM habit_checkins WHERE habit_id=? AND local_date=?')
+      .get(habit, day);
+
+  it('marks the day skipped and takes the mark off again, never completed, with no event', async () => {
+    at('2024-05-13 08:00');
+    const habit = await create();
+    await store.habits.skip(habit, '2024-05-12');
+    expect(statusOf(habit, '2024-05-12')).toEqual({ completed: 0, status: 'skipped' });
+    await store.habits.skip(habit, '2024-05-12');
+    expect(statusOf(habit, '2024-05-12')).toEqual({ completed: 0, status: null });
+    // A done day skipped is no longer done; checked in again it is done and not skipped.
+    await store.habits.check(habit, '2024-05-11');
+    await store.habits.skip(habit, '2024-05-11');
+    expect(statusOf(habit, '2024-05-11')).toEqual({ completed: 0, status: 'skipped' });
+    await store.habits.check(habit, '2024-05-11');
+    expect(statusOf(habit, '2024-05-11')).toEqual({ completed: 1, status: 'done' });
+    expect(events()).toHaveLength(2);
+    expect(await store.habits.checkins(habit)).toEqual([
+      { habit_id: habit, local_date: '2024-05-12', completed: 0, value: null, status: null },
+      { habit_id: habit, local_date: '2024-05-11', completed: 1, value: null, status: 'done' },
+    ]);
+  });
+});
+
+describe('the order and archived habits', () => {
+  const names = async () => (await store.habits.all()).map((habit) => habit.name);
+
+  it('moves a habit up and down among its own kind, and keeps it at either end', async () => {
+    for (const name of ['C', 'B', 'A']) await create({ name });
+    const old = await create({ name: 'Old', is_active: 0 });
+    const [a, b, c] = (await store.habits.all()).map((habit) => habit.id);
+    expect(await names()).toEqual(['A', 'B', 'C', 'Old']);
+    await store.habits.move(c, -1);
+    expect(await names()).toEqual(['A', 'C', 'B', 'Old']);
+    await store.habits.move(a, 1);
+    await store.habits.move(a, 1);
+    expect(await names()).toEqual(['C', 'B', 'A', 'Old']);
+    // Already last of the active ones: it never passes into the archived ones.
+    await store.habits.move(a, 1);
+    await store.habits.move(old, -1);
+    expect(await names()).toEqual(['C', 'B', 'A', 'Old']);
+    // A new habit comes first; a restored one comes back at its own place in the order.
+    await create({ name: 'New' });
+    await store.habits.restore(old);
+    expect(await names()).toEqual(['New', 'Old', 'C', 'B', 'A']);
+    await store.habits.move(b, -1);
+    expect(await names()).toEqual(['New', 'Old', 'B', 'C', 'A']);
+  });
+
+  it('settles habits that share a position in the order they are shown', async () => {
+    for (const [i, name] of ['C', 'B', 'A'].entries()) {
+      at(`2024-05-13 08:0${i}`);
+      await create({ name });
+    }
+    // As a version 2 file brings them: created_at breaks the tie, newest first.
+    raw.prepare('UPDATE habits SET position=0').run();
+    expect(await names()).toEqual(['A', 'B', 'C']);
+    const c = (await store.habits.all())[2].id;
+    await store.habits.move(c, -1);
+    expect(await names()).toEqual(['A', 'C', 'B']);
+    expect(raw.prepare('SELECT name, position FROM habits ORDER BY position').all()).toEqual([
+      { name: 'A', position: 0 },
+      { name: 'C', position: 1 },
+      { name: 'B', position: 2 },
+    ]);
+  });
+
+  it('keeps its order through a backup and a restore', async () => {
+    const backup: typeof import('../../src/backup') = require('../../src/backup');
+    const transfer: typeof import('../../src/backup/transfer') = require('../../src/backup/transfer');
+    for (const name of ['C', 'B', 'A']) await create({ name });
+    const c = (await store.habits.all())[2].id;
+    await store.habits.move(c, -1);
+    await store.habits.move(c, -1);
+    const text = JSON.stringify(await transfer.readBackupDocument());
+    await store.clearAll();
+    expect(await names()).toEqual([]);
+    await backup.restoreBackup(backup.parseBackup(text));
+    expect(await names()).toEqual(['C', 'A', 'B']);
+  });
+
+  it('gives an archived habit no reminders', async () => {
+    at('2024-05-13 06:00');
+    const kept = await create({ name: 'Kept', reminder_minutes: 420 });
+    const archived = await create({ name: 'Archived', reminder_minutes: 420, is_active: 0 });
+    const planned = await store.reminders.records(new Date(), 2);
+    expect(planned.habits.map((habit) => habit.id)).toEqual([kept]);
+    await store.habits.restore(archived);
+    expect((await store.reminders.records(new Date(), 2)).habits).toHaveLength(2);
   });
 });

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CategoryBudget, CategoryLimit, CategoryRow } from '../../store';
 import { Button, Card, Field } from '../../ui/kit';
 import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 import { money } from '../../utils';
+import { CategoryBudgetEditor } from './CategoryBudgetEditor';
 import { budgetShare } from './figures';
 
 type BudgetCardProps = {
@@ -17,6 +19,10 @@ type BudgetCardProps = {
   onToggle: () => void;
   onChangeText: (text: string) => void;
   onSave: () => void;
+  /** Expense categories, for their limits. */
+  expenseCats: readonly CategoryRow[];
+  limits: readonly CategoryBudget[];
+  onSaveLimits: (limits: CategoryLimit[]) => Promise<void>;
 };
 
 export const BudgetCard = memo(function BudgetCard({
@@ -28,6 +34,9 @@ export const BudgetCard = memo(function BudgetCard({
   onToggle,
   onChangeText,
   onSave,
+  expenseCats,
+  limits,
+  onSaveLimits,
 }: BudgetCardProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
@@ -68,6 +77,12 @@ export const BudgetCard = memo(function BudgetCard({
             onChangeText={onChangeText}
           />
           <Button label="Save budget" onPress={onSave} />
+          <CategoryBudgetEditor
+            cats={expenseCats}
+            limits={limits}
+            currency={currency}
+            onSave={onSaveLimits}
+          />
         </View>
       ) : null}
     </Card>

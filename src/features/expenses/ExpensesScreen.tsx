@@ -1,9 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { grouped } from '../../backup/preview';
-import { budgets, type ListedTransaction as Row, type TransactionSort } from '../../store';
+import {
+  budgets,
+  watchRecurringEntries,
+  type CategoryLimit,
+  type ListedTransaction as Row,
+  type TransactionSort,
+} from '../../store';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
 import {
@@ -30,6 +36,7 @@ import { ChartCard } from './ChartCard';
 import { categoryChipLabels, figuresOfTotals, followingMonth, previousMonth } from './figures';
 import { LIST_PAGE, loadMonth, loadTransactionList, openingFilters, type TypeFilter } from './load';
 import { TransactionRow } from './TransactionRow';
+import { UpcomingCard } from './UpcomingCard';
 
 const TYPES: readonly { label: string; value: TypeFilter }[] = [
   { label: 'All', value: 'all' },
@@ -88,14 +95,29 @@ export function ExpensesScreen() {
     refreshMonth();
   }, [refreshList, refreshMonth]);
 
+  // Entries a repeating transaction made while the tab is on show appear without a visit away.
+  useEffect(() => watchRecurringEntries(refresh), [refresh]);
+
   const currency = data?.currency ?? 'INR';
+  const upcomingText = JSON.stringify(data?.upcoming ?? []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `upcomingText` stands for `data.upcoming`
+  const upcoming = useMemo(() => data?.upcoming ?? [], [upcomingText]);
+  const openReports = useCallback(() => router.push('/reports'), [router]);
+  const openRule = useCallback((ruleId: string) => router.push(`/repeat/${ruleId}`), [router]);
   const catsText = JSON.stringify(data?.cats);
   // Unchanged categories keep their chips as drawn.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `catsText` stands for `data.cats`
   const cats = useMemo(() => data?.cats, [catsText]);
   // The figures belong to the month that was loaded, so a month change never mixes two months.
   const loaded = useMemo(
-    () => figuresOfTotals(data?.month ?? month, data?.monthTotals ?? [], cats ?? [], data?.budget),
+    () =>
+      figuresOfTotals(
+        data?.month ?? month,
+        data?.monthTotals ?? [],
+        cats ?? [],
+        data?.budget,
+        data?.limits,
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `month` only until the first load
     [data],
   );
@@ -132,6 +154,18 @@ export function ExpensesScreen() {
     refresh();
   }, [budgetText, refresh]);
   const onSaveBudget = useCallback(() => handled(saveBudget()), [saveBudget]);
+  const saveLimits = useCallback(
+    async (limits: CategoryLimit[]) => {
+      await budgets.setCategories(limits);
+      setEditingBudget(false);
+      refresh();
+    },
+    [refresh],
+  );
+  const limitsText = JSON.stringify(data?.limits ?? []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `limitsText` stands for `data.limits`
+  const limits = useMemo(() => data?.limits ?? [], [limitsText]);
+  const expenseCats = useMemo(() => (cats ?? []).filter((cat) => cat.type === 'expense'), [cats]);
 
   const shownCats = useMemo(() => categoryChipLabels(cats ?? [], type), [cats, type]);
 
@@ -268,8 +302,14 @@ export function ExpensesScreen() {
         onToggle={toggleBudget}
         onChangeText={setBudgetText}
         onSave={onSaveBudget}
+        expenseCats={expenseCats}
+        limits={limits}
+        onSaveLimits={saveLimits}
       />
-      <Section title="Spending overview" />
+      <Section
+        title="Spending overview"
+        action={<Button label="Reports" icon="bar-chart-outline" secondary onPress={openReports} />}
+      />
       <ChartCard
         month={month}
         daily={figures.daily}
@@ -278,6 +318,12 @@ export function ExpensesScreen() {
         onPrevious={showPrevious}
         onNext={showFollowing}
       />
+      {upcoming.length > 0 ? (
+        <>
+          <Section title="Upcoming" />
+          <UpcomingCard entries={upcoming} currency={currency} onOpen={openRule} />
+        </>
+      ) : null}
       <Section title="By category" />
       <CategoryTotals totals={figures.categoryTotals} currency={currency} />
       {searchAndTypes}

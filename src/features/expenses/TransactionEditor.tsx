@@ -1,8 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { categories, transactions, type CategoryRow, type TransactionType } from '../../store';
+import {
+  categories,
+  recurring,
+  transactions,
+  type CategoryRow,
+  type TransactionType,
+} from '../../store';
 import { TRANSACTION_TYPES, isDay, isText, oneOf } from '../../store/valueKinds';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
@@ -12,11 +18,13 @@ import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
-import { useStyles } from '../../ui/appearance';
+import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 import { usePressShield } from '../../ui/pressShield';
 import { amountToMinor, localDate, minorToInput, type LocalDate } from '../../utils';
 import { noonOf } from '../../utils/calendar';
+import { nextEntry } from '../../utils/recurringDates';
+import { RepeatControls, repeatEnd, type RepeatFields } from './RepeatControls';
 
 /** Where an existing transaction's opening read stands; a new one is ready at once. */
 type Opening = OpeningState | { state: 'ready' };
@@ -51,8 +59,12 @@ const TYPES: readonly { label: string; value: TransactionType }[] = [
 /** Drawn keyed by the id, so another id starts again from the opening reads. */
 export function TransactionEditor({ id }: { id: string }) {
   const styles = useStyles(makeStyles);
+  const palette = useTheme();
   const router = useRouter();
   const editing = id !== 'new';
+  // Only a new transaction can start a series; an existing series is changed from its own screen.
+  const [repeats, setRepeats] = useState(false);
+  const [repeat, setRepeat] = useState<RepeatFields | null>(null);
 
   const draft = useDraft('transaction', id, DRAFT, blank);
   const [start] = useState(() => draft.initial ?? blank());
@@ -176,6 +188,15 @@ export function TransactionEditor({ id }: { id: string }) {
     back();
   };
 
+  // Until changed, the series ends a year after its first entry when an end day is chosen.
+  const repeatFields = (): RepeatFields =>
+    repeat ?? {
+      rule: 'monthly',
+      endKind: 'never',
+      countText: '12',
+      endDate: nextEntry(date, 'yearly', date),
+    };
+
   const save = async () => {
     if (writing.current) return;
     try {
@@ -185,17 +206,19 @@ export function TransactionEditor({ id }: { id: string }) {
       writing.current = true;
       setSaving(true);
       const trimmedNote = note.trim();
-      await transactions.save(
-        {
-          type,
-          amount_minor: amount,
-          description: trimmed,
-          category_id: chosenCategory === '' ? null : chosenCategory,
-          transaction_date: date,
-          note: trimmedNote === '' ? null : trimmedNote,
-        },
-        editing ? id : undefined,
-      );
+      const fields = {
+        type,
+        amount_minor: amount,
+        description: trimmed,
+        category_id: chosenCategory === '' ? null : chosenCategory,
+        note: trimmedNote === '' ? null : trimmedNote,
+      };
+      if (!editing && repeats) {
+        const shown = repeatFields();
+        await recurring.create({ ...fields, rule: shown.rule, end: repeatEnd(shown) }, date);
+      } else {
+        await transactions.save({ ...fields, transaction_date: date }, editing ? id : undefined);
+      }
       draft.clear();
       back();
     } catch (failure) {
@@ -310,6 +333,24 @@ export function TransactionEditor({ id }: { id: string }) {
           }}
         />
       ) : null}
+      {!editing ? (
+        <View style={styles.repeats}>
+          <Text style={styles.repeatsLabel}>Repeats</Text>
+          <Switch
+            aria-label="Repeats"
+            value={repeats}
+            onValueChange={setRepeats}
+            trackColor={{ false: palette.border, true: palette.primary }}
+            thumbColor={palette.surface}
+          />
+        </View>
+      ) : null}
+      {!editing && repeats ? (
+        <RepeatControls
+          fields={repeatFields()}
+          onChange={(patch) => setRepeat({ ...repeatFields(), ...patch })}
+        />
+      ) : null}
       <Field
         label="Note (optional)"
         aria-label="Note (optional)"
@@ -342,6 +383,13 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
     date: { marginBottom: 16 },
+    repeats: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: 12,
+    },
+    repeatsLabel: { color: palette.text, fontSize: 15, fontWeight: '600' },
     actions: { gap: 12, marginTop: 8 },
     danger: { marginTop: 32, paddingTop: 20, borderTopWidth: 1, borderTopColor: palette.subtle },
   });

@@ -1,8 +1,9 @@
-import type { CategoryRow, MonthTotal, Transaction } from '../../store';
+import type { CategoryBudget, CategoryRow, MonthTotal, Transaction } from '../../store';
 import { daysInMonth } from '../../utils/calendar';
+import { categoryLines, type CategoryLine } from '../../utils/categoryBudgets';
 import { nextMonth, type MonthKey } from '../../utils';
 
-export type CategoryTotal = { name: string; total: number };
+export type CategoryTotal = CategoryLine;
 
 export type MonthFigures = {
   spent: number;
@@ -60,12 +61,12 @@ export function figuresOfTotals(
   totals: readonly MonthTotal[],
   cats: readonly CategoryRow[],
   budget: number | null | undefined,
+  limits: readonly CategoryBudget[] = [],
 ): MonthFigures {
   const [year, monthNumber] = month.split('-').map(Number);
   const days = daysInMonth(year, monthNumber);
   const daily = new Array<number>(days).fill(0);
-  const names = new Map(cats.map((cat) => [cat.id, cat.name]));
-  const byName = new Map<string, number>();
+  const byCategory: { key: string | null; total: number }[] = [];
   let spent = 0;
   let income = 0;
 
@@ -77,15 +78,12 @@ export function figuresOfTotals(
       const day = dayOfMonth(sum.key);
       if (day >= 1 && day <= days) daily[day - 1] += sum.total;
     } else {
-      const name = (sum.key !== null && names.get(sum.key)) || 'Other';
-      byName.set(name, (byName.get(name) ?? 0) + sum.total);
+      byCategory.push(sum);
     }
   }
 
   // Equal totals go by name, so the order does not depend on the rows' order.
-  const categoryTotals = [...byName]
-    .map(([name, total]) => ({ name, total }))
-    .sort((a, b) => b.total - a.total || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const categoryTotals = categoryLines(byCategory, cats, limits);
 
   return {
     spent,
@@ -107,8 +105,9 @@ export function monthFigures(
   rows: readonly Transaction[],
   cats: readonly CategoryRow[],
   budget: number | null | undefined,
+  limits: readonly CategoryBudget[] = [],
 ): MonthFigures {
-  return figuresOfTotals(month, monthTotalsOf(rows), cats, budget);
+  return figuresOfTotals(month, monthTotalsOf(rows), cats, budget, limits);
 }
 
 /** How much of the budget bar is filled, in per cent; nothing without a budget. */

@@ -1,6 +1,7 @@
 import {
   budgets,
   categories,
+  recurring,
   settings,
   transactions,
   type ListedTransaction,
@@ -60,15 +61,28 @@ export async function loadTransactionList(
   return { rows, total };
 }
 
-/** The viewed month's sums, every category, the budget and the currency, asked all at once. */
+/**
+ * The viewed month's sums, every category, the overall and category budgets and the currency,
+ * asked all at once.
+ */
 export async function loadMonth(month: MonthKey) {
-  const [monthTotals, cats, budget, currency] = await Promise.all([
+  const [monthTotals, cats, budget, limits, currency, upcoming] = await Promise.all([
     transactions.monthTotals(month),
     categories.all(),
     budgets.overall(),
+    budgets.byCategory(),
     settings.get('currency', 'INR'),
+    recurring.upcoming(),
   ]);
-  return { month, monthTotals, cats, budget: budget?.amount_minor ?? null, currency };
+  return {
+    month,
+    monthTotals,
+    cats,
+    budget: budget?.amount_minor ?? null,
+    limits,
+    currency,
+    upcoming,
+  };
 }
 
 /**

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { habits, type CheckinDay } from '../../store';
-import { isBoolean, isMinute, isSchedule, isText, orNull } from '../../store/valueKinds';
+import { UNIT_LENGTH } from '../../store/habits';
+import { isBoolean, isMinute, isSchedule, isText, oneOf, orNull } from '../../store/valueKinds';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
@@ -15,15 +16,18 @@ import { ReminderRow } from '../../ui/ReminderRow';
 import { useStyles } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 import { usePressShield } from '../../ui/pressShield';
-import { localDate, type ScheduleRule } from '../../utils';
+import { amountNumber, localDate, typedAmount, type ScheduleRule } from '../../utils';
+import { CheckinChip } from './CheckinChip';
 import {
   WEEKDAY_LABELS,
   completedDays,
   progressFigures,
   recentDays,
   selectedWeekdays,
+  skippedDays,
   toggleWeekday,
 } from './figures';
+import { MonthCalendar } from './MonthCalendar';
 
 const WEEKDAYS_ONLY = '1,2,3,4,5';
 const weekdayName = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
@@ -36,6 +40,9 @@ const DRAFT = {
   schedule: isSchedule,
   active: isBoolean,
   reminder: orNull(isMinute),
+  kind: oneOf(['yesno', 'amount'] as const),
+  target: isText,
+  unit: isText,
 } as const;
 
 type Fields = DraftFields<typeof DRAFT>;
@@ -46,6 +53,9 @@ const BLANK: Fields = {
   schedule: 'daily',
   active: true,
   reminder: null,
+  kind: 'yesno',
+  target: '',
+  unit: '',
 };
 
 /** Until the opening reads answer, an existing habit's editor takes no input. */
@@ -63,6 +73,9 @@ export function HabitEditor({ id }: { id: string }) {
   const [schedule, setSchedule] = useState<ScheduleRule>(start.schedule);
   const [active, setActive] = useState(start.active);
   const [reminder, setReminder] = useState<number | null>(start.reminder);
+  const [kind, setKind] = useState(start.kind);
+  const [target, setTarget] = useState(start.target);
+  const [unit, setUnit] = useState(start.unit);
   const [startDay, setStartDay] = useState(() => localDate());
   const [checkins, setCheckins] = useState<readonly CheckinDay[]>([]);
   const [saving, setSaving] = useState(false);
@@ -95,10 +108,13 @@ export function HabitEditor({ id }: { id: string }) {
     setSchedule(fields.schedule);
     setActive(fields.active);
     setReminder(fields.reminder);
+    setKind(fields.kind);
+    setTarget(fields.target);
+    setUnit(fields.unit);
   }, []);
   /** Every change is kept as a draft before the handler returns. */
   const edit = (patch: Partial<Fields>) =>
-    draft.write({ name, description, schedule, active, reminder, ...patch });
+    draft.write({ name, description, schedule, active, reminder, kind, target, unit, ...patch });
   const discard = () => {
     draft.clear();
     fill(opened.current);
@@ -120,6 +136,9 @@ export function HabitEditor({ id }: { id: string }) {
           schedule: habit.schedule_rule,
           active: habit.is_active !== 0,
           reminder: habit.reminder_minutes,
+          kind: habit.target_value === null ? 'yesno' : 'amount',
+          target: habit.target_value === null ? '' : amountNumber(habit.target_value),
+          unit: habit.target_unit ?? '',
         };
         fill(takeDraft(opened.current) ?? opened.current);
         setStartDay(habit.start_date);
@@ -142,12 +161,18 @@ export function HabitEditor({ id }: { id: string }) {
   };
 
   const completed = useMemo(() => completedDays(checkins), [checkins]);
+  const skipped = useMemo(() => skippedDays(checkins), [checkins]);
 
   const save = async () => {
     if (savingNow.current) return;
     const trimmed = name.trim();
     if (!trimmed) {
       showAlert('Name required', 'Give this habit a name.');
+      return;
+    }
+    const amount = kind === 'amount' ? typedAmount(target) : null;
+    if (kind === 'amount' && (amount === null || amount <= 0)) {
+      showAlert('Target required', 'Enter a daily target above 0.');
       return;
     }
     savingNow.current = true;
@@ -160,6 +185,8 @@ export function HabitEditor({ id }: { id: string }) {
           schedule_rule: schedule,
           is_active: active ? 1 : 0,
           reminder_minutes: reminder,
+          target_value: amount,
+          target_unit: kind === 'amount' ? unit.trim() || null : null,
         },
         editing ? id : undefined,
       );
@@ -174,9 +201,8 @@ export function HabitEditor({ id }: { id: string }) {
   };
 
   // Written at once, saved or not; a failed press leaves the chips as they were.
-  const toggleDay = (day: string) => {
-    habits
-      .check(id, day)
+  const changeDay = (write: Promise<void>) => {
+    write
       .then(() => habits.checkins(id))
       .then((rows) => {
         if (live.current) setCheckins(rows);
@@ -228,7 +254,7 @@ export function HabitEditor({ id }: { id: string }) {
   const now = new Date();
   const today = localDate(now);
   const weekdays = selectedWeekdays(schedule);
-  const progress = editing ? progressFigures(schedule, startDay, completed, today) : null;
+  const progress = editing ? progressFigures(schedule, startDay, completed, today, skipped) : null;
 
   const cancel = () => {
     draft.clear();
@@ -290,6 +316,55 @@ export function HabitEditor({ id }: { id: string }) {
           ))}
         </View>
       ) : null}
+      <Section title="Goal" />
+      <View style={styles.chips}>
+        <Chip
+          label="Yes or no"
+          selected={kind === 'yesno'}
+          onPress={() => {
+            setKind('yesno');
+            edit({ kind: 'yesno' });
+          }}
+        />
+        <Chip
+          label="An amount"
+          selected={kind === 'amount'}
+          onPress={() => {
+            setKind('amount');
+            edit({ kind: 'amount' });
+          }}
+        />
+      </View>
+      {kind === 'amount' ? (
+        <View style={styles.target}>
+          <View style={styles.targetField}>
+            <Field
+              label="Daily target"
+              placeholder="8"
+              keyboardType="decimal-pad"
+              maxLength={12}
+              value={target}
+              onChangeText={(text) => {
+                setTarget(text);
+                edit({ target: text });
+              }}
+            />
+          </View>
+          <View style={styles.unitField}>
+            <Field
+              label="Unit"
+              placeholder="e.g. glasses"
+              maxLength={UNIT_LENGTH}
+              value={unit}
+              onChangeText={(text) => {
+                setUnit(text);
+                edit({ unit: text });
+              }}
+            />
+          </View>
+        </View>
+      ) : null}
+
       <View style={styles.reminder}>
         <ReminderRow
           minutes={reminder}
@@ -318,21 +393,22 @@ export function HabitEditor({ id }: { id: string }) {
           <View style={styles.chips}>
             {recentDays(now).map((moment) => {
               const day = localDate(moment);
-              const kept = completed.has(day);
-              const weekday = weekdayName.format(moment);
-              const mark = kept ? '✓' : '○';
               return (
-                <Chip
+                <CheckinChip
                   key={day}
-                  label={`${weekday} ${mark}`}
-                  detail={String(moment.getDate())}
-                  aria-label={`${weekday} ${moment.getDate()} ${mark}`}
-                  selected={kept}
-                  onPress={() => toggleDay(day)}
+                  weekday={weekdayName.format(moment)}
+                  date={moment.getDate()}
+                  state={completed.has(day) ? 'done' : skipped.has(day) ? 'skipped' : 'open'}
+                  onCheck={() => changeDay(habits.check(id, day))}
+                  onSkip={() => changeDay(habits.skip(id, day))}
                 />
               );
             })}
           </View>
+          <Text style={styles.hint}>Press and hold a day to mark it skipped.</Text>
+
+          <Section title="Calendar" />
+          <MonthCalendar rule={schedule} start={startDay} completed={completed} skipped={skipped} />
 
           <Button
             label={active ? 'Archive habit' : 'Reactivate habit'}
@@ -369,5 +445,9 @@ const makeStyles = (palette: Palette) =>
     figure: { color: palette.muted, fontSize: 15 },
     archive: { marginTop: 12 },
     reminder: { marginTop: 12 },
+    target: { flexDirection: 'row', gap: 12 },
+    targetField: { flex: 2 },
+    unitField: { flex: 3 },
+    hint: { color: palette.muted, fontSize: 13, marginBottom: 4 },
     actions: { gap: 10, marginTop: 24 },
   });

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { habits } from '../../store';
+import { habits, type HabitWithChecked } from '../../store';
 import { Button, Card, Empty, Header, IconButton, Pending, Screen, Section } from '../../ui/kit';
 import { selectionHaptic } from '../../ui/platform/haptics';
 import { useStyles, useTheme } from '../../ui/appearance';
@@ -10,8 +11,9 @@ import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 import { localDate, weekDates } from '../../utils';
 import { barHeight, habitsFigures, type HabitItem, type HabitLine } from './figures';
-import { HabitRow } from './HabitRow';
+import { ArchivedRow, HabitRow } from './HabitRow';
 import { loadHabits } from './load';
+import { ReorderRow } from './ReorderRow';
 
 const NO_ITEMS: HabitItem[] = [];
 const NO_INPUTS: readonly unknown[] = [];
@@ -53,6 +55,37 @@ export function HabitsScreen() {
     },
     [refresh],
   );
+  // A "+1" that fails changes nothing on show, as a failed check.
+  const addOne = useCallback(
+    (habitId: string) => {
+      habits.addAmount(habitId, 1).then(refresh, ignore);
+    },
+    [refresh],
+  );
+  // A typed amount that fails is told, and the field keeps it.
+  const setAmount = useCallback(
+    async (habitId: string, amount: number) => {
+      await habits.setAmount(habitId, amount);
+      refresh();
+    },
+    [refresh],
+  );
+  const restore = useCallback(
+    (habitId: string) => {
+      habits.restore(habitId).then(refresh, ignore);
+    },
+    [refresh],
+  );
+  const move = useCallback(
+    (habitId: string, by: -1 | 1) => {
+      habits.move(habitId, by).then(refresh, ignore);
+    },
+    [refresh],
+  );
+
+  const [reordering, setReordering] = useState(false);
+  const [showArchived, setShowArchived] = useState(false);
+  const active = useMemo(() => (data ?? NO_ITEMS).filter((item) => item.habit.is_active), [data]);
 
   const title = (
     <Header
@@ -76,8 +109,26 @@ export function HabitsScreen() {
         </View>
       </Card>
 
-      <Section title="Today" action={<Button label="New habit" icon="add" onPress={addHabit} />} />
-      {figures.today.length === 0 ? (
+      {active.length > 1 ? (
+        <View style={styles.reorder}>
+          <Button
+            label={reordering ? 'Done' : 'Reorder'}
+            icon={reordering ? 'checkmark' : 'swap-vertical'}
+            secondary
+            onPress={() => setReordering(!reordering)}
+          />
+        </View>
+      ) : null}
+
+      {reordering ? (
+        <Section title="Reorder" />
+      ) : (
+        <Section
+          title="Today"
+          action={<Button label="New habit" icon="add" onPress={addHabit} />}
+        />
+      )}
+      {!reordering && figures.today.length === 0 ? (
         <Empty
           icon="repeat-outline"
           title="Small steps make a difference."
@@ -111,18 +162,48 @@ export function HabitsScreen() {
           </View>
         ))}
       </Card>
+
+      {figures.archived.length > 0 ? (
+        <>
+          <Pressable
+            role="button"
+            aria-expanded={showArchived}
+            aria-label={`Archived, ${figures.archived.length}`}
+            onPress={() => setShowArchived(!showArchived)}
+            style={styles.archivedHead}
+          >
+            <Text style={styles.archivedTitle}>Archived</Text>
+            <View style={styles.archivedCount}>
+              <Text style={styles.archivedCountText}>{figures.archived.length}</Text>
+            </View>
+            <Ionicons
+              name={showArchived ? 'chevron-up' : 'chevron-down'}
+              size={18}
+              color={palette.muted}
+            />
+          </Pressable>
+          {showArchived
+            ? figures.archived.map((line) => (
+                <ArchivedRow key={line.habit.id} item={line} onOpen={open} onRestore={restore} />
+              ))
+            : null}
+        </>
+      ) : null}
     </>
   );
 
   // Today's rows, the "All habits" heading, then the other rows: one list, so only the rows
   // near the screen are built at first and the rest follow.
   const entries: Entry[] = useMemo(
-    () => [
-      ...figures.today.map((line) => ({ line, today: true })),
-      ALL_HABITS,
-      ...figures.others.map((line) => ({ line, today: false })),
-    ],
-    [figures],
+    () =>
+      reordering
+        ? active.map(({ habit }, at) => ({ habit, place: at + 1, count: active.length }))
+        : [
+            ...figures.today.map((line) => ({ line, today: true })),
+            ALL_HABITS,
+            ...figures.others.map((line) => ({ line, today: false })),
+          ],
+    [figures, reordering, active],
   );
   // The week's card comes after every row: drawn under the first rows, it would be pushed down
   // by each batch that follows. It waits for the last row instead, and nothing lies below it.
@@ -132,13 +213,21 @@ export function HabitsScreen() {
     ({ item, index }) => {
       const entry =
         'line' in item ? (
-          <HabitRow item={item.line} onOpen={open} onCheck={item.today ? checkToday : checkOther} />
+          <HabitRow
+            item={item.line}
+            onOpen={open}
+            onCheck={item.today ? checkToday : checkOther}
+            onAdd={addOne}
+            onSetAmount={setAmount}
+          />
+        ) : 'place' in item ? (
+          <ReorderRow habit={item.habit} place={item.place} count={item.count} onMove={move} />
         ) : (
           <Section title={item.heading} />
         );
       return index === entries.length - 1 ? <Drawn onDrawn={drewLast}>{entry}</Drawn> : entry;
     },
-    [open, checkToday, checkOther, entries.length, drewLast],
+    [open, checkToday, checkOther, addOne, setAmount, move, entries.length, drewLast],
   );
 
   // Until the first load answers there are no counts to give and no habits to call missing.
@@ -167,7 +256,7 @@ export function HabitsScreen() {
         keyExtractor={keyOf}
         renderItem={renderEntry}
         ListHeaderComponent={header}
-        ListFooterComponent={lastDrawn ? footer : undefined}
+        ListFooterComponent={lastDrawn && !reordering ? footer : undefined}
         contentContainerStyle={styles.listEnd}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -189,10 +278,14 @@ function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode
   return children;
 }
 
-type Entry = { line: HabitLine; today: boolean } | typeof ALL_HABITS;
+type Entry =
+  | { line: HabitLine; today: boolean }
+  | { habit: HabitWithChecked; place: number; count: number }
+  | typeof ALL_HABITS;
 const ALL_HABITS = { heading: 'All habits' } as const;
 const NO_ENTRIES: Entry[] = [];
-const keyOf = (entry: Entry) => ('line' in entry ? entry.line.habit.id : 'all-habits');
+const keyOf = (entry: Entry) =>
+  'line' in entry ? entry.line.habit.id : 'place' in entry ? entry.habit.id : 'all-habits';
 
 const ignore = () => undefined;
 
@@ -221,4 +314,23 @@ const makeStyles = (palette: Palette) =>
     bar: { width: 18, borderRadius: 6 },
     count: { color: palette.text, fontSize: 13, fontWeight: '600', marginTop: 6 },
     listEnd: { paddingBottom: 32 },
+    reorder: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+    archivedHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      minHeight: 48,
+      marginTop: 20,
+      marginBottom: 8,
+    },
+    archivedTitle: { color: palette.text, fontSize: 18, fontWeight: '700', flex: 1 },
+    archivedCount: {
+      minWidth: 26,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 999,
+      backgroundColor: palette.subtle,
+      alignItems: 'center',
+    },
+    archivedCountText: { color: palette.muted, fontSize: 13, fontWeight: '700' },
   });

@@ -11,7 +11,7 @@ export const RECENT_DAYS = 64;
 const GROWTH = 8;
 
 /**
- * Every habit with its completed days of the last `RECENT_DAYS` days. A habit whose run reaches
+ * Every habit with its completed and skipped days of the last `RECENT_DAYS` days. A habit whose run reaches
  * back to the first day read then has a span before it read too, each one `GROWTH` times as
  * long, until its run is seen to end (or the streak walk's limit is passed), so each streak
  * comes out as the whole history gives it, however long, in a few statements. All of it is
@@ -31,10 +31,13 @@ export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
       reads.keptBetween(null, since),
       reads.keptBetween([], since),
     ]);
-    const items = list.map((habit) => ({ habit, kept: new Set(recent.get(habit.id)) }));
+    const items = list.map((habit) => {
+      const days = recent.get(habit.id);
+      return { habit, kept: new Set(days?.kept), skipped: new Set(days?.skipped) };
+    });
     const reaching = (some: typeof items, edge: string) =>
-      some.filter(({ habit, kept }) =>
-        runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today),
+      some.filter(({ habit, kept, skipped }) =>
+        runReachesBack(habit.schedule_rule, habit.start_date, kept, edge, today, skipped),
       );
     let open = reaching(items, since);
     for (
@@ -46,8 +49,11 @@ export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
       const from = dayBack(back);
       const ids = open.map(({ habit }) => habit.id);
       const earlier = await reads.keptBetween(ids, from, since);
-      for (const item of open)
-        for (const day of earlier.get(item.habit.id) ?? []) item.kept.add(day);
+      for (const item of open) {
+        const days = earlier.get(item.habit.id);
+        for (const day of days?.kept ?? []) item.kept.add(day);
+        for (const day of days?.skipped ?? []) item.skipped.add(day);
+      }
       since = from;
       open = reaching(open, since);
     }

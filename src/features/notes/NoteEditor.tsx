@@ -11,9 +11,10 @@ import { noteColorNames, noteColors, noteFill, type Palette } from '../../ui/the
 import { usePressShield } from '../../ui/pressShield';
 import { useNoteEditor } from './useNoteEditor';
 
-type NoteEditorProps = { id: string };
+/** A new note may open with a text shared from another app. */
+type NoteEditorProps = { id: string; shared?: { title: string; content: string } };
 
-export function NoteEditor({ id }: NoteEditorProps) {
+export function NoteEditor({ id, shared }: NoteEditorProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const router = useRouter();
@@ -25,7 +26,7 @@ export function NoteEditor({ id }: NoteEditorProps) {
     if (router.canGoBack()) router.back();
     else router.replace('/notes');
   }, [router, shield]);
-  const editor = useNoteEditor(id, leave);
+  const editor = useNoteEditor(id, leave, shared);
   const { form, status, change } = editor;
   const title = editor.isNew ? 'New note' : 'Edit note';
 
@@ -55,11 +56,13 @@ export function NoteEditor({ id }: NoteEditorProps) {
       <Header
         title={title}
         subtitle={
-          editor.blank
-            ? 'Empty notes are not saved'
-            : editor.unsaved
-              ? 'Saving changes...'
-              : 'Changes saved locally'
+          editor.held
+            ? 'Not saved until you press Save note'
+            : editor.blank
+              ? 'Empty notes are not saved'
+              : editor.unsaved
+                ? 'Saving changes...'
+                : 'Changes saved locally'
         }
       />
       {editor.restored ? <DraftNotice onDiscard={editor.discard} /> : null}

@@ -72,17 +72,25 @@ const ignore = () => undefined;
  * background, on "Save note" / "Done", and once more on closing when an edit is still unsaved.
  * Every save goes through one queue, so a new note is created once and then updated.
  */
-export function useNoteEditor(routeId: string, leave: () => void) {
+export function useNoteEditor(
+  routeId: string,
+  leave: () => void,
+  shared?: Pick<NoteForm, 'title' | 'content'>,
+) {
   const isNew = routeId === 'new';
   const [queue] = useState(() => createSaveQueue(isNew ? undefined : routeId));
+  // A text shared from another app is only offered: nothing saves it by itself, edited or not,
+  // until "Save note" or "Done".
+  const [held] = useState(isNew && shared !== undefined);
 
   // A new note's draft is its starting form, saved by the usual wait like any edit.
   const [initial] = useState((): NoteForm | undefined => {
+    if (held) return { ...BLANK, ...shared };
     const draft = isNew ? readDraft('note', 'new', DRAFT) : null;
     return draft ? { ...BLANK, ...draft.fields } : undefined;
   });
   const [form, setForm] = useState(initial ?? BLANK);
-  const [restored, setRestored] = useState(initial !== undefined);
+  const [restored, setRestored] = useState(initial !== undefined && !held);
   const [status, setStatus] = useState<EditorStatus>(isNew ? 'ready' : 'loading');
   const [loadError, setLoadError] = useState('');
   const [unsaved, setUnsaved] = useState(initial !== undefined);
@@ -220,21 +228,21 @@ export function useNoteEditor(routeId: string, leave: () => void) {
 
   // The delayed save: every change restarts the wait; a blank note is never saved.
   useEffect(() => {
-    if (status !== 'ready' || !unsaved || !hasText(form)) return;
+    if (held || status !== 'ready' || !unsaved || !hasText(form)) return;
     const timer = setTimeout(() => {
       queueSave().catch(ignore);
     }, AUTOSAVE_MS);
     return () => clearTimeout(timer);
-  }, [form, unsaved, status, queueSave]);
+  }, [held, form, unsaved, status, queueSave]);
 
   // Going to the background stores whatever changed since the last save.
   useEffect(
     () =>
       watchAppState((state) => {
-        if (state !== 'background') return;
+        if (state !== 'background' || held) return;
         if (statusRef.current === 'ready') queueSave().catch(ignore);
       }),
-    [queueSave],
+    [held, queueSave],
   );
 
   // Closing in any way (back, a gesture, a new route) stores an edit the wait had not saved yet.
@@ -242,11 +250,11 @@ export function useNoteEditor(routeId: string, leave: () => void) {
   // focus, so the list shows it.
   const closedAt = useRef<number | null>(null);
   const saveOnClose = useCallback(() => {
-    if (deleted.current || closedAt.current === edits.current) return;
+    if (held || deleted.current || closedAt.current === edits.current) return;
     if (!unsavedRef.current || statusRef.current !== 'ready') return;
     closedAt.current = edits.current;
     queueSave().catch(ignore);
-  }, [queueSave]);
+  }, [held, queueSave]);
 
   useEffect(() => {
     open.current = true;
@@ -295,6 +303,8 @@ export function useNoteEditor(routeId: string, leave: () => void) {
 
   return {
     isNew,
+    /** A shared text not saved yet: only the buttons store it. */
+    held,
     form,
     status,
     loadError,

@@ -11,6 +11,8 @@ type MonthCardProps = {
   budget: number | null;
   ratio: number;
   over: boolean;
+  /** "2 categories over budget", or null. */
+  categoriesOver?: string | null;
   /** Absent until the first load, so `money` uses its own default. */
   currency?: string;
   onViewSpending: () => void;
@@ -21,6 +23,7 @@ export function MonthCard({
   budget,
   ratio,
   over,
+  categoriesOver = null,
   currency,
   onViewSpending,
 }: MonthCardProps) {
@@ -57,6 +60,7 @@ export function MonthCard({
           />
         </View>
       )}
+      {categoriesOver !== null ? <Text style={styles.over}>{categoriesOver}</Text> : null}
       <Pressable role="button" onPress={onViewSpending} style={styles.link}>
         <Text style={styles.linkText}>View spending</Text>
         <Ionicons name="arrow-forward" size={16} color={palette.primary} />
@@ -92,5 +96,6 @@ const makeStyles = (palette: Palette) =>
       borderTopWidth: 1,
       borderTopColor: palette.subtle,
     },
+    over: { color: palette.danger, fontSize: 14, fontWeight: '700', marginTop: 12 },
     linkText: { color: palette.primary, fontSize: 14, fontWeight: '700' },
   });

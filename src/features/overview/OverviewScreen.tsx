@@ -18,6 +18,7 @@ import { BackupReminder } from './BackupReminder';
 import { overviewFigures } from './figures';
 import { Hero } from './Hero';
 import { loadOverview } from './load';
+import { overBudgetText } from '../../utils/categoryBudgets';
 import { MonthCard } from './MonthCard';
 import { QuickStat } from './QuickStat';
 import { RecentActivity } from './RecentActivity';
@@ -59,6 +60,13 @@ export function OverviewScreen() {
   };
   const check = (habit: HabitWithChecked) => {
     habits.check(habit.id).then(refresh, ignore);
+  };
+  const addOne = (habit: HabitWithChecked) => {
+    habits.addAmount(habit.id, 1).then(refresh, ignore);
+  };
+  const setAmount = async (habit: HabitWithChecked, amount: number) => {
+    await habits.setAmount(habit.id, amount);
+    refresh();
   };
 
   const topBar = (
@@ -116,6 +124,7 @@ export function OverviewScreen() {
         budget={figures.budgetAmount}
         ratio={figures.budgetRatio}
         over={figures.overBudget}
+        categoriesOver={overBudgetText(data.categoriesOver ?? 0)}
         currency={data.currency}
         onViewSpending={go('/expenses')}
       />
@@ -150,6 +159,8 @@ export function OverviewScreen() {
               habits={figures.listedHabits}
               total={figures.todaysHabits.length}
               onCheck={check}
+              onAdd={addOne}
+              onSetAmount={setAmount}
               onViewAll={go('/habits')}
             />
           ) : (

@@ -24,6 +24,8 @@ export interface OverviewRecord {
   /** The loaded month's expenses, summed per day. */
   dailySpend: DailySpend[];
   budget: { amount_minor: number } | null;
+  /** How many categories spent more than their limit this month. */
+  categoriesOver: number;
   events: ActivityEvent[];
   currency: string;
   profileName: string;

@@ -1,6 +1,7 @@
 import {
   activity,
   budgets,
+  categories,
   habits,
   notes,
   settings,
@@ -9,6 +10,7 @@ import {
   type MonthTotal,
 } from '../../store';
 import { localDate, monthKey } from '../../utils';
+import { categoryLines, overBudgetCount } from '../../utils/categoryBudgets';
 import { LISTED_NOTES, LISTED_TASKS, type DailySpend, type OverviewRecord } from './figures';
 
 /** The month's expenses by day, out of the sums the Expenses tab reads too. */
@@ -32,18 +34,35 @@ export async function loadOverview(now: Date = new Date()): Promise<OverviewReco
   const dayStart = (offset: number) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
   const bounds = [dayStart(0), dayStart(1), dayStart(2)];
-  const [firstDue, counts, firstNotes, allHabits, monthTotals, budget, events, currency, name] =
-    await Promise.all([
-      tasks.firstOpenDueBefore(bounds[2], LISTED_TASKS),
-      tasks.dayCounts(bounds),
-      notes.first(LISTED_NOTES),
-      habits.all(),
-      transactions.monthTotals(monthKey(now)),
-      budgets.overall(),
-      activity.recent(),
-      settings.get('currency', 'INR'),
-      settings.get('profileName'),
-    ]);
+  const [
+    firstDue,
+    counts,
+    firstNotes,
+    allHabits,
+    monthTotals,
+    budget,
+    events,
+    currency,
+    name,
+    limits,
+  ] = await Promise.all([
+    tasks.firstOpenDueBefore(bounds[2], LISTED_TASKS),
+    tasks.dayCounts(bounds),
+    notes.first(LISTED_NOTES),
+    habits.all(),
+    transactions.monthTotals(monthKey(now)),
+    budgets.overall(),
+    activity.recent(),
+    settings.get('currency', 'INR'),
+    settings.get('profileName'),
+    budgets.byCategory(),
+  ]);
+  // Names group categories as the Expenses tab's lines do; without a limit there is none to read.
+  const categorySums = monthTotals.filter((total) => total.kind === 'category');
+  const categoriesOver =
+    limits.length === 0
+      ? 0
+      : overBudgetCount(categoryLines(categorySums, await categories.all(), limits));
   return {
     taskDays: counts.map((count, i) => ({ day: localDate(new Date(bounds[i])), ...count })),
     firstDue,
@@ -51,6 +70,7 @@ export async function loadOverview(now: Date = new Date()): Promise<OverviewReco
     allHabits,
     dailySpend: daysOf(monthTotals),
     budget,
+    categoriesOver,
     events,
     currency,
     profileName: name,

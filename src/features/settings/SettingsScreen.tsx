@@ -10,9 +10,11 @@ import { AboutCard, HelpCard } from './AboutCard';
 import { BackupCard } from './BackupCard';
 import { CategoriesCard } from './CategoriesCard';
 import { DataPrivacyCard } from './DataPrivacyCard';
+import { ImportCard } from './ImportCard';
 import { confirmEraseUndo } from './eraseUndo';
 import { AppearanceCard, PreferencesCard, usePreferences } from './PreferencesCard';
 import { ProfileCard, useProfile } from './ProfileCard';
+import { PrivacyCard } from './PrivacyCard';
 import { loadSettings } from './settingsData';
 import { useAutomaticBackups } from './useAutomaticBackups';
 import { useBackup, type RestoredPreferences } from './useBackup';
@@ -69,6 +71,8 @@ export function SettingsScreen() {
         onEraseUndo={(kind) => confirmEraseUndo(kind, refresh)}
         onExportCsv={backup.exportCsv}
       />
+      <ImportCard />
+      <PrivacyCard />
       <DataPrivacyCard onCleared={onCleared} />
       <HelpCard onReplayTour={startTour} />
       <AboutCard />

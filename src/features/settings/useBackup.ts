@@ -12,6 +12,15 @@ import { readAppearance } from '../../ui/appearance';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
 import { showAlert } from '../../ui/platform/alert';
+import { askPassword } from '../../privacy/PasswordPrompt';
+
+/** A protected file's password, asked when it is picked. */
+const askBackupPassword = () =>
+  askPassword({
+    title: 'Backup password',
+    message: 'This backup is protected with a password. Enter it to see what the backup holds.',
+    action: 'Open',
+  });
 
 /** The display preferences a restored backup brings, with the app's defaults. */
 export type RestoredPreferences = {
@@ -171,7 +180,7 @@ export function useBackup(
   const importBackupNow = useCallback(async () => {
     setBusy(true);
     try {
-      const doc = await chooseBackup();
+      const doc = await chooseBackup({ askPassword: askBackupPassword });
       if (doc) {
         const preview = restorePreview(doc, await deviceCounts());
         showAlert('Restore Velmo backup?', preview, [

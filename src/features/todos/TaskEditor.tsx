@@ -65,7 +65,10 @@ const BLANK: Fields = {
   steps: [],
 };
 
-export function TaskEditor({ id }: { id: string }) {
+/** A new task may open with a text shared from another app; it is saved like any typed one. */
+type Shared = { title: string; details: string };
+
+export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
   const router = useRouter();
   const palette = useTheme();
   const themed = useStyles(makeStyles);
@@ -79,7 +82,8 @@ export function TaskEditor({ id }: { id: string }) {
       ? answer
       : { state: 'reading' };
   const draft = useDraft('task', id, DRAFT, BLANK);
-  const [fields, setFields] = useState<Fields>(draft.initial ?? BLANK);
+  const fromShare = shared && !editing ? { ...BLANK, ...shared } : null;
+  const [fields, setFields] = useState<Fields>(fromShare ?? draft.initial ?? BLANK);
   // The task as read, for "Discard"; a new task goes back to blank.
   const opened = useRef<Fields>(BLANK);
   const [picking, setPicking] = useState(false);
@@ -239,7 +243,7 @@ export function TaskEditor({ id }: { id: string }) {
   return (
     <Screen>
       {header}
-      {draft.restored ? <DraftNotice onDiscard={discard} /> : null}
+      {draft.restored && !fromShare ? <DraftNotice onDiscard={discard} /> : null}
       <Field
         label="Task title"
         aria-label="Task title"

@@ -189,6 +189,58 @@ describe('monthly budget', () => {
   });
 });
 
+describe('category budgets', () => {
+  it('sets limits per category and draws each one as a bar under its total', async () => {
+    const device = newDevice();
+    const { money } = device.utils;
+    const food = await categoryId(device, 'Food & drinks');
+    const bills = await categoryId(device, 'Bills');
+    await addTransaction(device, { amount_minor: 15000, category_id: food });
+    await addTransaction(device, { amount_minor: 9000, category_id: bills });
+    const screen = await openExpenses(device);
+    await screen.findByText(money(15000));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
+    // Income categories take no limit.
+    expect(screen.queryByLabelText('Salary limit')).toBeNull();
+    await device.fireEvent.changeText(screen.getByLabelText('Food & drinks limit'), '200');
+    await device.fireEvent.changeText(screen.getByLabelText('Bills limit'), '50');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save category budgets' }));
+    await screen.findByText(`${money(15000)} of ${money(20000)} used`);
+    const bar = (name: string) =>
+      StyleSheet.flatten(screen.getByTestId(`category-bar-${name}`).props.style);
+    expect(bar('Food & drinks')).toMatchObject({ width: '75%', backgroundColor: C.primary });
+    expect(bar('Bills')).toMatchObject({ width: '100%', backgroundColor: C.danger });
+    expect(screen.getByText(`${money(9000)} of ${money(5000)} used`)).toBeOnTheScreen();
+
+    // Opened again, the editor holds what is stored; clearing a field takes the limit away.
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Set budget' }));
+    expect(screen.getByText(`Food & drinks: ${money(20000)} a month`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bills limit').props.value).toBe('50.00');
+    await device.fireEvent.changeText(screen.getByLabelText('Bills limit'), '');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save category budgets' }));
+    await device.rntl.waitFor(() => expect(screen.queryByTestId('category-bar-Bills')).toBeNull());
+    expect(await device.store.budgets.byCategory()).toEqual([
+      { category_id: food, amount_minor: 20000 },
+    ]);
+  });
+
+  it('refuses a bad limit by its category and writes none of them', async () => {
+    const device = newDevice();
+    const screen = await openExpenses(device);
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Set budget' }));
+    await device.fireEvent.changeText(screen.getByLabelText('Food & drinks limit'), '20');
+    await device.fireEvent.changeText(screen.getByLabelText('Bills limit'), '12,50');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save category budgets' }));
+    await device.rntl.waitFor(() => expect(device.alert).toHaveBeenCalled());
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Invalid amount',
+      message: 'Error: Bills: Enter a valid positive amount with up to two decimals.',
+    });
+    expect(await device.store.budgets.byCategory()).toEqual([]);
+    expect(screen.getByLabelText('Bills limit').props.value).toBe('12,50');
+  });
+});
+
 describe('transaction list', () => {
   it('keeps a chosen category across a type change, down to the empty state', async () => {
     const device = newDevice();

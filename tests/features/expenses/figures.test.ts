@@ -7,6 +7,7 @@ import {
   previousMonth,
 } from '../../../src/features/expenses/figures';
 import type { CategoryRow, Transaction } from '../../../src/store';
+import { overBudgetCount, overBudgetText } from '../../../src/utils/categoryBudgets';
 
 const cats: CategoryRow[] = [
   { id: 'food', name: 'Food & drinks', type: 'expense' },
@@ -56,9 +57,45 @@ describe('monthFigures', () => {
     expect(f.daily.reduce((a, b) => a + b, 0)).toBe(2090);
     // Uncategorised, an unknown category and the category named "Other" are one line.
     expect(f.categoryTotals).toEqual([
-      { name: 'Other', total: 1340 },
-      { name: 'Food & drinks', total: 750 },
+      { name: 'Other', total: 1340, budget: null },
+      { name: 'Food & drinks', total: 750, budget: null },
     ]);
+  });
+
+  it('puts each expense category limit on its line, and a limited category with no spending last', () => {
+    const f = monthFigures(
+      '2024-03',
+      [
+        tx('2024-03-02', 15000, 'expense', 'food'),
+        tx('2024-03-03', 600, 'expense', null),
+        tx('2024-03-04', 500, 'expense', 'other-exp'),
+      ],
+      [...cats, { id: 'fun', name: 'Fun', type: 'expense' }],
+      null,
+      [
+        { category_id: 'food', amount_minor: 20000 },
+        { category_id: 'other-exp', amount_minor: 1000 },
+        { category_id: 'fun', amount_minor: 5000 },
+        // Income categories and categories that are gone take no limit.
+        { category_id: 'salary', amount_minor: 1 },
+        { category_id: 'gone', amount_minor: 1 },
+      ],
+    );
+    expect(f.categoryTotals).toEqual([
+      { name: 'Food & drinks', total: 15000, budget: 20000 },
+      // Uncategorised spending counts against the limit of "Other", as it shows on its line.
+      { name: 'Other', total: 1100, budget: 1000 },
+      { name: 'Fun', total: 0, budget: 5000 },
+    ]);
+    expect(overBudgetCount(f.categoryTotals)).toBe(1);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1 category over budget'],
+    [2, '2 categories over budget'],
+  ])('%i over budget reads %p', (count, text) => {
+    expect(overBudgetText(count)).toBe(text);
   });
 
   it('gives zeros and no totals for a month with only income', () => {

@@ -3,9 +3,13 @@ import {
   completion,
   dayNames,
   habitsFigures,
+  amountFigure,
+  monthFigures,
+  stepMonth,
   toggleWeekday,
   type HabitItem,
 } from '../../../src/features/habits/figures';
+import type { HabitWithChecked } from '../../../src/store';
 import { localDate, setWeekPreference } from '../../../src/utils';
 
 // May 2024: 10 May is a Friday, 11–12 the weekend, 15 May a Wednesday, 18 May a Saturday.
@@ -47,6 +51,27 @@ describe('completion', () => {
     expect(completion(rule, may(start), days(...kept), may(today))).toBe(expected);
   });
 
+  it.each([
+    ['a skipped day is left out of both sides', 'daily', 13, [13, 15], [14], 15, 100],
+    ['a skipped and a missed day', 'daily', 12, [12, 15], [13], 15, 67],
+    ['a skipped day today changes nothing', 'daily', 14, [14], [15], 15, 100],
+    [
+      'a skipped weekend of a weekday habit takes nothing off',
+      '1,2,3,4,5',
+      10,
+      [10, 13],
+      [11, 12],
+      15,
+      67,
+    ],
+    ['skipped before the start day is not taken off', 'daily', 14, [14], [12, 13], 15, 100],
+    ['only skipped days so far give 0', 'daily', 13, [], [13, 14], 15, 0],
+  ])('%s', (_, rule, start, kept, skipped, today, expected) => {
+    expect(completion(rule, may(start), days(...kept), may(today), days(...skipped))).toBe(
+      expected,
+    );
+  });
+
   it('walks every day since the start, however long ago', () => {
     const kept = new Set<string>();
     for (
@@ -74,7 +99,13 @@ describe('weekday chips', () => {
 });
 
 describe('the Habits screen figures', () => {
-  const habit = (id: string, rule: string, active: 0 | 1, checked: 0 | 1 | null) => ({
+  const habit = (
+    id: string,
+    rule: string,
+    active: 0 | 1,
+    checked: 0 | 1 | null,
+    extra: Partial<HabitWithChecked> = {},
+  ): HabitWithChecked => ({
     id,
     name: id,
     description: '',
@@ -90,13 +121,17 @@ describe('the Habits screen figures', () => {
     reminder_minutes: null,
     position: 0,
     checked,
+    checked_value: null,
+    checked_status: null,
+    ...extra,
   });
   const history = (id: string, rows: [number, 0 | 1][]) =>
     rows.map(([d, completed]) => ({ habit_id: id, local_date: `2024-05-${d}`, completed }));
   const kept = (id: string, rows: [number, 0 | 1][]) => completedDays(history(id, rows));
+  const none = new Set<string>();
   const week = [13, 14, 15, 16, 17, 18, 19].map((d) => new Date(2024, 4, d));
 
-  it('split today from the rest, count only today in done and total, and every habit in the week', () => {
+  it('split today, the other active habits and the archived ones; count only today in done and total, and every habit in the week', () => {
     const items: HabitItem[] = [
       {
         habit: habit('read', 'daily', 1, 1),
@@ -104,13 +139,25 @@ describe('the Habits screen figures', () => {
           [17, 1],
           [18, 1],
         ]),
+        skipped: none,
       },
       {
+        // 17 May skipped: the run through 16 May goes on.
         habit: habit('walk', 'daily', 1, 0),
         kept: kept('walk', [
           [18, 0],
           [16, 1],
         ]),
+        skipped: days(17),
+      },
+      {
+        habit: habit('water', 'daily', 1, 0, {
+          target_value: 8,
+          target_unit: 'glasses',
+          checked_value: 5,
+        }),
+        kept: days(17),
+        skipped: none,
       },
       {
         habit: habit('gym', '1,2,3,4,5', 1, 1),
@@ -118,19 +165,111 @@ describe('the Habits screen figures', () => {
           [18, 1],
           [17, 1],
         ]),
+        skipped: none,
       },
-      { habit: habit('old', 'daily', 0, 1), kept: kept('old', [[18, 1]]) },
+      { habit: habit('old', 'daily', 0, 1), kept: kept('old', [[18, 1]]), skipped: none },
     ];
     const figures = habitsFigures(items, week, new Date(2024, 4, 18, 9));
-    expect(figures.today.map((row) => [row.habit.id, row.done, row.line])).toEqual([
-      ['read', true, 'Every day · 2 day streak'],
-      ['walk', false, 'Every day · 0 day streak'],
+    expect(
+      figures.today.map((row) => [row.habit.id, row.done, row.line, row.amount?.text ?? null]),
+    ).toEqual([
+      ['read', true, 'Every day · 2 day streak', null],
+      ['walk', false, 'Every day · 1 day streak', null],
+      ['water', false, 'Every day · 1 day streak', '5/8 glasses'],
     ]);
     expect(figures.others.map((row) => row.line)).toEqual([
       'Mon, Tue, Wed, Thu, Fri · 1 day streak',
+    ]);
+    expect(figures.archived.map((row) => row.line)).toEqual([
       'Every day · 1 day streak · archived',
     ]);
-    expect([figures.done, figures.total, figures.percent]).toEqual([1, 2, 50]);
-    expect(figures.week.map((column) => column.count)).toEqual([0, 0, 0, 1, 2, 3, 0]);
+    expect([figures.done, figures.total]).toEqual([1, 3]);
+    expect(figures.week.map((column) => column.count)).toEqual([0, 0, 0, 1, 3, 3, 0]);
+  });
+
+  it.each([
+    [8, 'glasses', 5, '5/8 glasses'],
+    [8, 'glasses', null, '0/8 glasses'],
+    [30, '', 45, '45/30'],
+    [2.5, 'km', 1.25, '1.25/2.5 km'],
+    [1, 'pages', 0.1 + 0.2, '0.3/1 pages'],
+  ])('an amount habit of %p %j with %p today reads %j', (target, unit, value, text) => {
+    const row = habit('a', 'daily', 1, 0, {
+      target_value: target,
+      target_unit: unit,
+      checked_value: value,
+    });
+    expect(amountFigure(row)?.text).toBe(text);
+  });
+});
+
+describe('the month calendar', () => {
+  // A weekday habit begun Thursday 2 May 2024; today is Wednesday 15 May.
+  const grid = (firstWeekday: number) =>
+    monthFigures(
+      '2024-05',
+      '1,2,3,4,5',
+      may(2),
+      days(1, 2, 3, 7, 11, 15, 20),
+      days(8),
+      may(15),
+      firstWeekday,
+    );
+
+  it('marks every kind of day, and lays the month out from the week start', () => {
+    const monday = grid(1);
+    const kinds = monday.weeks.map((week) =>
+      week.map((cell) => (cell ? cell.kind[0] + cell.date : '')),
+    );
+    expect(kinds).toEqual([
+      // 1 May is a check-in before the start: shown done, counted nowhere.
+      ['', '', 'd1', 'd2', 'd3', 'o4', 'o5'],
+      ['m6', 'd7', 's8', 'm9', 'm10', 'd11', 'o12'],
+      ['m13', 'm14', 'd15', 'l16', 'l17', 'l18', 'l19'],
+      // A check-in dated after today (a clock set back) still shows.
+      ['d20', 'l21', 'l22', 'l23', 'l24', 'l25', 'l26'],
+      ['l27', 'l28', 'l29', 'l30', 'l31', '', ''],
+    ]);
+    const sunday = grid(0);
+    expect(sunday.weeks[0].map((cell) => cell?.date ?? null)).toEqual([
+      null,
+      null,
+      null,
+      1,
+      2,
+      3,
+      4,
+    ]);
+    expect(sunday.weeks.flat().filter(Boolean)).toHaveLength(31);
+  });
+
+  it('counts the month as completion does: due days in its life so far, skips left out', () => {
+    // Due 2–15 May: 2, 3, 6, 7, 9, 10, 13, 14 and today 15 checked; 8 skipped; 11 is a Saturday.
+    // Done 2, 3, 7, 15 of 2, 3, 6, 7, 9, 10, 13, 14, 15 → 4 of 9.
+    expect(grid(1).completion).toBe(44);
+    expect(monthFigures('2024-04', 'daily', may(2), days(), days(), may(15), 1).completion).toBe(
+      null,
+    );
+    // A month before today counts its last day; today open is not counted yet.
+    const april = (n: number) => `2024-04-${String(n).padStart(2, '0')}`;
+    const kept = new Set(['2024-04-29', '2024-04-30']);
+    expect(monthFigures('2024-04', 'daily', april(29), kept, days(), may(15), 1).completion).toBe(
+      100,
+    );
+    expect(
+      monthFigures('2024-05', 'daily', may(15), days(), days(), may(15), 1).weeks[2][2]?.kind,
+    ).toBe('open');
+    expect(monthFigures('2024-05', 'daily', may(15), days(), days(), may(15), 1).completion).toBe(
+      null,
+    );
+  });
+
+  it.each([
+    ['2024-05', 1, '2024-06'],
+    ['2024-12', 1, '2025-01'],
+    ['2024-01', -1, '2023-12'],
+    ['2024-03', -1, '2024-02'],
+  ])('%s moved by %i is %s', (key, by, expected) => {
+    expect(stepMonth(key, by)).toBe(expected);
   });
 });

@@ -158,9 +158,10 @@ describe('Habits screen', () => {
     const screen = await open(device);
     await screen.findByText('Walk');
     // Four rows in the first drawing, the rest once the list knows it has room.
-    expect(screen.queryByText('Journal')).toBeNull();
     await showAll(device);
-    await screen.findByText('Journal');
+    // Archived habits wait under their own heading, folded, with their count.
+    const archived = await screen.findByRole('button', { name: 'Archived, 1', expanded: false });
+    expect(screen.queryByText('Journal')).toBeNull();
 
     expect(screen.getByText('0 of 2')).toBeVisible();
     expect(under(device, 'Today', 'All habits')).toEqual([
@@ -173,8 +174,14 @@ describe('Habits screen', () => {
     expect(under(device, 'All habits', 'This week')).toEqual([
       'Stretch',
       'Mon, Tue, Wed, Thu, Fri · 2 day streak',
+    ]);
+    await device.fireEvent.press(archived);
+    await screen.findByText('Journal');
+    expect(under(device, 'Archived', 'Overview')).toEqual([
+      '1',
       'Journal',
       'Every day · 2 day streak · archived',
+      'Restore',
     ]);
     expect(week(device).slice(3, 6)).toEqual([
       'Thu 24 primary 2',
@@ -237,7 +244,8 @@ async function edit(device: Device, name: string) {
 }
 
 const progress = (device: Device) => under(device, 'Progress', 'Recent check-ins');
-const recent = (device: Device) => under(device, 'Recent check-ins', 'Archive habit');
+const recent = (device: Device) =>
+  under(device, 'Recent check-ins', 'Press and hold a day to mark it skipped.');
 
 describe('habit editor', () => {
   it('creates a habit with its weekday chips, and asks for a name first', async () => {
@@ -260,23 +268,55 @@ describe('habit editor', () => {
     await device.fireEvent.changeText(screen.getByLabelText('Habit name'), '  Stretch ');
     await device.fireEvent.changeText(screen.getByLabelText('Description (optional)'), '  ');
     await device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
-    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    expect(selectedChips(device)).toEqual([
+      'Selected days',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Yes or no',
+    ]);
     await device.fireEvent.press(screen.getByRole('button', { name: 'Sun' }));
     await device.fireEvent.press(screen.getByRole('button', { name: 'Mon' }));
-    expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
+    expect(selectedChips(device)).toEqual([
+      'Selected days',
+      'Sun',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Yes or no',
+    ]);
     // Pressed again while chosen, it keeps the days picked.
     await device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
-    expect(selectedChips(device)).toEqual(['Selected days', 'Sun', 'Tue', 'Wed', 'Thu', 'Fri']);
+    expect(selectedChips(device)).toEqual([
+      'Selected days',
+      'Sun',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Yes or no',
+    ]);
     // "Every day" and back gives Monday to Friday again, whatever was chosen.
     await device.fireEvent.press(screen.getByRole('button', { name: 'Every day' }));
     expect(screen.queryByRole('button', { name: 'Sun' })).toBeNull();
     await device.fireEvent.press(screen.getByRole('button', { name: 'Selected days' }));
-    expect(selectedChips(device)).toEqual(['Selected days', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    expect(selectedChips(device)).toEqual([
+      'Selected days',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Yes or no',
+    ]);
     for (const d of ['Mon', 'Wed', 'Thu', 'Fri', 'Tue']) {
       await device.fireEvent.press(screen.getByRole('button', { name: d }));
     }
     // The last day stays.
-    expect(selectedChips(device)).toEqual(['Selected days', 'Tue']);
+    expect(selectedChips(device)).toEqual(['Selected days', 'Tue', 'Yes or no']);
     await device.fireEvent.press(screen.getByRole('button', { name: 'Sat' }));
 
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
@@ -332,8 +372,14 @@ describe('habit editor', () => {
     await device.fireEvent.press(await screen.findByRole('button', { name: 'Archive habit' }));
     await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    await device.fireEvent.press(await screen.findByRole('button', { name: 'Archived, 1' }));
     expect(await screen.findByText('Every day · 1 day streak · archived')).toBeVisible();
     expect(await device.store.habits.one(id)).toMatchObject({ is_active: 0, start_date: day(13) });
+    // "Restore" brings it back among the active ones, its history with it.
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Restore' }));
+    expect(await screen.findByText('Every day · 1 day streak')).toBeVisible();
+    expect(screen.queryByRole('button', { name: /^Archived/ })).toBeNull();
+    expect(await device.store.habits.one(id)).toMatchObject({ is_active: 1 });
   });
 
   it('checks recent days in and out at once; a day before the start raises the total only', async () => {
@@ -369,8 +415,103 @@ describe('habit editor', () => {
     await device.fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
     expect(await device.store.habits.checkins(id)).toEqual([
-      { habit_id: id, local_date: day(18), completed: 0 },
-      { habit_id: id, local_date: day(17), completed: 1 },
+      { habit_id: id, local_date: day(18), completed: 0, value: null, status: null },
+      { habit_id: id, local_date: day(17), completed: 1, value: null, status: 'done' },
+    ]);
+  });
+
+  it('marks a recent day skipped with a long press or the screen reader action, which keeps the streak whole', async () => {
+    const device = newDevice(may(18, 14)); // Saturday afternoon
+    await habit(device, 13, { name: 'Read' }, [13, 14, 16, 17]);
+    const screen = await edit(device, 'Read');
+    expect(progress(device)).toEqual([
+      '2 day streak',
+      'Best streak: 2 days',
+      '4 total check-ins',
+      'Completion: 80%',
+    ]);
+    await device.fireEvent(screen.getByRole('button', { name: 'Wed 15 ○' }), 'longPress');
+    await screen.findByRole('button', { name: 'Wed 15 –' });
+    // 13–17 with 15 skipped: a run of four, and four done days of the four left to count.
+    expect(progress(device)).toEqual([
+      '4 day streak',
+      'Best streak: 4 days',
+      '4 total check-ins',
+      'Completion: 100%',
+    ]);
+    expect(screen.getByLabelText('15 May 2024: skipped')).toBeTruthy();
+    expect(screen.getByLabelText('18 May 2024: today, not yet done')).toBeTruthy();
+    // Back again through the action a screen reader offers.
+    await device.fireEvent(
+      screen.getByRole('button', { name: 'Wed 15 –' }),
+      'accessibilityAction',
+      {
+        nativeEvent: { actionName: 'longpress' },
+      },
+    );
+    await screen.findByRole('button', { name: 'Wed 15 ○' });
+    expect(progress(device)[0]).toBe('2 day streak');
+  });
+
+  it('saves an amount goal, and refuses one without a target', async () => {
+    const device = newDevice(may(18, 9));
+    const screen = await open(device);
+    await device.fireEvent.press(screen.getAllByRole('button', { name: 'Add habit' })[0]);
+    await device.fireEvent.changeText(await screen.findByLabelText('Habit name'), 'Water');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'An amount' }));
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Target required',
+      message: 'Enter a daily target above 0.',
+    });
+    await device.fireEvent.changeText(screen.getByLabelText('Daily target'), '8');
+    await device.fireEvent.changeText(screen.getByLabelText('Unit'), ' glasses ');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save habit' }));
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/habits'));
+    expect(await screen.findByText('0/8 glasses')).toBeVisible();
+    const [water] = await device.store.habits.all();
+    expect(water).toMatchObject({ target_value: 8, target_unit: 'glasses' });
+
+    // The row counts in place: "+1", then a typed amount reaching the target checks it in.
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Add 1 to Water' }));
+    expect(await screen.findByText('1/8 glasses')).toBeVisible();
+    expect(screen.getByText('0 of 1')).toBeVisible();
+    const field = screen.getByLabelText('Amount of Water today');
+    await device.fireEvent.changeText(field, '8,5');
+    await device.fireEvent(field, 'submitEditing');
+    expect(await screen.findByText('8.5/8 glasses')).toBeVisible();
+    expect(screen.getByText('1 of 1')).toBeVisible();
+    expect(screen.getByRole('checkbox', { name: 'Check in Water' })).toBeChecked();
+    // Text that is no amount is told and kept.
+    await device.fireEvent.changeText(field, 'lots');
+    await device.fireEvent(field, 'submitEditing');
+    expect(lastAlert(device)).toMatchObject({
+      title: 'Could not save amount',
+      message: 'Enter an amount of 0 or more.',
+    });
+    expect(screen.getByDisplayValue('lots')).toBeVisible();
+  });
+
+  it('reorders habits with up and down buttons, and the tab follows the order', async () => {
+    const device = newDevice(may(18, 9));
+    for (const [i, name] of ['C', 'B', 'A'].entries()) await habit(device, 10 + i, { name });
+    const screen = await open(device);
+    await screen.findByText('A');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Reorder' }));
+    expect(screen.getByRole('button', { name: 'Move A up' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Move C down' })).toBeDisabled();
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Move C up' }));
+    await device.rntl.waitFor(() =>
+      expect(under(device, 'Reorder', 'Overview')).toEqual([
+        ...['A', '1 of 3', 'C', '2 of 3', 'B', '3 of 3'],
+      ]),
+    );
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await screen.findByText('Today');
+    expect(under(device, 'New habit', 'All habits').filter((t) => t.length === 1)).toEqual([
+      'A',
+      'C',
+      'B',
     ]);
   });
 

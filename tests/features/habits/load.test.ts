@@ -39,6 +39,7 @@ function habit(
   checked: number[],
   unchecked: number[] = [],
   active: 0 | 1 = 1,
+  skipped: number[] = [],
 ): string {
   const id = `h${(order += 1)}`;
   raw
@@ -47,6 +48,7 @@ function habit(
   const insert = raw.prepare('INSERT INTO habit_checkins VALUES(?,?,?,?,NULL,0,0,?)');
   for (const n of checked) insert.run(`${id}-${n}`, id, ago(n), 1, 'done');
   for (const n of unchecked) insert.run(`${id}-${n}`, id, ago(n), 0, null);
+  for (const n of skipped) insert.run(`${id}-${n}`, id, ago(n), 0, 'skipped');
   return id;
 }
 
@@ -54,10 +56,14 @@ function habit(
 async function fromWholeHistories(): Promise<HabitItem[]> {
   const list = await store.habits.all();
   return Promise.all(
-    list.map(async (row) => ({
-      habit: row,
-      kept: figures.completedDays(await store.habits.checkins(row.id)),
-    })),
+    list.map(async (row) => {
+      const history = await store.habits.checkins(row.id);
+      return {
+        habit: row,
+        kept: figures.completedDays(history),
+        skipped: figures.skippedDays(history),
+      };
+    }),
   );
 }
 
@@ -67,6 +73,7 @@ const drawn = (items: readonly HabitItem[]) => {
   return {
     today: f.today.map((row) => [row.habit.name, row.done, row.line]),
     others: f.others.map((row) => [row.habit.name, row.done, row.line]),
+    archived: f.archived.map((row) => [row.habit.name, row.done, row.line]),
     week: f.week.map((column) => column.count),
   };
 };
@@ -95,10 +102,14 @@ describe('the Habits screen load', () => {
     // Archived, with a check-in after today inside this week.
     habit('Archived', 'daily', 900, [...range(300, 0), -1], [], 0);
     habit('Never checked', '0,6', 10, []);
+    // Skipped days inside the days read carry the run on past their edge, and before it.
+    const skips = [3, edge - 10, edge + 20];
+    const kept = range(edge + 40, 0).filter((n) => !skips.includes(n));
+    habit('Skipping', 'daily', 900, kept, [], 1, skips);
     // A stored day that is no calendar day never counts, even one holding a day's text.
     habit('Odd rows', 'daily', 30, [0, 2]);
     raw
-      .prepare("INSERT INTO habit_checkins VALUES('odd','h11',?,1,NULL,0,0,'done')")
+      .prepare("INSERT INTO habit_checkins VALUES('odd','h12',?,1,NULL,0,0,'done')")
       .run(`${ago(1)},x`);
 
     const narrow = await load.loadHabits(NOW);
@@ -107,6 +118,7 @@ describe('the Habits screen load', () => {
     // The fixture reaches what it means to: the streaks as the whole histories give them.
     expect(drawn(whole).today).toEqual([
       ['Odd rows', true, 'Every day · 1 day streak'],
+      ['Skipping', true, `Every day · ${edge + 41 - 3} day streak`],
       ['Never checked', false, 'Sat, Sun · 0 day streak'],
       ['Eleven years', false, 'Every day · 3659 day streak'],
       ['Undone long ago', true, 'Every day · 100 day streak'],
@@ -118,9 +130,11 @@ describe('the Habits screen load', () => {
     ]);
     expect(drawn(whole).others).toEqual([
       ['Weekdays', false, 'Mon, Tue, Wed, Thu, Fri · 215 day streak'],
+    ]);
+    expect(drawn(whole).archived).toEqual([
       ['Archived', true, 'Every day · 301 day streak · archived'],
     ]);
-    expect(drawn(whole).week).toEqual([8, 8, 8, 9, 8, 6, 1]);
+    expect(drawn(whole).week).toEqual([9, 9, 8, 10, 9, 7, 1]);
   });
 
   it('has no habits to show on an empty database', async () => {

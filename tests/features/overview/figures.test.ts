@@ -45,6 +45,8 @@ function habit(id: string, fields: Partial<HabitWithChecked> = {}): HabitWithChe
     reminder_minutes: null,
     position: 0,
     checked: null,
+    checked_value: null,
+    checked_status: null,
     ...fields,
   };
 }
@@ -81,6 +83,7 @@ function record(fields: Partial<OverviewRecord>): OverviewRecord {
     allHabits: [],
     dailySpend: [],
     budget: null,
+    categoriesOver: 0,
     events: [],
     currency: 'USD',
     profileName: '',

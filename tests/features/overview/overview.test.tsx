@@ -159,6 +159,7 @@ describe('Overview', () => {
 
     expect(screen.getByText('Budget left')).toBeOnTheScreen();
     expect(screen.getByText(utils.money(-2001, 'USD'))).toBeOnTheScreen();
+    expect(screen.queryByText(/over budget$/)).toBeNull();
     expect(screen.getByText(utils.money(12001, 'USD'))).toBeOnTheScreen();
     expect(
       screen.getByText(`Daily spending · peak ${utils.money(12001, 'USD')}`),
@@ -182,6 +183,32 @@ describe('Overview', () => {
     const pinned = (await notes.all()).find((n) => n.title === 'Pinned');
     await device.fireEvent.press(screen.getByText('⌁ Pinned'));
     await device.rntl.waitFor(() => expect(screen).toHavePathname(`/note/${pinned?.id}`));
+  });
+
+  it('counts the categories over their limits on the month card', async () => {
+    const device = newDevice();
+    const { budgets, categories, transactions } = device.store;
+    const cats = await categories.all('expense');
+    const idOf = (name: string) => cats.find((c) => c.name === name)?.id ?? '';
+    const spend = (name: string | null, amount: number) =>
+      transactions.save({
+        description: 'x',
+        amount_minor: amount,
+        type: 'expense',
+        category_id: name === null ? null : idOf(name),
+        transaction_date: device.utils.localDate(),
+        note: null,
+      });
+    await budgets.setCategories([
+      { categoryId: idOf('Food & drinks'), amount: 1000 },
+      { categoryId: idOf('Bills'), amount: 1000 },
+      { categoryId: idOf('Other'), amount: 1000 },
+    ]);
+    await spend('Food & drinks', 1001);
+    await spend('Bills', 1000); // at the limit is not over it
+    await spend(null, 1500); // uncategorised spending counts under "Other"
+    const screen = await open(device);
+    expect(await screen.findByText('2 categories over budget')).toBeOnTheScreen();
   });
 
   it('shows a quiet wait, never zero counts or empty sections, until its first load', async () => {

@@ -1,0 +1,2 @@
+// The browser build has no home screen: nothing to register.
+export {};

@@ -1,0 +1,2 @@
+// The browser build has no home-screen widgets.
+export function useWidgets(_ready: boolean): void {}
