@@ -7,7 +7,7 @@ import { loadExpenses } from '../src/features/expenses/load';
 import { runReachesBack } from '../src/features/habits/figures';
 import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { FIRST_ROWS } from '../src/features/notes/figures';
-import { FIRST_TASKS } from '../src/features/todos/figures';
+import { FIRST_TASKS, sectionBounds } from '../src/features/todos/figures';
 import { daysOf, loadOverview } from '../src/features/overview/load';
 import { FIRST_LISTED, LISTED, listedRows } from '../src/store/tasks';
 import { loadSettings } from '../src/features/settings/settingsData';
@@ -145,10 +145,26 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
     {
       // Its first rows with the counts, then the whole list.
       name: 'To-dos (2 reads)',
-      ours: () => Promise.all([tasks.firstListed('', FIRST_TASKS), tasks.listed('')]),
+      ours: () =>
+        Promise.all([tasks.firstListed('', FIRST_TASKS, sectionBounds()), tasks.listed('')]),
       // The same statements, each JSON text decoded and ordered as the store does.
       raw: () => {
-        const first = q.firstTasks.get('%%', '%%', FIRST_TASKS, '%%', '%%') as {
+        const [today, tomorrow, dayAfter, nextWeek] = sectionBounds();
+        const first = q.firstTasks.get(
+          '%%',
+          '%%',
+          FIRST_TASKS,
+          today,
+          today,
+          tomorrow,
+          tomorrow,
+          dayAfter,
+          dayAfter,
+          nextWeek,
+          Math.max(dayAfter, nextWeek),
+          '%%',
+          '%%',
+        ) as {
           rows: string;
           total: number;
           completed: number;

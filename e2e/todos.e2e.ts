@@ -93,3 +93,63 @@ test('a daily task due today: ticked, its next occurrence, the filters, and a de
   await page.getByText('1 of 2', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(await checks('Stretch').count(), 2);
 });
+
+test('overdue tasks moved to today in one press and put back; steps inside a task', async () => {
+  const { page, url, shot } = journey;
+  const checks = (title: string) => page.getByRole('checkbox', { name: `Complete ${title}` });
+  const count = (section: string) =>
+    page
+      .getByRole('heading', { name: section, exact: true })
+      .evaluate((el) => el.nextElementSibling?.textContent);
+
+  await page.goto(url('/todos'));
+  for (const [title, day] of [
+    ['Old bill', '2001-01-01'],
+    ['Older bill', '2000-06-01'],
+  ]) {
+    await page.getByRole('button', { name: 'Add task' }).first().click();
+    await page.getByLabel('Task title').fill(title);
+    // The return key goes on to the details.
+    await page.getByLabel('Task title').press('Enter');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Details (optional)',
+    );
+    await page.getByRole('button', { name: 'Choose date' }).click();
+    await page.getByLabel('Pick a day').fill(day);
+    await page.getByRole('button', { name: 'Clear due date' }).waitFor();
+    if (title === 'Old bill') {
+      for (const step of ['Find the letter', 'Pay online']) {
+        await page.getByLabel('New step').fill(step);
+        await page.getByLabel('New step').press('Enter');
+      }
+      await page.getByRole('checkbox', { name: 'Tick Pay online' }).click();
+      await page.getByRole('button', { name: 'Move Pay online up' }).click();
+    }
+    await page.getByRole('button', { name: 'Save task' }).click();
+    await checks(title).waitFor();
+  }
+  await page.getByText(/^Overdue · .*2001 · 1\/2 steps$/).waitFor();
+  assert.equal(await count('Overdue'), '2');
+
+  await page.getByRole('button', { name: 'Move all to today' }).click();
+  await answer(page, 'Move 2 overdue tasks to today?', 'Move');
+  await page.getByText('Moved 2 tasks to today.').waitFor();
+  await page.getByRole('heading', { name: 'Overdue', exact: true }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  await shot('todos-moved');
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await page.getByRole('heading', { name: 'Overdue', exact: true }).waitFor();
+  assert.equal(await count('Overdue'), '2');
+
+  // The steps as saved, in their order.
+  await page.getByText('Old bill', { exact: true }).click();
+  await page.getByText('Edit task', { exact: true }).waitFor();
+  assert.deepEqual(
+    await page
+      .getByLabel(/^Step \d$/)
+      .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value)),
+    ['Pay online', 'Find the letter'],
+  );
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+});

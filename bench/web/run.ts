@@ -305,6 +305,7 @@ async function tabsPart(devices: Devices, rows: Record<'tasks' | 'notes', number
       context: `${intervals.length} frames over ${height} px, ${(over * 100).toFixed(1)}% over 50 ms`,
     });
   }
+  if (TABS_TIMED.some((tab) => tab.route === '/todos')) await moveAllFigures(devices);
 }
 
 /** The editor's month calendar on show, its title "December 2026" for the month it shows. */
@@ -375,9 +376,95 @@ async function timeScroll({ page, origin }: Device, tab: Tab) {
   });
   // The whole list, not only its first rows, before scrolling it.
   await page.waitForTimeout(2000);
+  if (tab.scrollChip) {
+    await page.getByRole('button', { name: tab.scrollChip, exact: true }).click();
+    await page.waitForTimeout(1000);
+  }
   return page.evaluate(([step, frames]) => window.velmoBench.scrollToBottom(step, frames), [
     1200, 6000,
   ] as const);
+}
+
+/** How many tasks a section's header counts, or 0 when the section is not drawn. */
+async function sectionCount(page: Page, title: string): Promise<number> {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  if ((await heading.count()) === 0) return 0;
+  const count = await heading.evaluate((el) => el.nextElementSibling?.textContent ?? '');
+  return Number(count);
+}
+
+/**
+ * "Move all to today" on the ten-year To-dos at 4×: from the press of "Move" until the list
+ * shows every overdue task under "Today", with the longest task meanwhile; then "Undo" puts
+ * the ten years back as they were for the figures after it.
+ */
+async function timeMoveAll({ page, origin }: Device) {
+  await throttle(page, 1);
+  await page.goto(`${origin}/todos`);
+  const moveAll = page.getByRole('button', { name: 'Move all to today' });
+  await moveAll.waitFor({ timeout: DRAW_TIMEOUT });
+  await page.waitForTimeout(2000);
+  const overdue = await sectionCount(page, 'Overdue');
+  await moveAll.click();
+  const dialog = page.getByRole('alertdialog', { name: `Move ${overdue} overdue tasks to today?` });
+  await dialog.waitFor();
+  await throttle(page, PHONE);
+  const from = await page.evaluate(() => performance.now());
+  // From the press of "Move" until no "Overdue" header is left and the first header, "Today",
+  // counts at least the tasks moved, checked once a frame.
+  // A text, not a function: what tsx compiles names its inner functions with a helper that
+  // the page does not have.
+  const timing = page.evaluate(`new Promise((resolve, reject) => {
+    const heading = (name) => Array.from(document.querySelectorAll('[role="heading"]')).find(
+      (el) => el.textContent === name && !el.closest('[aria-hidden="true"]'));
+    window.addEventListener('pointerdown', () => {
+      const began = performance.now();
+      const check = () => {
+        const now = performance.now();
+        const today = heading('Today');
+        if (!heading('Overdue') && Number(today?.nextElementSibling?.textContent) >= ${overdue}) {
+          resolve(now - began);
+        } else if (now - began > ${DRAW_TIMEOUT}) reject(new Error('not moved in time'));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  })`) as Promise<number>;
+  await dialog.getByRole('button', { name: 'Move', exact: true }).click();
+  const took = await timing;
+  const longest = Math.max(
+    0,
+    ...(await page.evaluate(() => window.velmoBench.longTasks()))
+      .filter(([start]) => start >= from && start <= from + took)
+      .map(([start, duration]) => Math.min(duration, from + took - start)),
+  );
+  await throttle(page, 1);
+  await page.screenshot({ path: path.join(OUT, 'ten-years-todos-moved.png') });
+  await page.getByRole('button', { name: 'Undo', exact: true }).click();
+  await moveAll.waitFor({ timeout: DRAW_TIMEOUT });
+  await page.getByText(`${overdue}`, { exact: true }).waitFor({ timeout: DRAW_TIMEOUT });
+  return { overdue, took, longest };
+}
+
+async function moveAllFigures(devices: Devices): Promise<void> {
+  console.log(`\nTo-dos "Move all to today" on ten years at ${PHONE}×`);
+  const { overdue, took, longest } = await timeMoveAll(devices.full);
+  report({
+    name: 'Move all to today → list redrawn',
+    decided: once(took, 1000, 'max'),
+    budget: 1000,
+    sense: 'max',
+    unit: ' ms',
+    context: `${overdue} overdue tasks moved, then put back with Undo`,
+  });
+  report({
+    name: 'Move all to today: longest task',
+    decided: once(longest, 200, 'max'),
+    budget: 200,
+    sense: 'max',
+    unit: ' ms',
+    context: 'from the press of "Move" until the list shows them under "Today"',
+  });
 }
 
 const OVERVIEW = TABS[0];

@@ -19,6 +19,8 @@ export interface Tab {
   full: Marker;
   /** The table whose rows its list shows, when that list is scrolled end to end. */
   scroll?: 'tasks' | 'notes';
+  /** The chip pressed before that scroll, when only it draws every row in one list. */
+  scrollChip?: string;
 }
 
 export const TABS: readonly Tab[] = [
@@ -59,6 +61,8 @@ export const TABS: readonly Tab[] = [
     empty: { text: '^Add a task and make space for what matters\\.$' },
     full: { label: '^Complete ' },
     scroll: 'tasks',
+    // Under the due-date sort the sections show their first 50 rows each.
+    scrollChip: 'Newest',
   },
   {
     name: 'Habits',

@@ -14,7 +14,18 @@ export {
 } from './transactions';
 export { budgets, type CategoryBudget, type CategoryLimit } from './budgets';
 export { notes, PREVIEW_CHARS, type NoteInput } from './notes';
-export { tasks, type FirstListed, type ListedTask, type TaskInput, type TaskToggle } from './tasks';
+export {
+  oneLine,
+  tasks,
+  type DueMove,
+  type FirstListed,
+  type ListedTask,
+  type SectionBounds,
+  type SectionCounts,
+  type TaskInput,
+  type TaskToggle,
+} from './tasks';
+export { taskSteps, type StepInput } from './taskSteps';
 export { habits, type HabitInput, type HabitWithChecked, type CheckinDay } from './habits';
 export { reminders } from './reminders';
 export { watchReminderRecords } from './changes';

@@ -20,7 +20,14 @@ export {
   weekDates,
 } from './preferences';
 export { amountToMinor, minorToInput, money, type MinorAmount } from './money';
-export { nextDue, nextDueAfter, type RecurrenceRule } from './repeats';
+export {
+  FROM_COMPLETION,
+  nextDue,
+  nextDueAfter,
+  ruleOf,
+  ruleParts,
+  type RecurrenceRule,
+} from './repeats';
 export {
   habitScheduled,
   streak,

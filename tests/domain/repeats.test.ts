@@ -55,6 +55,37 @@ describe('nextDueAfter', () => {
   });
 });
 
+describe('nextDueAfter counting from completion', () => {
+  // rule, due, completed at, next occurrence: one step from the completion day, at the due time
+  it.each([
+    // Completed late: from the completion day, not the first step after today from the due day.
+    ['weekly;from=completion', '2024-05-06 18', '2024-05-15 09', '2024-05-22 18'],
+    ['daily;from=completion', '2024-05-01', '2024-05-14 23', '2024-05-15'],
+    // Completed early: pulled forward, where a rule from the due day is not.
+    ['daily;from=completion', '2024-05-20 08', '2024-05-10 21', '2024-05-11 08'],
+    ['weekdays;from=completion', '2024-05-01', '2024-05-11 10', '2024-05-13'],
+    // The completion day is the anchor: the 31st of the due day is not kept.
+    ['monthly;from=completion', '2024-01-31', '2024-02-15', '2024-03-15'],
+    ['monthly;from=completion', '2024-05-10', '2024-01-31', '2024-02-29'],
+  ])('%s due %s completed %s gives %s', (rule, due, now, expected) => {
+    const anchor = t('2023-12-31');
+    expect(new Date(nextDueAfter(t(due), rule, new Date(t(now)), anchor))).toEqual(
+      new Date(t(expected)),
+    );
+  });
+
+  it.each([
+    'yearly;from=completion',
+    ';from=completion',
+    'daily;from=due',
+    'daily;from=completion;',
+  ])('refuses %p as any unknown rule', (rule) => {
+    expect(() => nextDueAfter(t('2024-05-01'), rule, new Date(t('2024-05-10')))).toThrow(
+      'Unsupported repeat schedule',
+    );
+  });
+});
+
 describe('nextDue', () => {
   it('takes the day of month from where it starts, so a series from the 31st drifts', () => {
     const steps = [t('2024-01-31')];

@@ -1,6 +1,8 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import type { Task, TaskInput } from '../../src/store';
+import { sectionBounds, sectionOf } from '../../src/features/todos/figures';
+import { documentOf, dump } from '../backup/fixture';
 import { freshStore } from '../freshStore';
 
 let store: typeof import('../../src/store');
@@ -25,6 +27,7 @@ function t(text: string): number {
 }
 
 const at = (text: string) => jest.setSystemTime(t(text));
+const sectionBoundsAt = (day: string) => sectionBounds(new Date(t(day)));
 
 const draft = (extra: Partial<TaskInput> = {}): TaskInput => ({
   title: 'Water plants',
@@ -122,9 +125,14 @@ describe('the list read', () => {
     'created_at',
     'parent_task_id',
     'reminder_minutes',
+    'completed_at',
   ] as const;
-  const listedOf = (task: Task) =>
-    Object.fromEntries(LISTED_FIELDS.map((field) => [field, task[field]]));
+  // The fixture has no steps; their counts are tested with the steps.
+  const listedOf = (task: Task) => ({
+    ...Object.fromEntries(LISTED_FIELDS.map((field) => [field, task[field]])),
+    steps: 0,
+    steps_done: 0,
+  });
 
   beforeEach(() => {
     const insert = raw.prepare('INSERT INTO tasks VALUES(?,?,?,?,?,?,?,NULL,NULL,?,?,?,NULL)');
@@ -201,13 +209,31 @@ describe('the list read', () => {
     'gives the first rows of listed for %p, %p of them, with the counts of all it lists',
     async (search, limit) => {
       const all = await store.tasks.listed(search);
-      expect(await store.tasks.firstListed(search, limit)).toEqual({
+      // The 10th is a Friday: d1 and d2 overdue, d3 this week, e0 long overdue.
+      const bounds = sectionBounds(new Date(t('2024-05-10')));
+      const sections = { overdue: 0, today: 0, tomorrow: 0, week: 0, later: 0, undated: 0 };
+      for (const task of all) {
+        const key = sectionOf(task, bounds);
+        if (key !== 'completed') sections[key]++;
+      }
+      expect(await store.tasks.firstListed(search, limit, bounds)).toEqual({
         rows: all.slice(0, limit),
         total: all.length,
         completed: all.filter((task) => task.is_completed).length,
+        sections,
       });
     },
   );
+
+  it.each([
+    ['2024-05-11', { overdue: 3, today: 0, tomorrow: 1, week: 0, later: 0, undated: 3 }],
+    ['2024-05-12', { overdue: 3, today: 1, tomorrow: 0, week: 0, later: 0, undated: 3 }],
+    ['2024-05-09', { overdue: 1, today: 0, tomorrow: 2, week: 1, later: 0, undated: 3 }],
+  ])('counts the sections on %s as the list falls in them', async (day, sections) => {
+    expect(
+      (await store.tasks.firstListed('', 1, sectionBounds(new Date(t(day))))).sections,
+    ).toEqual(sections);
+  });
 
   it('completes a repeating occurrence from its listed row as from the full row', async () => {
     at('2024-05-10 09');
@@ -292,6 +318,17 @@ describe('saving', () => {
       'Choose a due date for a repeating task.',
     );
     expect(rows()).toEqual([task]);
+  });
+
+  it.each([
+    ['Call\nMum', 'Call Mum'],
+    ['Call\r\nMum\rtoday\u2028now', 'Call Mum today now'],
+    ['Two\n\nbreaks', 'Two  breaks'],
+  ])('saves the title %p on one line as %p, new or edited', async (title, stored) => {
+    const task = await create({ title });
+    expect(task.title).toBe(stored);
+    await store.tasks.save(draft({ title: `${title}!` }), task.id);
+    expect((await store.tasks.one(task.id))?.title).toBe(`${stored}!`);
   });
 
   it("passes SQLite's failure on", async () => {
@@ -437,5 +474,210 @@ describe('toggling', () => {
     await expect(toggleAt('k', '2024-05-15')).rejects.toThrow(message);
     expect(rows()).toEqual(before);
     expect(events()).toEqual([]);
+  });
+});
+
+describe('moving overdue tasks to today', () => {
+  const insert = (id: string, due: number | null, done = 0, rule: string | null = null) =>
+    raw
+      .prepare("INSERT INTO tasks VALUES(?,?,NULL,?,'medium',?,?,NULL,NULL,1,1,NULL,NULL)")
+      .run(id, id, done, due, rule);
+  const dues = () => Object.fromEntries(rows().map((task) => [task.id, task.due_at]));
+
+  beforeEach(() => {
+    insert('morning', t('2024-05-12 07'));
+    insert('evening', t('2024-03-31 18') + 30 * 60_000);
+    // A series: its completed member stays where it was, its open occurrence moves.
+    insert('done', t('2024-05-01'), 1, 'weekly');
+    insert('open', t('2024-05-08'), 0, 'weekly');
+    insert('today', t('2024-05-15 06'));
+    insert('undated', null);
+    insert('later', t('2024-05-20'));
+  });
+
+  const ALL = ['morning', 'evening', 'done', 'open', 'today', 'undated', 'later'];
+
+  it('moves each open overdue task to today at its own clock time, and puts all back', async () => {
+    const before = dues();
+    at('2024-05-15 10');
+    const moves = await store.tasks.moveToToday(ALL);
+    expect(dues()).toEqual({
+      ...before,
+      morning: t('2024-05-15 07'),
+      evening: t('2024-05-15 18') + 30 * 60_000,
+      open: t('2024-05-15'),
+    });
+    expect(moves.map((move) => move.id).sort()).toEqual(['evening', 'morning', 'open']);
+
+    await store.tasks.putBack(moves);
+    expect(dues()).toEqual(before);
+  });
+
+  it('moves only the tasks named, and puts back only those not changed since', async () => {
+    const before = dues();
+    at('2024-05-15 10');
+    const moves = await store.tasks.moveToToday(['morning', 'evening']);
+    expect(dues().open).toBe(before.open);
+    // Edited after the move: the new day stays.
+    const evening = (await store.tasks.one('evening'))!;
+    await store.tasks.save({ ...draft(), title: 'evening', due_at: t('2024-06-01') }, evening.id);
+    await store.tasks.putBack(moves);
+    expect(dues()).toEqual({ ...before, evening: t('2024-06-01') });
+  });
+
+  it.each([
+    ['the move', 'moveToToday'],
+    ['putting back', 'putBack'],
+  ] as const)('changes nothing when %s fails part-way', async (_, failing) => {
+    at('2024-05-15 10');
+    const moves = failing === 'putBack' ? await store.tasks.moveToToday(ALL) : [];
+    const before = dues();
+    // Fails on one row in the middle of the one statement, after others have changed.
+    raw.exec(
+      "CREATE TRIGGER stop BEFORE UPDATE OF due_at ON tasks WHEN OLD.id='open' BEGIN SELECT RAISE(ABORT,'disk is full'); END",
+    );
+    const run = failing === 'putBack' ? store.tasks.putBack(moves) : store.tasks.moveToToday(ALL);
+    await expect(run).rejects.toThrow('disk is full');
+    expect(dues()).toEqual(before);
+  });
+
+  it('tells the reminders after a move and after putting back', async () => {
+    const heard = jest.fn();
+    const stop = store.watchReminderRecords(heard);
+    at('2024-05-15 10');
+    const moves = await store.tasks.moveToToday(ALL);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await store.tasks.putBack(moves);
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});
+
+describe('steps inside a task', () => {
+  const steps = async (taskId: string) =>
+    (await store.taskSteps.of(taskId)).map((s) => [s.title, s.is_done, s.position]);
+
+  it('saves its steps with the task: added, renamed, ticked, reordered and deleted', async () => {
+    at('2024-05-10 09');
+    const taskId = await store.tasks.save(
+      draft({
+        steps: [
+          { id: null, title: 'Fill the can', is_done: false },
+          { id: null, title: 'Water\nthe ferns', is_done: true },
+          { id: null, title: 'Sweep', is_done: false },
+        ],
+      }),
+    );
+    expect(await steps(taskId)).toEqual([
+      ['Fill the can', 0, 0],
+      ['Water the ferns', 1, 1],
+      ['Sweep', 0, 2],
+    ]);
+    const [fill, water, sweep] = await store.taskSteps.of(taskId);
+    at('2024-05-11 09');
+    await store.tasks.save(
+      draft({
+        steps: [
+          { id: fill.id, title: 'Fill the can', is_done: false },
+          { id: sweep.id, title: 'Sweep the balcony', is_done: true },
+          { id: null, title: 'Rest', is_done: false },
+        ],
+      }),
+      taskId,
+    );
+    const after = await store.taskSteps.of(taskId);
+    expect(after.map((s) => [s.title, s.is_done, s.position])).toEqual([
+      ['Fill the can', 0, 0],
+      ['Sweep the balcony', 1, 1],
+      ['Rest', 0, 2],
+    ]);
+    // A step kept as it was keeps its stamps, a changed one its creation; the deleted one is gone.
+    expect(after[0].updated_at).toBe(fill.updated_at);
+    expect([after[1].created_at, after[1].updated_at]).toEqual([
+      sweep.created_at,
+      t('2024-05-11 09'),
+    ]);
+    expect(after.map((s) => s.id)).not.toContain(water.id);
+    // Saved without steps, as other screens save a task, its steps stay.
+    await store.tasks.save(draft({ title: 'Renamed' }), taskId);
+    expect(await steps(taskId)).toHaveLength(3);
+  });
+
+  it('refuses a blank step and writes neither the task nor any step', async () => {
+    const task = await create({ steps: [{ id: null, title: 'Keep', is_done: false }] });
+    const before = { tasks: rows(), steps: await steps(task.id) };
+    const blank = draft({
+      title: 'Changed',
+      steps: [
+        { id: null, title: 'New', is_done: false },
+        { id: null, title: '  ', is_done: false },
+      ],
+    });
+    await expect(store.tasks.save(blank, task.id)).rejects.toThrow('Give each step a name.');
+    await expect(store.tasks.save(blank)).rejects.toThrow('Give each step a name.');
+    expect({ tasks: rows(), steps: await steps(task.id) }).toEqual(before);
+  });
+
+  it('counts steps on the list, and ticking the last step leaves the task open', async () => {
+    const task = await create({
+      steps: [
+        { id: null, title: 'One', is_done: true },
+        { id: null, title: 'Two', is_done: false },
+      ],
+    });
+    await create({ title: 'Bare' });
+    const counts = async () =>
+      Object.fromEntries(
+        (await store.tasks.listed()).map((row) => [row.title, [row.steps, row.steps_done]]),
+      );
+    expect(await counts()).toEqual({ 'Water plants': [2, 1], Bare: [0, 0] });
+    const first = await store.tasks.firstListed('', 5, sectionBoundsAt('2024-05-10'));
+    expect(first.rows.map((row) => [row.steps, row.steps_done])).toEqual(
+      (await store.tasks.listed()).map((row) => [row.steps, row.steps_done]),
+    );
+    const [one, two] = await store.taskSteps.of(task.id);
+    await store.tasks.save(
+      draft({ steps: [one, two].map((s) => ({ id: s.id, title: s.title, is_done: true })) }),
+      task.id,
+    );
+    expect(await counts()).toEqual({ 'Water plants': [2, 2], Bare: [0, 0] });
+    expect((await store.tasks.one(task.id))?.is_completed).toBe(0);
+  });
+
+  it("gives a repeat's next occurrence the steps, all open, and they survive a backup", async () => {
+    const task = await create(
+      {
+        due_at: t('2024-05-10'),
+        recurrence_rule: 'daily;from=completion',
+        steps: [
+          { id: null, title: 'Stretch', is_done: true },
+          { id: null, title: 'Run', is_done: true },
+        ],
+      },
+      '2024-05-08 09',
+    );
+    await toggleAt(task.id, '2024-05-12 20');
+    const [next] = children(task.id);
+    // Counted from the completion day, not from the due day.
+    expect(next.due_at).toBe(t('2024-05-13'));
+    expect(await steps(next.id)).toEqual([
+      ['Stretch', 0, 0],
+      ['Run', 0, 1],
+    ]);
+    expect(await steps(task.id)).toEqual([
+      ['Stretch', 1, 0],
+      ['Run', 1, 1],
+    ]);
+
+    const backup = require('../../src/backup') as typeof import('../../src/backup');
+    const doc = documentOf(raw);
+    const before = dump(raw);
+    await store.clearAll();
+    expect(await steps(next.id)).toEqual([]);
+    await backup.restoreBackup(backup.parseBackup(JSON.stringify(doc)));
+    expect(dump(raw).task_steps).toEqual(before.task_steps);
+    // Deleting a task takes its steps with it.
+    await store.tasks.remove(next.id);
+    expect(await steps(next.id)).toEqual([]);
   });
 });

@@ -245,7 +245,7 @@ describe.each(CASES)('$table.$column', (c) => {
 });
 
 it('leaves an empty value to the schema, as a restore does', async () => {
-  await expect(store.tasks.save({ ...task, due_at: null })).resolves.toBeUndefined();
+  await expect(store.tasks.save({ ...task, due_at: null })).resolves.toEqual(expect.any(String));
   await expect(
     store.transactions.save({ ...tea, transaction_date: null as unknown as string }),
   ).rejects.toThrow('NOT NULL constraint failed');

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { tasks } from '../../store';
+import { oneLine, taskSteps, tasks } from '../../store';
 import {
   PRIORITIES,
   REPEATS,
+  isBoolean,
   isMinute,
   isMoment,
   isText,
@@ -23,7 +24,11 @@ import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
 import { usePressShield } from '../../ui/pressShield';
 import { ReminderRow } from '../../ui/ReminderRow';
-import { displayDate } from '../../utils';
+import { useStyles, useTheme } from '../../ui/appearance';
+import type { Palette } from '../../ui/theme';
+import { displayDate, ruleOf, ruleParts } from '../../utils';
+import { showSavedTask } from './savedTask';
+import { isStepDrafts, StepsEditor, type StepDraft } from './StepsEditor';
 
 const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
@@ -42,7 +47,9 @@ const DRAFT = {
   priority: oneOf(PRIORITIES) as Kind<string>,
   due: orNull(isMoment),
   repeat: orNull(oneOf(REPEATS)) as Kind<string | null>,
+  fromCompletion: isBoolean,
   reminder: orNull(isMinute),
+  steps: isStepDrafts,
 } as const;
 
 type Fields = DraftFields<typeof DRAFT>;
@@ -53,7 +60,9 @@ const BLANK: Fields = {
   priority: 'medium',
   due: null,
   repeat: null,
+  fromCompletion: false,
   reminder: null,
+  steps: [],
 };
 
 /** A new task may open with a text shared from another app; it is saved like any typed one. */
@@ -61,6 +70,8 @@ type Shared = { title: string; details: string };
 
 export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
   const router = useRouter();
+  const palette = useTheme();
+  const themed = useStyles(makeStyles);
   const editing = id !== 'new';
   // Each answer names the id it was read for, so a new id reads as "reading" until its own answer.
   const [answer, setAnswer] = useState<Opening & { for: string }>({ for: '', state: 'reading' });
@@ -96,21 +107,30 @@ export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
   useEffect(() => {
     if (!editing) return;
     let live = true;
-    tasks.one(id).then(
-      (row) => {
+    Promise.all([tasks.one(id), taskSteps.of(id)]).then(
+      ([row, steps]) => {
         if (!live) return;
         if (!row) {
           clearDraft();
           setAnswer({ for: id, state: 'missing' });
           return;
         }
+        // A rule that counts from completion shows as its step and the switch on.
+        const rule = ruleParts(row.recurrence_rule);
         opened.current = {
           title: row.title,
           details: row.description ?? '',
           priority: row.priority,
           due: row.due_at,
-          repeat: row.recurrence_rule,
+          repeat: rule.step,
+          fromCompletion: rule.fromCompletion,
           reminder: row.reminder_minutes,
+          steps: steps.map((step) => ({
+            id: step.id,
+            key: step.id,
+            title: step.title,
+            done: Boolean(step.is_done),
+          })),
         };
         setFields(takeDraft(opened.current) ?? opened.current);
         setAnswer({ for: id, state: 'ready' });
@@ -138,9 +158,12 @@ export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
     else router.replace('/todos');
   }, [router, shield]);
 
+  const details = useRef<ComponentRef<typeof TextInput>>(null);
+
   const save = async () => {
     if (savingNow.current) return;
-    const title = fields.title.trim();
+    // A line break pasted into the one-line field reads as a space.
+    const title = oneLine(fields.title).trim();
     if (!title) {
       showAlert('Title required', 'Give this task a name.');
       return;
@@ -148,19 +171,26 @@ export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
     savingNow.current = true;
     setSaving(true);
     try {
-      await tasks.save(
+      const saved = await tasks.save(
         {
           title,
           description: fields.details.trim(),
           priority: fields.priority,
           due_at: fields.due,
-          recurrence_rule: fields.repeat,
+          recurrence_rule: ruleOf(fields.repeat, fields.fromCompletion),
           // A reminder belongs to a due day; none is kept without one.
           reminder_minutes: fields.due !== null ? fields.reminder : null,
+          // A step left without a name is dropped rather than refused.
+          steps: fields.steps.flatMap((step) =>
+            step.title.trim()
+              ? [{ id: step.id, title: step.title.trim(), is_done: step.done }]
+              : [],
+          ),
         },
         editing ? id : undefined,
       );
       draft.clear();
+      showSavedTask(saved);
       leave();
     } catch (failure) {
       showAlert('Could not save task', errorText(failure));
@@ -221,14 +251,13 @@ export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
         value={fields.title}
         onChangeText={(text) => set('title', text)}
         autoCapitalize="sentences"
+        // One line: the return key goes on to the details, keeping the keyboard up.
         returnKeyType="next"
-        // Wraps, so a long title reads whole here while rows cut it at three lines; the return
-        // key still ends the field rather than adding a line break.
-        multiline
-        submitBehavior="blurAndSubmit"
-        style={styles.title}
+        submitBehavior="submit"
+        onSubmitEditing={() => details.current?.focus()}
       />
       <Field
+        ref={details}
         label="Details (optional)"
         aria-label="Details (optional)"
         placeholder="Add details"
@@ -298,6 +327,23 @@ export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
           />
         ))}
       </View>
+      {repeat ? (
+        <View style={styles.switchRow}>
+          <Text style={themed.switchLabel}>Repeat from completion date</Text>
+          <Switch
+            role="switch"
+            aria-label="Repeat from completion date"
+            aria-checked={fields.fromCompletion}
+            value={fields.fromCompletion}
+            onValueChange={(on) => set('fromCompletion', on)}
+            trackColor={{ true: palette.primary, false: palette.border }}
+            thumbColor={fields.fromCompletion ? palette.surface : palette.muted}
+          />
+        </View>
+      ) : null}
+
+      <Section title="Steps" />
+      <StepsEditor steps={fields.steps} onChange={(steps: StepDraft[]) => set('steps', steps)} />
 
       <View style={styles.actions}>
         <Button
@@ -314,8 +360,13 @@ export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
   );
 }
 
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    switchLabel: { flex: 1, color: palette.text, fontSize: 15, fontWeight: '600' },
+  });
+
 const styles = StyleSheet.create({
-  title: { minHeight: 0 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   gap: { marginTop: 10 },
   actions: { gap: 10, marginTop: 28 },

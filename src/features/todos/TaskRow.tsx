@@ -1,16 +1,21 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Task } from '../../store';
+import { oneLine, type Task } from '../../store';
 import { Card, CheckButton } from '../../ui/kit';
 import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
-import { displayDate, overdue } from '../../utils';
+import { displayDate, overdue, ruleParts } from '../../utils';
 
 type TaskRowProps = {
-  task: Pick<Task, 'title' | 'is_completed' | 'due_at' | 'recurrence_rule' | 'priority'>;
+  task: Pick<Task, 'title' | 'is_completed' | 'due_at' | 'recurrence_rule' | 'priority'> & {
+    steps?: number;
+    steps_done?: number;
+  };
   open: () => void;
   toggle: () => void;
+  /** Just saved: drawn apart for a moment so the eye finds it. */
+  marked?: boolean;
 };
 
 type Due = Pick<Task, 'is_completed' | 'due_at' | 'recurrence_rule'>;
@@ -20,11 +25,17 @@ export function isLate(task: Due, now: Date = new Date()): boolean {
   return !task.is_completed && overdue(task.due_at, now);
 }
 
-/** The due day (or "No due date"), marked when late, and the raw repeat word: the second line. */
+/** The repeat as a row names it: the rule word, and where it counts from when not the due day. */
+export function repeatWords(rule: string): string {
+  const { step, fromCompletion } = ruleParts(rule);
+  return fromCompletion && step ? `${step} from completion` : rule;
+}
+
+/** The due day (or "No due date"), marked when late, and the repeat: the second line. */
 export function dueLine(task: Due, now: Date = new Date()): string {
   const day = task.due_at !== null ? displayDate(task.due_at) : 'No due date';
   const when = isLate(task, now) ? `Overdue · ${day}` : day;
-  return task.recurrence_rule ? `${when} · ${task.recurrence_rule}` : when;
+  return task.recurrence_rule ? `${when} · ${repeatWords(task.recurrence_rule)}` : when;
 }
 
 function badgeColours(priority: string, palette: Palette) {
@@ -34,7 +45,7 @@ function badgeColours(priority: string, palette: Palette) {
 }
 
 /** One task: its check control, a pressable title block that opens it, and its priority. */
-export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProps) {
+export const TaskRow = memo(function TaskRow({ task, open, toggle, marked }: TaskRowProps) {
   const palette = useTheme();
   const styles = useStyles(makeStyles);
   const done = Boolean(task.is_completed);
@@ -42,13 +53,20 @@ export const TaskRow = memo(function TaskRow({ task, open, toggle }: TaskRowProp
   const late = isLate(task);
   const badge = badgeColours(task.priority, palette);
   return (
-    <Card style={styles.card}>
+    <Card style={[styles.card, marked && styles.marked]}>
       <CheckButton checked={done} label={`Complete ${task.title}`} onPress={toggle} />
       <Pressable role="button" onPress={open} style={styles.middle}>
+        {/* Its line breaks read as spaces, whatever a restored title holds; a long title still
+            wraps, to three lines, so large text does not cut it to a word. */}
         <Text style={[styles.title, done && styles.titleDone]} numberOfLines={3}>
-          {task.title}
+          {oneLine(task.title)}
         </Text>
-        <Text style={[styles.due, late && styles.late]}>{dueLine(task)}</Text>
+        <Text style={[styles.due, late && styles.late]}>
+          {dueLine(task)}
+          {task.steps ? (
+            <Text style={styles.steps}>{` · ${task.steps_done ?? 0}/${task.steps} steps`}</Text>
+          ) : null}
+        </Text>
       </Pressable>
       <View style={[styles.badge, { backgroundColor: badge.fill }]}>
         <Text style={[styles.badgeText, { color: badge.ink }]}>{task.priority}</Text>
@@ -68,11 +86,13 @@ const makeStyles = (palette: Palette) =>
       paddingRight: 14,
       marginBottom: 10,
     },
+    marked: { borderColor: palette.primary, backgroundColor: palette.primarySoft },
     middle: { flex: 1, paddingVertical: 4 },
     title: { color: palette.text, fontSize: 16, fontWeight: '600' },
     titleDone: { color: palette.muted, textDecorationLine: 'line-through' },
     due: { color: palette.muted, fontSize: 13, marginTop: 3 },
     late: { color: palette.danger, fontWeight: '600' },
+    steps: { color: palette.muted, fontWeight: '400' },
     badge: { flexShrink: 0, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
     badgeText: { fontSize: 12, fontWeight: '700' },
   });

@@ -1,5 +1,7 @@
-import type { Task } from '../../store';
+import type { SectionBounds, SectionCounts, Task } from '../../store';
+import { addDays, startOfDay } from '../../utils/calendar';
 import { withFreshHead } from '../../utils/freshHead';
+import { weekDates } from '../../utils/preferences';
 
 export const STATUS_FILTERS = ['all', 'active', 'completed'] as const;
 export const PRIORITY_FILTERS = ['all', 'high', 'medium', 'low'] as const;
@@ -81,4 +83,107 @@ export function completedOf(rows: readonly Pick<Task, 'is_completed'>[]): {
   let completed = 0;
   for (const row of rows) if (row.is_completed) completed++;
   return { completed, total: rows.length };
+}
+
+/** The sections of the "Due date" sort, in the order drawn. */
+export const SECTIONS = [
+  ['overdue', 'Overdue'],
+  ['today', 'Today'],
+  ['tomorrow', 'Tomorrow'],
+  ['week', 'This week'],
+  ['later', 'Later'],
+  ['undated', 'No due date'],
+  ['completed', 'Completed'],
+] as const;
+
+export type SectionKey = (typeof SECTIONS)[number][0];
+
+/** The rows a section shows until "Show all" is pressed. */
+export const SECTION_ROWS = 50;
+
+/**
+ * Where today, tomorrow, the day after and the next week begin, local time; the week starts on
+ * the day the week-start setting names.
+ */
+export function sectionBounds(now: Date = new Date()): SectionBounds {
+  const today = startOfDay(now);
+  const nextWeek = startOfDay(addDays(weekDates(now)[0], 7));
+  return [
+    today.getTime(),
+    startOfDay(addDays(today, 1)).getTime(),
+    startOfDay(addDays(today, 2)).getTime(),
+    nextWeek.getTime(),
+  ];
+}
+
+type Sorted = Pick<Task, 'is_completed' | 'due_at'>;
+
+/** The section a task falls in between the bounds. Tomorrow wins over a week that ends today. */
+export function sectionOf(task: Sorted, bounds: SectionBounds): SectionKey {
+  if (task.is_completed) return 'completed';
+  const due = task.due_at;
+  if (due === null) return 'undated';
+  const [today, tomorrow, dayAfter, nextWeek] = bounds;
+  if (due < today) return 'overdue';
+  if (due < tomorrow) return 'today';
+  if (due < dayAfter) return 'tomorrow';
+  if (due < nextWeek) return 'week';
+  return 'later';
+}
+
+export interface TaskSection<T> {
+  key: SectionKey;
+  title: string;
+  /** How many tasks the section holds, shown or not. */
+  count: number;
+  /** Every task of the section at hand, shown or not. */
+  rows: readonly T[];
+  /** The rows drawn: the first `SECTION_ROWS` unless the section is shown whole. */
+  data: readonly T[];
+  /** How many are left out until "Show all". */
+  hidden: number;
+}
+
+type Sectioned = Sorted & Pick<Task, 'completed_at'>;
+
+/**
+ * The visible rows, in the store's order, grouped into the sections that have any. Each keeps
+ * that order (earliest due first; no due date newest first) but "Completed", which goes by the
+ * newest completion. `counts`, when given, stands for the open sections' counts of a list of
+ * which only the first rows are at hand.
+ */
+export function taskSections<T extends Sectioned>(
+  rows: readonly T[],
+  bounds: SectionBounds,
+  whole: ReadonlySet<SectionKey>,
+  counts?: SectionCounts,
+): TaskSection<T>[] {
+  const groups = new Map<SectionKey, T[]>();
+  for (const row of rows) {
+    const key = sectionOf(row, bounds);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  const done = groups.get('completed');
+  if (done) {
+    // Stable: ties keep the store's order.
+    done.sort((a, b) => (b.completed_at ?? 0) - (a.completed_at ?? 0));
+  }
+  const sections: TaskSection<T>[] = [];
+  for (const [key, title] of SECTIONS) {
+    const group = groups.get(key);
+    if (!group) continue;
+    const count = counts && key !== 'completed' ? counts[key] : group.length;
+    const data = whole.has(key) ? group : group.slice(0, SECTION_ROWS);
+    sections.push({
+      key,
+      title,
+      count,
+      rows: group,
+      data,
+      hidden: counts ? 0 : group.length - data.length,
+    });
+  }
+  return sections;
 }

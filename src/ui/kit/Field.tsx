@@ -1,3 +1,4 @@
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useStyles, useTheme } from '../appearance';
@@ -9,6 +10,8 @@ type FieldProps = TextInputProps & {
   label: string;
   /** A one-line input that a key lays out alone, not with the screen (in a browser). */
   alone?: boolean;
+  /** The input itself, to move the focus to it. */
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
 /**

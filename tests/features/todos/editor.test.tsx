@@ -330,3 +330,102 @@ describe('an existing task', () => {
     expect(await device.store.tasks.one(row.id)).toMatchObject({ title: 'Water plants' });
   });
 });
+
+describe('the title, the repeat count and the steps', () => {
+  it('keeps the title to one line: the return key goes to the details, a pasted break becomes a space', async () => {
+    const device = newDevice();
+    const screen = await open(device);
+    const title = screen.getByLabelText('Task title');
+    expect(title.props.multiline).toBeFalsy();
+    const { TextInput } = require('react-native') as typeof import('react-native');
+    const focus = jest.spyOn(TextInput.prototype as { focus: () => void }, 'focus');
+    await device.fireEvent(title, 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect((focus.mock.contexts[0] as { props: Record<string, unknown> }).props['aria-label']).toBe(
+      'Details (optional)',
+    );
+    await device.fireEvent.changeText(title, 'Call\nthe\r\nbank ');
+    await press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    expect((await device.store.tasks.all())[0].title).toBe('Call the bank');
+  });
+
+  it.each([
+    ['daily', true, 'daily;from=completion'],
+    ['monthly', false, 'monthly'],
+  ])(
+    'saves %s with the completion switch %p as %p, and shows it so again',
+    async (rule, on, stored) => {
+      const device = newDevice();
+      const screen = await open(device);
+      await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Stretch');
+      expect(screen.queryByLabelText('Repeat from completion date')).toBeNull();
+      await press(device, 'Choose date');
+      await device.rntl.act(async () => mockPicker.props?.onChange({ type: 'set' }, noonIn(1)));
+      await press(device, rule);
+      const toggle = screen.getByLabelText('Repeat from completion date');
+      if (on) await device.fireEvent(toggle, 'valueChange', true);
+      await press(device, 'Save task');
+      await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+      const [row] = await device.store.tasks.all();
+      expect(row.recurrence_rule).toBe(stored);
+
+      const again = await open(device, row.id);
+      expect(selectedChips(device)).toEqual(['Medium', rule]);
+      const shown = again.getByLabelText('Repeat from completion date');
+      // What the Android switch is drawn with.
+      expect(shown.props.on).toBe(on);
+    },
+  );
+
+  it('adds, ticks, renames, reorders and deletes steps, and writes them only on save', async () => {
+    const device = newDevice();
+    const task = await stored(device);
+    const screen = await open(device, task.id);
+    const add = async (title: string) => {
+      await device.fireEvent.changeText(screen.getByLabelText('New step'), title);
+      await device.fireEvent(screen.getByLabelText('New step'), 'submitEditing');
+    };
+    await add('Fill the can');
+    await add('Water the ferns');
+    await add('Sweep');
+    await press(device, 'Add step');
+    const titles = () =>
+      screen.queryAllByLabelText(/^Step \d+$/).map((field) => field.props.value as string);
+    expect(titles()).toEqual(['Fill the can', 'Water the ferns', 'Sweep']);
+    expect(await device.store.taskSteps.of(task.id)).toEqual([]);
+
+    const tick = (name: string) =>
+      device.fireEvent.press(screen.getByRole('checkbox', { name: `Tick ${name}` }));
+    await tick('Water the ferns');
+    expect(screen.getByText('1/3 steps')).toBeOnTheScreen();
+    await device.fireEvent.changeText(screen.getByLabelText('Step 3'), 'Sweep the balcony');
+    await press(device, 'Move Sweep the balcony up');
+    expect(titles()).toEqual(['Fill the can', 'Sweep the balcony', 'Water the ferns']);
+    expect(screen.queryByRole('button', { name: 'Move Fill the can up' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Move Water the ferns down' })).toBeNull();
+    // A long press picks a step up; a press on another's handle puts it before that one.
+    await device.fireEvent(
+      screen.getByRole('button', { name: 'Reorder Water the ferns' }),
+      'longPress',
+    );
+    expect(screen.getByText(/^Moving “Water the ferns”/)).toBeOnTheScreen();
+    await press(device, 'Reorder Fill the can');
+    expect(titles()).toEqual(['Water the ferns', 'Fill the can', 'Sweep the balcony']);
+    await press(device, 'Delete Fill the can');
+    // Ticking every step leaves the task itself open.
+    await tick('Sweep the balcony');
+    expect(screen.getByText('2/2 steps')).toBeOnTheScreen();
+
+    await press(device, 'Save task');
+    await device.rntl.waitFor(() => expect(screen).toHavePathname('/todos'));
+    const saved = await device.store.taskSteps.of(task.id);
+    expect(saved.map((step) => [step.title, step.is_done, step.position])).toEqual([
+      ['Water the ferns', 1, 0],
+      ['Sweep the balcony', 1, 1],
+    ]);
+    expect((await device.store.tasks.one(task.id))?.is_completed).toBe(0);
+    // The row on the list counts them.
+    expect(await screen.findByText(/ · 2\/2 steps$/)).toBeOnTheScreen();
+  });
+});

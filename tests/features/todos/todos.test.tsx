@@ -1,7 +1,7 @@
 import type { TaskInput } from '../../../src/store';
 import { FIRST_TASKS } from '../../../src/features/todos/figures';
 import { light as C } from '../../../src/ui/theme';
-import { launch, newDevice as baseDevice } from '../../app';
+import { lastAlert, launch, newDevice as baseDevice } from '../../app';
 import { deferred } from '../../ui/motion';
 
 jest.mock('@react-native-community/datetimepicker', () => () => null);
@@ -87,10 +87,12 @@ describe('the To-dos list', () => {
       await gate.promise;
       return listed(search);
     });
-    jest.spyOn(device.store.tasks, 'firstListed').mockImplementation(async (search, limit) => {
-      await gate.promise;
-      return firstListed(search, limit);
-    });
+    jest
+      .spyOn(device.store.tasks, 'firstListed')
+      .mockImplementation(async (search, limit, bounds) => {
+        await gate.promise;
+        return firstListed(search, limit, bounds);
+      });
     const screen = await launch(device, { onboarded: 'yes', tourNeverShow: 'yes' }, '/todos');
     expect(await screen.findByLabelText('Loading your tasks')).toBeOnTheScreen();
     // Neither a zero count nor the empty state: only the subtitle has these words.
@@ -233,14 +235,20 @@ describe('the To-dos list', () => {
       await device.rntl.act(() => device.navigation.navigate('/todos'));
       await settled(device);
       // The task just saved at once, with the counts of all, before the whole list comes.
-      expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
+      expect(rows(device).slice(0, FIRST_TASKS)).toEqual([
+        'Fresh one',
+        ...shown.slice(0, FIRST_TASKS - 1),
+      ]);
       expect(screen.getByText('3 of 21')).toBeOnTheScreen();
       // Below them the earlier list, so every chip has its rows meanwhile.
       await device.fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
       expect(rows(device)).toEqual(['Task 01 ✓', 'Task 13 ✓', 'Task 06 ✓']);
       await device.fireEvent.press(screen.getByRole('button', { name: 'All' }));
       await release();
-      expect(rows(device)).toEqual(['Fresh one', ...shown.slice(0, FIRST_TASKS - 1)]);
+      expect(rows(device).slice(0, FIRST_TASKS)).toEqual([
+        'Fresh one',
+        ...shown.slice(0, FIRST_TASKS - 1),
+      ]);
       expect(firstReads).toHaveBeenCalledTimes(2);
 
       // A search typed keeps the earlier list until its own whole list answers.
@@ -334,7 +342,7 @@ describe('the To-dos list', () => {
     expect(device.tick).toHaveBeenCalledTimes(2);
   });
 
-  it('marks an open task due before today "Overdue" in the danger colour, with its title cut at three lines', async () => {
+  it('marks an open task due before today "Overdue" in the danger colour, line breaks in a title as spaces', async () => {
     const device = newDevice();
     const { displayDate } = device.utils;
     const late = noonIn(-1);
@@ -345,6 +353,11 @@ describe('the To-dos list', () => {
       task('Today', { due_at: noonIn(0), recurrence_rule: 'weekly' }),
       task('Late and repeating', { due_at: noonIn(-3), recurrence_rule: 'daily' }),
     );
+    // A title stored with line breaks, as an older version or a restored file could hold it.
+    device.double
+      .rawDatabase('velmo.db')
+      .prepare("UPDATE tasks SET title=? WHERE title='Late'")
+      .run('Late\nfor\r\nwork');
     await device.store.tasks.toggle((await device.store.tasks.all('Late but done'))[0]);
     const screen = await open(device);
     await device.rntl.waitFor(() => expect(rows(device)).toHaveLength(4));
@@ -354,7 +367,7 @@ describe('the To-dos list', () => {
     expect(colour(`Overdue · ${displayDate(noonIn(-3))} · daily`)).toBe(C.danger);
     expect(colour(displayDate(late))).toBe(C.muted);
     expect(colour(`${displayDate(noonIn(0))} · weekly`)).toBe(C.muted);
-    expect(screen.getByText('Late').props.numberOfLines).toBe(3);
+    expect(screen.getByText('Late for work').props.numberOfLines).toBe(3);
   });
 
   it.each([
@@ -418,5 +431,147 @@ describe('the To-dos list', () => {
     await device.fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
     expect(await screen.findByText('New task')).toBeOnTheScreen();
     expect(screen).toHavePathname('/task/new');
+  });
+});
+
+describe('the sections of the due-date sort', () => {
+  // The list draws rows as they come near the screen: a tall screen laid out and scrolled
+  // through brings every row in.
+  async function drawAll(device: Device) {
+    let list = device.router.screen.getByPlaceholderText('Find a task').parent;
+    while (list && !list.props.onScroll) list = list.parent;
+    if (!list) throw new Error('no list');
+    const size = { width: 400, height: 100_000 };
+    await device.fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    await device.fireEvent(list, 'contentSizeChange', 400, 100_000);
+    await device.fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: size,
+        layoutMeasurement: size,
+      },
+    });
+  }
+
+  const headers = (device: Device) =>
+    device.router.screen
+      .queryAllByRole('heading')
+      .map((h) => h.props.children as string)
+      .filter((title) => !['To-dos', 'Your tasks'].includes(title));
+
+  it('draws only the sections that have tasks, with counts, and filters inside them', async () => {
+    const device = newDevice();
+    await seed(
+      device,
+      task('Late', { due_at: noonIn(-2), priority: 'high' }),
+      task('Now', { due_at: noonIn(0) }),
+      task('Loose'),
+      task('Done', { due_at: noonIn(-1) }),
+    );
+    await device.store.tasks.toggle((await device.store.tasks.all('Done'))[0]);
+    const screen = await open(device);
+    await device.rntl.waitFor(() =>
+      expect(headers(device)).toEqual(['Overdue', 'Today', 'No due date', 'Completed']),
+    );
+    expect(rows(device)).toEqual(['Late', 'Now', 'Loose', 'Done ✓']);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'High' }));
+    expect(headers(device)).toEqual(['Overdue']);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Any priority' }));
+    // The other sorts draw one list without headers.
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Newest' }));
+    expect(headers(device)).toEqual([]);
+    expect(rows(device)).toEqual(['Loose', 'Now', 'Late', 'Done ✓']);
+  });
+
+  it('cuts a long section at 50 with "Show all {n}", and moves every overdue task to today with Undo', async () => {
+    const device = newDevice();
+    const { Alert } = require('react-native') as typeof import('react-native');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await device.store.database();
+    const raw = device.double.rawDatabase('velmo.db');
+    const insert = raw.prepare(
+      "INSERT INTO tasks VALUES(?,?,NULL,0,'medium',?,NULL,NULL,NULL,1,1,NULL,NULL)",
+    );
+    // 51 overdue, each at its own clock time, and one due today.
+    const late = Array.from({ length: 51 }, (_, i) => noonIn(-1 - (i % 5)) - i * 60_000);
+    late.forEach((due, i) => insert.run(`late-${i}`, `Late ${i}`, due));
+    insert.run('today', 'Already today', noonIn(0));
+    const screen = await open(device);
+    await settled(device);
+    await drawAll(device);
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Overdue', 'Today']));
+    expect(screen.getByText('51')).toBeOnTheScreen();
+    expect(rows(device)).toHaveLength(51);
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Show all 51' }));
+    expect(screen.queryByRole('button', { name: 'Show all 51' })).toBeNull();
+
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Move all to today' }));
+    expect(lastAlert({ ...device, alert })).toMatchObject({
+      title: 'Move 51 overdue tasks to today?',
+      buttons: ['Cancel:cancel', 'Move:default'],
+    });
+    await lastAlert({ ...device, alert }).press('Move');
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Today']));
+    expect(screen.getByText('52')).toBeOnTheScreen();
+    const dues = () =>
+      (
+        raw.prepare("SELECT due_at FROM tasks WHERE id LIKE 'late-%' ORDER BY rowid").all() as {
+          due_at: number;
+        }[]
+      ).map((row) => row.due_at);
+    // Each on today, at its own time of day.
+    const dayMs = 86_400_000;
+    expect(dues().map((due, i) => Math.round((due - late[i]) / dayMs))).toEqual(
+      late.map((_, i) => 1 + (i % 5)),
+    );
+    expect(dues().map((due) => new Date(due).getMinutes())).toEqual(
+      late.map((due) => new Date(due).getMinutes()),
+    );
+
+    expect(screen.getByText('Moved 51 tasks to today.')).toBeOnTheScreen();
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Overdue', 'Today']));
+    expect(dues()).toEqual(late);
+    expect(screen.queryByText('Moved 51 tasks to today.')).toBeNull();
+  });
+
+  it('scrolls to a task just saved and marks it, even in a section cut at 50', async () => {
+    const device = newDevice();
+    const { SectionList } = require('react-native') as typeof import('react-native');
+    const scroll = jest
+      .spyOn(SectionList.prototype, 'scrollToLocation')
+      .mockImplementation(() => undefined);
+    await device.store.database();
+    const raw = device.double.rawDatabase('velmo.db');
+    const insert = raw.prepare(
+      "INSERT INTO tasks VALUES(?,?,NULL,0,'medium',NULL,NULL,NULL,NULL,?,?,NULL,NULL)",
+    );
+    // Sixty undated tasks, newest first: the oldest is the 60th of its section.
+    for (let i = 0; i < 60; i++) insert.run(`t${i}`, `Task ${i}`, 1000 + i, 1000 + i);
+    insert.run('soon', 'Soon', 1, 1);
+    raw.prepare('UPDATE tasks SET due_at=? WHERE id=?').run(noonIn(1), 'soon');
+    const screen = await open(device);
+    await settled(device);
+    await drawAll(device);
+    await device.rntl.waitFor(() => expect(headers(device)).toEqual(['Tomorrow', 'No due date']));
+    expect(await screen.findByRole('button', { name: 'Show all 60' })).toBeOnTheScreen();
+
+    await device.rntl.act(() => device.navigation.navigate('/task/t0'));
+    await screen.findByText('Edit task');
+    await device.fireEvent.changeText(screen.getByLabelText('Task title'), 'Task zero');
+    await device.fireEvent.press(screen.getByRole('button', { name: 'Save task' }));
+    await device.rntl.waitFor(() => expect(scroll).toHaveBeenCalled());
+    // Its section is shown whole, so it is there to scroll to: the 60th row, after the header.
+    expect(scroll).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sectionIndex: 1, itemIndex: 60 }),
+    );
+    expect(screen.queryByRole('button', { name: 'Show all 60' })).toBeNull();
+    // Marked: drawn on the soft primary fill.
+    const { StyleSheet } = require('react-native') as typeof import('react-native');
+    let node = (await screen.findByRole('checkbox', { name: 'Complete Task zero' })).parent;
+    const fills: unknown[] = [];
+    for (; node; node = node.parent)
+      fills.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
+    expect(fills).toContain(C.primarySoft);
   });
 });
