@@ -337,7 +337,9 @@ export function TransactionEditor({ id }: { id: string }) {
         <View style={styles.repeats}>
           <Text style={styles.repeatsLabel}>Repeats</Text>
           <Switch
+            role="switch"
             aria-label="Repeats"
+            aria-checked={repeats}
             value={repeats}
             onValueChange={setRepeats}
             trackColor={{ false: palette.border, true: palette.primary }}
