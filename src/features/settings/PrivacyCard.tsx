@@ -191,6 +191,7 @@ function Toggle({ label, value, disabled = false, onChange }: ToggleProps) {
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Switch
+        accessible
         role="switch"
         aria-label={label}
         aria-checked={value}
