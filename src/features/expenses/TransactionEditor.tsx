@@ -14,7 +14,7 @@ import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
-import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
+import { Button, Chip, Field, Header, Screen, Section, switchState } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
@@ -337,9 +337,7 @@ export function TransactionEditor({ id }: { id: string }) {
         <View style={styles.repeats}>
           <Text style={styles.repeatsLabel}>Repeats</Text>
           <Switch
-            role="switch"
-            aria-label="Repeats"
-            aria-checked={repeats}
+            {...switchState('Repeats', repeats)}
             value={repeats}
             onValueChange={setRepeats}
             trackColor={{ false: palette.border, true: palette.primary }}

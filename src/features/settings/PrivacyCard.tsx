@@ -21,7 +21,7 @@ import {
 import { useStyles, useTheme } from '../../ui/appearance';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
-import { Card, Chip, Section } from '../../ui/kit';
+import { Card, Chip, Section, switchState } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import type { Palette } from '../../ui/theme';
 
@@ -191,10 +191,7 @@ function Toggle({ label, value, disabled = false, onChange }: ToggleProps) {
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Switch
-        accessible
-        role="switch"
-        aria-label={label}
-        aria-checked={value}
+        {...switchState(label, value)}
         value={value}
         disabled={disabled}
         onValueChange={onChange}

@@ -18,7 +18,7 @@ import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
-import { Button, Chip, Field, Header, Screen, Section } from '../../ui/kit';
+import { Button, Chip, Field, Header, Screen, Section, switchState } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
@@ -331,9 +331,7 @@ export function TaskEditor({ id, shared }: { id: string; shared?: Shared }) {
         <View style={styles.switchRow}>
           <Text style={themed.switchLabel}>Repeat from completion date</Text>
           <Switch
-            role="switch"
-            aria-label="Repeat from completion date"
-            aria-checked={fields.fromCompletion}
+            {...switchState('Repeat from completion date', fields.fromCompletion)}
             value={fields.fromCompletion}
             onValueChange={(on) => set('fromCompletion', on)}
             trackColor={{ true: palette.primary, false: palette.border }}

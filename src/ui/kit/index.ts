@@ -12,3 +12,4 @@ export { Screen } from './Screen';
 export { SEARCH_PAUSE_MS, SearchField } from './SearchField';
 export { Section } from './Section';
 export { selectedState } from './selectedState';
+export { switchState } from './switchState';
