@@ -136,6 +136,9 @@ test('an address the app has no screen for shows its own not-found screen', asyn
 
 test("quick further clicks on a closing editor's save reach nothing beneath it", async () => {
   const { page, url } = journey;
+  // A tall phone, so the editor's save button shows without a scroll and a row lies beneath it.
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: viewport?.width ?? 412, height: 1000 });
   await page.goto(url('/todos'));
   // Enough rows that one lies under the editor's save button once the editor has gone.
   for (const title of ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven']) {
@@ -160,6 +163,7 @@ test("quick further clicks on a closing editor's save reach nothing beneath it",
   // Once the moment has passed, a press on a row opens it as ever.
   await page.getByText('Seven', { exact: true }).click();
   await page.getByText('Edit task', { exact: true }).waitFor();
+  if (viewport) await page.setViewportSize(viewport);
 });
 
 test("closing the page while a save is under way asks the browser's question first", async () => {
