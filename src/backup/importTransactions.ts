@@ -4,6 +4,7 @@ import type { CategoryRow } from '../store/rows';
 import { id } from '../utils/ids';
 import type { LocalDate } from '../utils/calendar';
 import type { ReadTransaction } from './csvImport';
+import { TABLE_COLUMNS } from './format';
 import { ROWS_AS_JSON } from './jsonRows';
 
 /** What an import would do, before anything is written. */
@@ -29,17 +30,7 @@ const ALREADY_HERE =
   " WHERE t.transaction_date=json_extract(j.value,'$[0]') AND t.amount_minor=json_extract(j.value,'$[1]')" +
   " AND t.description=json_extract(j.value,'$[2]'))";
 
-const TX_COLUMNS = [
-  'id',
-  'description',
-  'amount_minor',
-  'type',
-  'category_id',
-  'transaction_date',
-  'note',
-  'created_at',
-  'updated_at',
-];
+const TX_COLUMNS: readonly string[] = TABLE_COLUMNS.transactions;
 const JSON_INSERT = `INSERT INTO transactions (${TX_COLUMNS.join(',')}) SELECT ${TX_COLUMNS.map(
   (_, i) => `json_extract(value,'$[${i}]')`,
 ).join(',')} FROM json_each(?) ORDER BY key`;
