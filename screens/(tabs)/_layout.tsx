@@ -9,7 +9,7 @@ import { TabLabel } from '../../src/ui/TabLabel';
 import { useTheme } from '../../src/ui/appearance';
 import { offerReadAhead } from '../../src/ui/readAhead';
 import { expensesReadAhead } from '../../src/features/expenses/load';
-import { loadHabits } from '../../src/features/habits/load';
+import { readAheadHabits } from '../../src/features/habits/load';
 import { loadOverview } from '../../src/features/overview/load';
 
 const TABS: readonly { name: string; title: string; icon: IconName; activeIcon: IconName }[] = [
@@ -30,7 +30,7 @@ export default function Layout() {
   // Expenses one month. The lists of Notes and To-dos grow with the years, so they load only
   // when first pressed.
   useEffect(
-    () => offerReadAhead({ overview: loadOverview, habits: loadHabits, ...expensesReadAhead }),
+    () => offerReadAhead({ overview: loadOverview, habits: readAheadHabits, ...expensesReadAhead }),
     [],
   );
   return (

@@ -133,8 +133,10 @@ async function staleCopy(h: Handle, now: number): Promise<boolean> {
  */
 export async function sweepSafetyCopy(now: number = Date.now()): Promise<void> {
   const db = await database();
+  // Looked for before any transaction, in the same job: a sweep that finds nothing to erase
+  // writes nothing, so what was read ahead since the start still stands.
   const dropped = await db.job(
-    (h) => inTransaction(h, async () => (await staleCopy(h, now)) && dropSafetyCopy(h)),
+    async (h) => (await staleCopy(h, now)) && inTransaction(h, () => dropSafetyCopy(h)),
     'write',
   );
   await db.job((h) => wipeFreePages(h, dropped ? 0 : 0.25));

@@ -150,7 +150,7 @@ function handleOf(db: SqlEngine): Handle {
     pick: (rows: unknown[]) => R,
   ): Promise<R> {
     const values = bound(params);
-    if (!READS.test(sql)) writes += 1;
+    if (!UNCHANGING.test(sql)) writes += 1;
     const entry = kept.get(sql);
     if (entry === undefined) return pick(await compileAndRun(sql, values));
     if (entry.busy || entry.statement === null) return pick(await once(sql, values));
@@ -195,6 +195,12 @@ const settled = (promise: Promise<unknown>): Promise<void> =>
 
 /** A statement that only reads, so that reads side by side see what they would one by one. */
 const READS = /^\s*SELECT\b/i;
+
+/**
+ * Statements that change nothing: reads, and the pragmas asked only for a figure (the start's
+ * sweep asks two; counted as writes, they made every read ahead stale a moment after it landed).
+ */
+const UNCHANGING = /^\s*(?:SELECT\b|PRAGMA\s+(?:user_version|page_count|freelist_count)\s*;?\s*$)/i;
 
 export function queued(db: SqlEngine): Connection {
   const direct = handleOf(db);

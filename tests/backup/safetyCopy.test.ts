@@ -186,6 +186,22 @@ describe('a copy is offered for 7 days, then erased', () => {
     expect(await copy.safetyCopyKind()).toBe(offered);
   });
 
+  // A sweep that counted as a write made every record read ahead at the start stale.
+  it.each([
+    ['no copy', async () => undefined, 0, false],
+    ['a copy of today', () => store.clearAll(), 0, true],
+    ['a copy past its days', () => store.clearAll(), 7 * DAY, false],
+  ])('the sweep with %s writes only what it erases', async (_case, change, later, kept) => {
+    const { writesSoFar } =
+      require('../../src/store/connection') as typeof import('../../src/store/connection');
+    await change();
+    await store.settled();
+    const before = writesSoFar();
+    await copy.sweepSafetyCopy(Date.now() + later);
+    expect(writesSoFar() > before).toBe(later > 0);
+    expect(tables().some((t) => t.startsWith('safety_'))).toBe(kept);
+  });
+
   it('is not offered when of a kind the app does not know, and goes', async () => {
     await store.clearAll();
     raw.prepare("UPDATE safety_copy SET kind = 'merge'").run();

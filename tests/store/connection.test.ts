@@ -236,6 +236,8 @@ describe('statements that may change the database', () => {
   it.each<[string, (db: ReturnType<typeof queued>) => Promise<unknown>, number]>([
     ['a read', (db) => db.all('SELECT 1'), 0],
     ['a read of one row inside a job', (db) => db.job((h) => h.first('  select 1')), 0],
+    ['a pragma asked for a figure', (db) => db.job((h) => h.first('PRAGMA freelist_count')), 0],
+    ['a pragma that sets one', (db) => db.run('PRAGMA user_version = 4'), 1],
     ['a write', (db) => db.run('UPDATE t SET a=1'), 1],
     ['a script', (db) => db.exec('DELETE FROM t;'), 1],
     [

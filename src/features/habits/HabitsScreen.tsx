@@ -10,7 +10,7 @@ import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
 import { useRecords } from '../../ui/useRecords';
 import { localDate, weekDates } from '../../utils';
-import { barHeight, habitsFigures, type HabitItem, type HabitLine } from './figures';
+import { barHeight, habitsFiguresKept, type HabitItem, type HabitLine } from './figures';
 import { ArchivedRow, HabitRow } from './HabitRow';
 import { loadHabits } from './load';
 import { ReorderRow } from './ReorderRow';
@@ -31,7 +31,7 @@ export function HabitsScreen() {
   const week = weekDates(now);
   const weekKey = week.map((day) => day.getTime()).join();
   const figures = useMemo(
-    () => habitsFigures(data ?? NO_ITEMS, week, now),
+    () => habitsFiguresKept(data ?? NO_ITEMS, week, now),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `today` and `weekKey` stand for `now` and `week`
     [data, today, weekKey],
   );

@@ -147,6 +147,33 @@ export function habitsFigures(
   };
 }
 
+// The figures last worked out, with the items, day and week they were for. The tab's read ahead
+// works them out beside its read, so its first drawing finds them made (40 habits' streaks over
+// years are a share of a press at a phone's speed).
+let lastFigures: {
+  items: readonly HabitItem[];
+  today: LocalDate;
+  week: string;
+  figures: HabitsFigures;
+} | null = null;
+
+/** `habitsFigures`, given again without working out when asked for the same items, day and week. */
+export function habitsFiguresKept(
+  items: readonly HabitItem[],
+  week: readonly Date[],
+  now: Date = new Date(),
+): HabitsFigures {
+  const today = localDate(now);
+  const weekKey = week.map((day) => day.getTime()).join();
+  const last = lastFigures;
+  if (last && last.items === items && last.today === today && last.week === weekKey) {
+    return last.figures;
+  }
+  const figures = habitsFigures(items, week, now);
+  lastFigures = { items, today, week: weekKey, figures };
+  return figures;
+}
+
 /**
  * Whether the current run, seen only through the days from `since` on, may go on before
  * `since`: every due day from `since` to yesterday is kept or skipped (and today too when it is

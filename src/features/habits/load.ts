@@ -1,8 +1,8 @@
 import { habits } from '../../store';
-import { localDate } from '../../utils';
+import { localDate, weekDates } from '../../utils';
 import { addDays } from '../../utils/calendar';
 import { STREAK_DAY_LIMIT } from '../../utils/streaks';
-import { runReachesBack, type HabitItem } from './figures';
+import { habitsFiguresKept, runReachesBack, type HabitItem } from './figures';
 
 /** Days back from today read for every habit; at least a week, so this week is always inside. */
 export const RECENT_DAYS = 64;
@@ -59,4 +59,12 @@ export async function loadHabits(now: Date = new Date()): Promise<HabitItem[]> {
     }
     return items;
   });
+}
+
+/** The tab's read ahead: its load, with the figures its first drawing shows worked out too. */
+export async function readAheadHabits(): Promise<HabitItem[]> {
+  const items = await loadHabits();
+  const now = new Date();
+  habitsFiguresKept(items, weekDates(now), now);
+  return items;
 }

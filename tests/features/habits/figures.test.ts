@@ -3,6 +3,7 @@ import {
   completion,
   dayNames,
   habitsFigures,
+  habitsFiguresKept,
   amountFigure,
   monthFigures,
   stepMonth,
@@ -185,6 +186,30 @@ describe('the Habits screen figures', () => {
     ]);
     expect([figures.done, figures.total]).toEqual([1, 3]);
     expect(figures.week.map((column) => column.count)).toEqual([0, 0, 0, 1, 3, 3, 0]);
+  });
+
+  // The read ahead works them out before the tab is drawn; a refresh, a new day or a new week
+  // must never draw the ones kept.
+  it('are kept only for the same items, day and week', () => {
+    const read = (...list: number[]): HabitItem[] => [
+      { habit: habit('read', 'daily', 1, 1), kept: days(...list), skipped: none },
+    ];
+    const items = read(17, 18);
+    const line = (figures: ReturnType<typeof habitsFigures>) =>
+      [...figures.today, ...figures.others].map((row) => row.line);
+    // Each call differs from the one before it in one thing only.
+    const first = habitsFiguresKept(items, week, new Date(2024, 4, 18, 9));
+    expect(habitsFiguresKept(items, week, new Date(2024, 4, 18, 21))).toBe(first);
+    const checked = read(16, 17, 18);
+    expect(line(habitsFiguresKept(checked, week, new Date(2024, 4, 18, 9)))).toEqual([
+      'Every day · 3 day streak',
+    ]);
+    expect(line(habitsFiguresKept(checked, week, new Date(2024, 4, 20, 9)))).toEqual([
+      'Every day · 0 day streak',
+    ]);
+    const next = [20, 21, 22, 23, 24, 25, 26].map((d) => new Date(2024, 4, d));
+    const later = habitsFiguresKept(checked, next, new Date(2024, 4, 20, 9));
+    expect(later.week.map((column) => column.day.getDate())).toEqual([20, 21, 22, 23, 24, 25, 26]);
   });
 
   it.each([
