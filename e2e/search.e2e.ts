@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { type Journey, answer, onboard, startJourney } from './harness';
+import { type Journey, onboardFromBackup, startJourney } from './harness';
 
 // The benchmark's ten years (60 000 transactions, 5 000 notes, 15 000 tasks), restored through
 // Settings, then searched from the Overview.
@@ -46,14 +46,7 @@ async function twiceTheText(journey: Journey): Promise<void> {
 
 test('one search finds ten years of records by the start of their words', async () => {
   const { page, url, shot } = journey;
-  await onboard(page, url(''));
-  await page.goto(url('/settings'));
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore from backup' }).click();
-  await (await choosing).setFiles(file);
-  await answer(page, 'Restore Velmo backup?', 'Restore all data');
-  await page.getByRole('alertdialog', { name: 'Backup restored' }).waitFor({ timeout: 120_000 });
-  await answer(page, 'Backup restored', 'OK');
+  await onboardFromBackup(page, url(''), file);
 
   await page.goto(url('/'));
   await page.getByRole('button', { name: 'Search', exact: true }).click();
