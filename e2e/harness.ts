@@ -138,6 +138,16 @@ export async function onboard(page: Page, origin: string, name?: string): Promis
   await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
 }
 
+/** The benchmark's ten years, fixed-seed, written to `file` as a backup. */
+export function writeTenYearsBackup(file: string): void {
+  const root = resolve(__dirname, '..');
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'bench/web/profileFile.ts'), file],
+    { cwd: root },
+  );
+}
+
 /**
  * A new device that takes in a backup at once: onboarding, then "Restore from backup" with
  * `file`, answered through to its "Backup restored". A large backup is given two minutes.

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { type Journey, onboardFromBackup, startJourney } from './harness';
+import { type Journey, onboardFromBackup, startJourney, writeTenYearsBackup } from './harness';
 
 // Ten years of one person's records, the benchmark's fixed-seed profile (200 tags among them),
 // restored through Settings as a person would.
@@ -14,14 +13,7 @@ const work = mkdtempSync(join(tmpdir(), 'velmo-e2e-years-'));
 const file = join(work, 'velmo-backup-ten-years.json');
 
 before(async () => {
-  const root = resolve(__dirname, '..');
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'bench/web/profileFile.ts'), file],
-    {
-      cwd: root,
-    },
-  );
+  writeTenYearsBackup(file);
   journey = await startJourney();
 });
 after(async () => {
