@@ -9,7 +9,7 @@ import { loadHabits, RECENT_DAYS } from '../src/features/habits/load';
 import { FIRST_ROWS } from '../src/features/notes/figures';
 import { FIRST_TASKS, sectionBounds } from '../src/features/todos/figures';
 import { daysOf, loadOverview } from '../src/features/overview/load';
-import { FIRST_LISTED, LISTED, listedRows } from '../src/store/tasks';
+import { FIRST_LISTED, LISTED, firstListedArgs, listedRows } from '../src/store/tasks';
 import { loadSettings } from '../src/features/settings/settingsData';
 import { addDays, localDate, monthKey, monthLast } from '../src/utils/calendar';
 import { STREAK_DAY_LIMIT } from '../src/utils/streaks';
@@ -149,22 +149,7 @@ export function screens(db: BetterSqlite3.Database): Screen[] {
         Promise.all([tasks.firstListed('', FIRST_TASKS, sectionBounds()), tasks.listed('')]),
       // The same statements, each JSON text decoded and ordered as the store does.
       raw: () => {
-        const [today, tomorrow, dayAfter, nextWeek] = sectionBounds();
-        const first = q.firstTasks.get(
-          '%%',
-          '%%',
-          FIRST_TASKS,
-          today,
-          today,
-          tomorrow,
-          tomorrow,
-          dayAfter,
-          dayAfter,
-          nextWeek,
-          Math.max(dayAfter, nextWeek),
-          '%%',
-          '%%',
-        ) as {
+        const first = q.firstTasks.get(...firstListedArgs('', FIRST_TASKS, sectionBounds())) as {
           rows: string;
           total: number;
           completed: number;

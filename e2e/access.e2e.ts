@@ -7,8 +7,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { tabLabelMaxScale } from '../src/ui/theme';
-import { answer, SHOTS, startJourney, type Journey } from './harness';
+import { answer, scaleText, SHOTS, startJourney, type Journey } from './harness';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const FAILING = new Set(['critical', 'serious']);
@@ -53,41 +52,6 @@ async function audit(page: Page, name: string): Promise<void> {
   });
   found[`${name}${scheme}`] = findings;
   await wholePage(page, `access-${name}${scheme}`);
-}
-
-/**
- * Android's font scale 2 on the web build: every text and input drawn at twice its size (its
- * line height too), as the app asks: glyphs and the chart's axes keep their size, tab labels
- * grow only to their ceiling.
- * Elements already scaled keep their size; one inheriting a scaled parent's size is left alone.
- */
-async function scaleText(page: Page): Promise<void> {
-  await page.evaluate((tabCeiling: number) => {
-    const fresh = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
-      (el) => !el.dataset.scaled,
-    );
-    const read = fresh.map((el) => {
-      const style = getComputedStyle(el);
-      return {
-        el,
-        size: parseFloat(style.fontSize),
-        line: style.lineHeight,
-        font: style.fontFamily,
-      };
-    });
-    for (const { el, size, line, font } of read) {
-      el.dataset.scaled = '1';
-      if (/ionicons/i.test(font) || el.closest('[data-testid="spending-chart"]')) continue;
-      const parent = el.parentElement;
-      if (parent?.dataset.scaled && parseFloat(getComputedStyle(parent).fontSize) === size) {
-        continue;
-      }
-      const factor = el.closest('[role="tablist"]') ? tabCeiling : 2;
-      el.style.fontSize = `${size * factor}px`;
-      if (line !== 'normal') el.style.lineHeight = `${parseFloat(line) * factor}px`;
-    }
-  }, tabLabelMaxScale);
-  await page.waitForTimeout(300);
 }
 
 /**

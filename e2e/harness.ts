@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { tabLabelMaxScale } from '../src/ui/theme';
 import { createStaticServer } from './serve.mjs';
 
 export const DIST = resolve(__dirname, '..', 'dist');
@@ -135,4 +136,64 @@ export async function onboard(page: Page, origin: string, name?: string): Promis
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByText('Don’t show again', { exact: true }).click();
   await page.getByText('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** The benchmark's ten years, fixed-seed, written to `file` as a backup. */
+export function writeTenYearsBackup(file: string): void {
+  const root = resolve(__dirname, '..');
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'bench/web/profileFile.ts'), file],
+    { cwd: root },
+  );
+}
+
+/**
+ * A new device that takes in a backup at once: onboarding, then "Restore from backup" with
+ * `file`, answered through to its "Backup restored". A large backup is given two minutes.
+ */
+export async function onboardFromBackup(page: Page, origin: string, file: string): Promise<void> {
+  await onboard(page, origin);
+  await page.goto(`${origin}/settings`);
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).click();
+  await (await choosing).setFiles(file);
+  await answer(page, 'Restore Velmo backup?', 'Restore all data');
+  await page.getByRole('alertdialog', { name: 'Backup restored' }).waitFor({ timeout: 120_000 });
+  await answer(page, 'Backup restored', 'OK');
+}
+
+/**
+ * Android's font scale 2 on the web build: every text and input drawn at twice its size (its
+ * line height too), as the app asks: glyphs and the chart's axes keep their size, tab labels
+ * grow only to their ceiling.
+ * Elements already scaled keep their size; one inheriting a scaled parent's size is left alone.
+ */
+export async function scaleText(page: Page): Promise<void> {
+  await page.evaluate((tabCeiling: number) => {
+    const fresh = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (el) => !el.dataset.scaled,
+    );
+    const read = fresh.map((el) => {
+      const style = getComputedStyle(el);
+      return {
+        el,
+        size: parseFloat(style.fontSize),
+        line: style.lineHeight,
+        font: style.fontFamily,
+      };
+    });
+    for (const { el, size, line, font } of read) {
+      el.dataset.scaled = '1';
+      if (/ionicons/i.test(font) || el.closest('[data-testid="spending-chart"]')) continue;
+      const parent = el.parentElement;
+      if (parent?.dataset.scaled && parseFloat(getComputedStyle(parent).fontSize) === size) {
+        continue;
+      }
+      const factor = el.closest('[role="tablist"]') ? tabCeiling : 2;
+      el.style.fontSize = `${size * factor}px`;
+      if (line !== 'normal') el.style.lineHeight = `${parseFloat(line) * factor}px`;
+    }
+  }, tabLabelMaxScale);
+  await page.waitForTimeout(300);
 }

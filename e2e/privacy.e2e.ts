@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { answer, type Journey, onboard, startJourney } from './harness';
+import { answer, type Journey, onboard, scaleText, startJourney } from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -40,23 +40,8 @@ test('the browser offers no lock; a protected backup downloads encrypted and res
     .waitFor();
   console.log(`key made in ${Date.now() - began} ms`);
   await shot('settings-privacy');
-  // Android's largest font scale, as the access journey draws it: every text at twice its size.
-  await page.evaluate(() => {
-    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).map((el) => {
-      const style = getComputedStyle(el);
-      return {
-        el,
-        size: parseFloat(style.fontSize),
-        line: style.lineHeight,
-        font: style.fontFamily,
-      };
-    });
-    for (const { el, size, line, font } of texts) {
-      if (/ionicons/i.test(font)) continue;
-      el.style.fontSize = `${size * 2}px`;
-      if (line !== 'normal') el.style.lineHeight = `${parseFloat(line) * 2}px`;
-    }
-  });
+  // Android's largest font scale, as the access journey draws it.
+  await scaleText(page);
   await page
     .getByRole('switch', { name: 'Protect backups with a password' })
     .scrollIntoViewIfNeeded();

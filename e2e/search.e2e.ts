@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { type Journey, answer, onboard, startJourney } from './harness';
+import {
+  type Journey,
+  onboardFromBackup,
+  scaleText,
+  startJourney,
+  writeTenYearsBackup,
+} from './harness';
 
 // The benchmark's ten years (60 000 transactions, 5 000 notes, 15 000 tasks), restored through
 // Settings, then searched from the Overview.
@@ -14,12 +19,7 @@ const work = mkdtempSync(join(tmpdir(), 'velmo-e2e-search-'));
 const file = join(work, 'velmo-backup-ten-years.json');
 
 before(async () => {
-  const root = resolve(__dirname, '..');
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'bench/web/profileFile.ts'), file],
-    { cwd: root },
-  );
+  writeTenYearsBackup(file);
   journey = await startJourney();
 });
 after(async () => {
@@ -27,33 +27,9 @@ after(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** Twice the text size, as the accessibility journey sets it: glyphs keep theirs. */
-async function twiceTheText(journey: Journey): Promise<void> {
-  await journey.page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const style = getComputedStyle(el);
-      if (/ionicons/i.test(style.fontFamily)) continue;
-      const parent = el.parentElement;
-      if (parent && getComputedStyle(parent).fontSize === style.fontSize) continue;
-      el.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
-      if (style.lineHeight !== 'normal') {
-        el.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
-      }
-    }
-  });
-  await journey.page.waitForTimeout(300);
-}
-
 test('one search finds ten years of records by the start of their words', async () => {
   const { page, url, shot } = journey;
-  await onboard(page, url(''));
-  await page.goto(url('/settings'));
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore from backup' }).click();
-  await (await choosing).setFiles(file);
-  await answer(page, 'Restore Velmo backup?', 'Restore all data');
-  await page.getByRole('alertdialog', { name: 'Backup restored' }).waitFor({ timeout: 120_000 });
-  await answer(page, 'Backup restored', 'OK');
+  await onboardFromBackup(page, url(''), file);
 
   await page.goto(url('/'));
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -103,7 +79,8 @@ test('one search finds ten years of records by the start of their words', async 
 
   await field.fill('garden');
   await page.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
-  await twiceTheText(journey);
+  // Twice the text size, as the accessibility journey sets it.
+  await scaleText(page);
   await shot('search-twice-text');
 
   await page.emulateMedia({ colorScheme: 'dark' });

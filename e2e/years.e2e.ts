@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { type Journey, answer, onboard, startJourney } from './harness';
+import { type Journey, onboardFromBackup, startJourney, writeTenYearsBackup } from './harness';
 
 // Ten years of one person's records, the benchmark's fixed-seed profile (200 tags among them),
 // restored through Settings as a person would.
@@ -14,14 +13,7 @@ const work = mkdtempSync(join(tmpdir(), 'velmo-e2e-years-'));
 const file = join(work, 'velmo-backup-ten-years.json');
 
 before(async () => {
-  const root = resolve(__dirname, '..');
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'bench/web/profileFile.ts'), file],
-    {
-      cwd: root,
-    },
-  );
+  writeTenYearsBackup(file);
   journey = await startJourney();
 });
 after(async () => {
@@ -31,14 +23,7 @@ after(async () => {
 
 test('with ten years of records the screens open on what matters, and the chart fits', async () => {
   const { page, url, shot } = journey;
-  await onboard(page, url(''));
-  await page.goto(url('/settings'));
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore from backup' }).click();
-  await (await choosing).setFiles(file);
-  await answer(page, 'Restore Velmo backup?', 'Restore all data');
-  await page.getByRole('alertdialog', { name: 'Backup restored' }).waitFor({ timeout: 120_000 });
-  await answer(page, 'Backup restored', 'OK');
+  await onboardFromBackup(page, url(''), file);
 
   // To-dos opens on an open task, not on years of completed ones.
   await page.goto(url('/todos'));

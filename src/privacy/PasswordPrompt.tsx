@@ -1,8 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useStyles } from '../ui/appearance';
 import { Button, Field } from '../ui/kit';
+import { DialogFrame } from '../ui/kit/DialogFrame';
 import type { Palette } from '../ui/theme';
 
 /** A question for a password: once to open a backup, twice (typed again) to set one. */
@@ -71,76 +72,60 @@ function PasswordPrompt({ pending }: { pending: Pending }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => pending.answer(null)}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label={pending.title}>
-          <Text style={styles.title} role="heading">
-            {pending.title}
-          </Text>
-          <Text style={styles.message}>{pending.message}</Text>
-          <Field
-            label="Password"
-            value={password}
-            onChangeText={(text) => {
-              setPassword(text);
-              setRefusal(null);
-            }}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={pending.twice ? 'new-password' : 'current-password'}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={pending.twice ? undefined : submit}
-          />
-          {pending.twice ? (
-            <Field
-              label="Password again"
-              value={again}
-              onChangeText={(text) => {
-                setAgain(text);
-                setRefusal(null);
-              }}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-          ) : null}
-          {refusal ? (
-            <Text style={styles.refusal} accessibilityLiveRegion="polite">
-              {refusal}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Button label="Cancel" secondary onPress={() => pending.answer(null)} />
-            <Button label={pending.action} disabled={!password} onPress={submit} />
-          </View>
-        </View>
+    <DialogFrame
+      title={pending.title}
+      role="dialog"
+      width={380}
+      tone="background"
+      onRequestClose={() => pending.answer(null)}
+    >
+      <Text style={styles.message}>{pending.message}</Text>
+      <Field
+        label="Password"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setRefusal(null);
+        }}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={pending.twice ? 'new-password' : 'current-password'}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={pending.twice ? undefined : submit}
+      />
+      {pending.twice ? (
+        <Field
+          label="Password again"
+          value={again}
+          onChangeText={(text) => {
+            setAgain(text);
+            setRefusal(null);
+          }}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+      ) : null}
+      {refusal ? (
+        <Text style={styles.refusal} accessibilityLiveRegion="polite">
+          {refusal}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button label="Cancel" secondary onPress={() => pending.answer(null)} />
+        <Button label={pending.action} disabled={!password} onPress={submit} />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-      backgroundColor: `${palette.scrim}80`,
-    },
-    card: {
-      width: '100%',
-      maxWidth: 380,
-      backgroundColor: palette.background,
-      borderRadius: 16,
-      padding: 20,
-    },
-    title: { color: palette.text, fontSize: 18, fontWeight: '700' },
     message: { color: palette.muted, fontSize: 15, lineHeight: 21, marginTop: 8, marginBottom: 16 },
     refusal: { color: palette.danger, fontSize: 14, marginBottom: 12 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

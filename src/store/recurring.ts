@@ -70,6 +70,19 @@ async function insertRows(
   }
 }
 
+/** The rule's entries from where it stands up to `last`, and where it stands after them. */
+function entriesOf(rule: RecurringTransaction, last: LocalDate) {
+  // The restore lets no other rule in; one that came some other way is left alone.
+  if (!isRule(rule.rule)) return null;
+  return entriesUpTo(
+    { next: rule.next_date, remaining: rule.remaining },
+    rule.rule,
+    rule.start_date,
+    rule.end_date,
+    last,
+  );
+}
+
 /**
  * Creates every entry of the rules that is due by `today`, as transactions with their activity
  * events, and moves each rule on. Runs inside the caller's transaction.
@@ -83,15 +96,9 @@ async function createDue(
   const eventRows: SqlValue[][] = [];
   const now = Date.now();
   for (const rule of rules) {
-    // The restore lets no other rule in; one that came some other way is left alone.
-    if (!isRule(rule.rule)) continue;
-    const { days, after } = entriesUpTo(
-      { next: rule.next_date, remaining: rule.remaining },
-      rule.rule,
-      rule.start_date,
-      rule.end_date,
-      today,
-    );
+    const due = entriesOf(rule, today);
+    if (!due) continue;
+    const { days, after } = due;
     for (const day of days) {
       const entryId = id(now);
       txRows.push([
@@ -257,15 +264,7 @@ export const recurring = {
     );
     const entries: UpcomingEntry[] = [];
     for (const rule of rules) {
-      if (!isRule(rule.rule)) continue;
-      const { days: coming } = entriesUpTo(
-        { next: rule.next_date, remaining: rule.remaining },
-        rule.rule,
-        rule.start_date,
-        rule.end_date,
-        last,
-      );
-      for (const day of coming) {
+      for (const day of entriesOf(rule, last)?.days ?? []) {
         if (day > today)
           entries.push({
             id: rule.id,

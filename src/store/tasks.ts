@@ -106,6 +106,31 @@ export const FIRST_LISTED =
   ` ${OPEN_DUE('due_at>=? AND due_at<?')} AS week, ${OPEN_DUE('due_at>=?')} AS later,` +
   ` ${OPEN_DUE('due_at IS NULL')} AS undated FROM tasks WHERE ${MATCH}`;
 
+/** What FIRST_LISTED takes, in its order. */
+export function firstListedArgs(
+  search: string,
+  limit: number,
+  bounds: SectionBounds,
+): (string | number)[] {
+  const pattern = `%${search}%`;
+  const [today, tomorrow, dayAfter, nextWeek] = bounds;
+  return [
+    pattern,
+    pattern,
+    limit,
+    today,
+    today,
+    tomorrow,
+    tomorrow,
+    dayAfter,
+    dayAfter,
+    nextWeek,
+    Math.max(dayAfter, nextWeek),
+    pattern,
+    pattern,
+  ];
+}
+
 type ListedValues = [
   rowid: number,
   id: string,
@@ -269,25 +294,9 @@ export const tasks = {
    */
   async firstListed(search: string, limit: number, bounds: SectionBounds): Promise<FirstListed> {
     const db = await database();
-    const pattern = `%${search}%`;
-    const [today, tomorrow, dayAfter, nextWeek] = bounds;
     const found = await db.first<
       { rows: string; total: number; completed: number } & SectionCounts
-    >(FIRST_LISTED, [
-      pattern,
-      pattern,
-      limit,
-      today,
-      today,
-      tomorrow,
-      tomorrow,
-      dayAfter,
-      dayAfter,
-      nextWeek,
-      Math.max(dayAfter, nextWeek),
-      pattern,
-      pattern,
-    ]);
+    >(FIRST_LISTED, firstListedArgs(search, limit, bounds));
     return {
       rows: listedRows(found?.rows ?? '[]'),
       total: found?.total ?? 0,

@@ -1,30 +1,23 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import {
-  categories,
-  recurring,
-  transactions,
-  type CategoryRow,
-  type TransactionType,
-} from '../../store';
+import { categories, recurring, transactions, type CategoryRow } from '../../store';
 import { TRANSACTION_TYPES, isDay, isText, oneOf } from '../../store/valueKinds';
 import { useDraft, type DraftFields } from '../../ui/drafts';
 import { DraftNotice } from '../../ui/DraftNotice';
 import { errorText } from '../../ui/errorText';
 import { handled } from '../../ui/handled';
-import { Button, Chip, Field, Header, Screen, Section, switchState } from '../../ui/kit';
+import { Button, Header, Screen, switchState } from '../../ui/kit';
 import { showAlert } from '../../ui/platform/alert';
 import { DatePicker } from '../../ui/platform/datePicker';
 import { OpeningNotice, type OpeningState } from '../../ui/OpeningNotice';
 import { useStyles, useTheme } from '../../ui/appearance';
 import type { Palette } from '../../ui/theme';
-import { usePressShield } from '../../ui/pressShield';
-import { amountToMinor, localDate, minorToInput, type LocalDate } from '../../utils';
+import { localDate, minorToInput } from '../../utils';
 import { noonOf } from '../../utils/calendar';
 import { nextEntry } from '../../utils/recurringDates';
 import { RepeatControls, repeatEnd, type RepeatFields } from './RepeatControls';
+import { EntryFields, checkEntry, useEntrySave, useLeaveEditor } from './TransactionFields';
 
 /** Where an existing transaction's opening read stands; a new one is ready at once. */
 type Opening = OpeningState | { state: 'ready' };
@@ -51,57 +44,29 @@ const blank = (): Fields => ({
   note: '',
 });
 
-const TYPES: readonly { label: string; value: TransactionType }[] = [
-  { label: 'Expense', value: 'expense' },
-  { label: 'Income', value: 'income' },
-];
-
 /** Drawn keyed by the id, so another id starts again from the opening reads. */
 export function TransactionEditor({ id }: { id: string }) {
   const styles = useStyles(makeStyles);
   const palette = useTheme();
-  const router = useRouter();
   const editing = id !== 'new';
   // Only a new transaction can start a series; an existing series is changed from its own screen.
   const [repeats, setRepeats] = useState(false);
   const [repeat, setRepeat] = useState<RepeatFields | null>(null);
 
   const draft = useDraft('transaction', id, DRAFT, blank);
-  const [start] = useState(() => draft.initial ?? blank());
-  const [type, setType] = useState<TransactionType>(start.type);
-  const [amountText, setAmountText] = useState(start.amountText);
-  const [description, setDescription] = useState(start.description);
-  const [category, setCategory] = useState(start.category);
-  const [date, setDate] = useState<LocalDate>(start.date);
-  const [note, setNote] = useState(start.note);
+  const [fields, setFields] = useState(() => draft.initial ?? blank());
+  const { type, category, date } = fields;
   // Null until read: a list that could not be read offers no chips and drops no category.
   const [cats, setCats] = useState<CategoryRow[] | null>(null);
   // The record's own category as read, where a draft's that is gone falls back to.
   const [ownCategory, setOwnCategory] = useState('');
   const [picking, setPicking] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useEntrySave();
   const [opening, setOpening] = useState<Opening>({ state: editing ? 'reading' : 'ready' });
-  // The guard against a second press must hold before React draws "Saving...".
-  const writing = useRef(false);
-
-  const shield = usePressShield();
-  const back = useCallback(() => {
-    // Presses while it closes reach neither this editor nor the screen beneath.
-    shield();
-    if (router.canGoBack()) router.back();
-    else router.replace('/expenses');
-  }, [router, shield]);
+  const back = useLeaveEditor();
 
   // The record as read, for "Discard"; a new record goes back to blank.
   const opened = useRef<Fields | null>(null);
-  const fill = useCallback((fields: Fields) => {
-    setType(fields.type);
-    setAmountText(fields.amountText);
-    setDescription(fields.description);
-    setCategory(fields.category);
-    setDate(fields.date);
-    setNote(fields.note);
-  }, []);
   // A draft may name a category deleted since. Once the list is read only a category of this
   // type that still exists is chosen, else the record's own, else none: a save never names one
   // that is gone.
@@ -112,19 +77,13 @@ export function TransactionEditor({ id }: { id: string }) {
   const chosenCategory = listed(category) ? category : listed(ownCategory) ? ownCategory : '';
 
   /** Every change is kept as a draft before the handler returns. */
-  const edit = (patch: Partial<Fields>) =>
-    draft.write({
-      type,
-      amountText,
-      description,
-      category: chosenCategory,
-      date,
-      note,
-      ...patch,
-    });
+  const edit = (patch: Partial<Fields>) => {
+    setFields((now) => ({ ...now, ...patch }));
+    draft.write({ ...fields, category: chosenCategory, ...patch });
+  };
   const discard = () => {
     draft.clear();
-    fill(opened.current ?? blank());
+    setFields(opened.current ?? blank());
   };
 
   useEffect(() => {
@@ -160,7 +119,7 @@ export function TransactionEditor({ id }: { id: string }) {
           note: row.note ?? '',
         };
         setOwnCategory(opened.current.category);
-        fill(takeDraft(opened.current) ?? opened.current);
+        setFields(takeDraft(opened.current) ?? opened.current);
         setOpening({ state: 'ready' });
       },
       (failure: unknown) => {
@@ -170,17 +129,11 @@ export function TransactionEditor({ id }: { id: string }) {
     return () => {
       live = false;
     };
-  }, [editing, id, attempt, fill, takeDraft, clearDraft]);
+  }, [editing, id, attempt, takeDraft, clearDraft]);
 
   const retry = () => {
     setOpening({ state: 'reading' });
     setAttempt((n) => n + 1);
-  };
-
-  const chooseType = (value: TransactionType) => {
-    setType(value);
-    setCategory('');
-    edit({ type: value, category: '' });
   };
 
   const cancel = () => {
@@ -197,37 +150,20 @@ export function TransactionEditor({ id }: { id: string }) {
       endDate: nextEntry(date, 'yearly', date),
     };
 
-  const save = async () => {
-    if (writing.current) return;
-    try {
-      const trimmed = description.trim();
-      if (trimmed === '') throw new Error('Description is required.');
-      const amount = amountToMinor(amountText);
-      writing.current = true;
-      setSaving(true);
-      const trimmedNote = note.trim();
-      const fields = {
-        type,
-        amount_minor: amount,
-        description: trimmed,
-        category_id: chosenCategory === '' ? null : chosenCategory,
-        note: trimmedNote === '' ? null : trimmedNote,
-      };
-      if (!editing && repeats) {
-        const shown = repeatFields();
-        await recurring.create({ ...fields, rule: shown.rule, end: repeatEnd(shown) }, date);
-      } else {
-        await transactions.save({ ...fields, transaction_date: date }, editing ? id : undefined);
-      }
-      draft.clear();
-      back();
-    } catch (failure) {
-      showAlert('Please check this transaction', errorText(failure));
-    } finally {
-      writing.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    run(
+      () => checkEntry({ ...fields, category: chosenCategory }),
+      async (entry) => {
+        if (!editing && repeats) {
+          const shown = repeatFields();
+          await recurring.create({ ...entry, rule: shown.rule, end: repeatEnd(shown) }, date);
+        } else {
+          await transactions.save({ ...entry, transaction_date: date }, editing ? id : undefined);
+        }
+        draft.clear();
+        back();
+      },
+    );
 
   const confirmDelete = () => {
     showAlert('Delete transaction?', 'This cannot be undone.', [
@@ -268,100 +204,47 @@ export function TransactionEditor({ id }: { id: string }) {
     <Screen>
       {header}
       {draft.restored ? <DraftNotice onDiscard={discard} /> : null}
-      <View style={styles.row}>
-        {TYPES.map((option) => (
-          <Chip
-            key={option.value}
-            label={option.label}
-            selected={type === option.value}
-            onPress={() => chooseType(option.value)}
+      <EntryFields
+        values={{ ...fields, category: chosenCategory }}
+        categories={cats ?? []}
+        onChange={edit}
+      >
+        <Button
+          label={`Date · ${date}`}
+          icon="calendar-outline"
+          secondary
+          onPress={() => setPicking(true)}
+          style={styles.date}
+        />
+        {picking ? (
+          <DatePicker
+            value={noonOf(date)}
+            onDone={(picked) => {
+              setPicking(false);
+              if (!picked) return;
+              edit({ date: localDate(picked) });
+            }}
           />
-        ))}
-      </View>
-      <Field
-        label="Amount"
-        aria-label="Amount"
-        keyboardType="decimal-pad"
-        placeholder="0.00"
-        value={amountText}
-        onChangeText={(text) => {
-          setAmountText(text);
-          edit({ amountText: text });
-        }}
-      />
-      <Field
-        label="Description"
-        aria-label="Description"
-        placeholder="What was this for?"
-        value={description}
-        onChangeText={(text) => {
-          setDescription(text);
-          edit({ description: text });
-        }}
-      />
-      <Section title="Category" />
-      <View style={styles.row}>
-        {(cats ?? [])
-          .filter((cat) => cat.type === type)
-          .map((cat) => (
-            <Chip
-              key={cat.id}
-              label={cat.name}
-              selected={chosenCategory === cat.id}
-              onPress={() => {
-                setCategory(cat.id);
-                edit({ category: cat.id });
-              }}
+        ) : null}
+        {!editing ? (
+          <View style={styles.repeats}>
+            <Text style={styles.repeatsLabel}>Repeats</Text>
+            <Switch
+              {...switchState('Repeats', repeats)}
+              value={repeats}
+              onValueChange={setRepeats}
+              trackColor={{ false: palette.border, true: palette.primary }}
+              thumbColor={palette.surface}
             />
-          ))}
-      </View>
-      <Button
-        label={`Date · ${date}`}
-        icon="calendar-outline"
-        secondary
-        onPress={() => setPicking(true)}
-        style={styles.date}
-      />
-      {picking ? (
-        <DatePicker
-          value={noonOf(date)}
-          onDone={(picked) => {
-            setPicking(false);
-            if (!picked) return;
-            setDate(localDate(picked));
-            edit({ date: localDate(picked) });
-          }}
-        />
-      ) : null}
-      {!editing ? (
-        <View style={styles.repeats}>
-          <Text style={styles.repeatsLabel}>Repeats</Text>
-          <Switch
-            {...switchState('Repeats', repeats)}
-            value={repeats}
-            onValueChange={setRepeats}
-            trackColor={{ false: palette.border, true: palette.primary }}
-            thumbColor={palette.surface}
+          </View>
+        ) : null}
+        {!editing && repeats ? (
+          <RepeatControls
+            fields={repeatFields()}
+            onChange={(patch) => setRepeat({ ...repeatFields(), ...patch })}
           />
-        </View>
-      ) : null}
-      {!editing && repeats ? (
-        <RepeatControls
-          fields={repeatFields()}
-          onChange={(patch) => setRepeat({ ...repeatFields(), ...patch })}
-        />
-      ) : null}
-      <Field
-        label="Note (optional)"
-        aria-label="Note (optional)"
-        placeholder="Add a little context"
-        multiline
-        value={note}
-        onChangeText={(text) => {
-          setNote(text);
-          edit({ note: text });
-        }}
-      />
+        ) : null}
+      </EntryFields>
       <View style={styles.actions}>
         <Button
           label={saving ? 'Saving...' : 'Save transaction'}
@@ -381,7 +264,6 @@ export function TransactionEditor({ id }: { id: string }) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
     date: { marginBottom: 16 },
     repeats: {
       flexDirection: 'row',

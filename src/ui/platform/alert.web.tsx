@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStyles } from '../appearance';
+import { DialogFrame } from '../kit/DialogFrame';
 import type { Palette } from '../theme';
 import type { AlertButton } from './alertTypes';
 
@@ -49,63 +50,42 @@ export function AlertHost() {
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      aria-label={alert.title}
+    <DialogFrame
+      title={alert.title}
+      role="alertdialog"
+      labelModal
+      width={360}
+      tone="surface"
       onRequestClose={() => cancel && press(cancel)}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-label={alert.title}>
-          <Text style={styles.title} role="heading">
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                role="button"
-                aria-label={button.text}
-                onPress={() => press(button)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && styles.cancel,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button) => (
+          <Pressable
+            key={button.text}
+            role="button"
+            aria-label={button.text}
+            onPress={() => press(button)}
+            style={styles.button}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'destructive' && styles.destructive,
+                button.style === 'cancel' && styles.cancel,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-      backgroundColor: `${palette.scrim}80`,
-    },
-    card: {
-      width: '100%',
-      maxWidth: 360,
-      backgroundColor: palette.surface,
-      borderRadius: 16,
-      padding: 20,
-    },
-    title: { color: palette.text, fontSize: 18, fontWeight: '700' },
     message: { color: palette.muted, fontSize: 15, lineHeight: 21, marginTop: 8 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
     button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
