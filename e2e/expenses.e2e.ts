@@ -165,7 +165,7 @@ test('money in and out through the editor, a budget, search, filter, delete and 
   await page.getByRole('button', { name: 'Previous month' }).click();
   await page.getByRole('heading', { name: title(previous) }).waitFor();
   await page.getByText(`Daily average ${await inPage(page, 0n)}`).waitFor();
-  assert.equal(await metric(page, 'Income this month'), await inPage(page, 0n));
+  await metricReads(page, 'Income this month', await inPage(page, 0n));
   await page.getByRole('button', { name: 'Next month' }).click();
   await page.getByRole('heading', { name: title(now) }).waitFor();
   await page.getByText('Salary', { exact: true }).first().waitFor();
