@@ -37,12 +37,7 @@ export const HabitRow = memo(function HabitRow({
       />
       <View style={styles.body}>
         <Pressable role="button" style={styles.openRow} onPress={() => onOpen(habit.id)}>
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={2}>
-              {habit.name}
-            </Text>
-            <Text style={styles.line}>{item.line}</Text>
-          </View>
+          <HabitTexts item={item} />
           <Ionicons name="chevron-forward" size={18} color={palette.muted} />
         </Pressable>
         {amount ? (
@@ -60,6 +55,19 @@ export const HabitRow = memo(function HabitRow({
     </Card>
   );
 });
+
+/** A habit's name and its line, as every habit row shows them. */
+function HabitTexts({ item }: { item: HabitLine }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.texts}>
+      <Text style={styles.name} numberOfLines={2}>
+        {item.habit.name}
+      </Text>
+      <Text style={styles.line}>{item.line}</Text>
+    </View>
+  );
+}
 
 type ArchivedRowProps = {
   item: HabitLine;
@@ -80,12 +88,7 @@ export const ArchivedRow = memo(function ArchivedRow({
     <Card style={[styles.card, styles.archived]}>
       <Pressable role="button" style={styles.open} onPress={() => onOpen(habit.id)}>
         <Ionicons name="archive-outline" size={20} color={palette.muted} />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
-            {habit.name}
-          </Text>
-          <Text style={styles.line}>{item.line}</Text>
-        </View>
+        <HabitTexts item={item} />
       </Pressable>
       <Button label="Restore" secondary onPress={() => onRestore(habit.id)} />
     </Card>
